@@ -1,0 +1,224 @@
+#!/usr/bin/env node
+// Browser journeys: builds the web app once, serves it, starts the local back end on a fresh
+// data dir, runs every e2e/*.e2e.ts with node's test runner and stops everything again.
+//
+//   node scripts/e2e.mjs                      all journeys
+//   node scripts/e2e.mjs e2e/start.e2e.ts     only the given files
+//
+// Settings: CHROMIUM_PATH (else chromium on PATH), E2E_KEEP_TMP=1 keeps the temp dir,
+// E2E_SUMMARY_FILE receives {"passed","failed"} as JSON.
+import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  bin,
+  findChromium,
+  formatSeconds,
+  freePort,
+  killAllNow,
+  repoRoot,
+  run,
+  startGroup,
+  stopAll,
+  stopGroup,
+  waitForHttp,
+} from './lib/processes.mjs';
+import { serveStatic } from './lib/staticServer.mjs';
+
+const e2eDir = path.join(repoRoot, 'e2e');
+const artifactsDir = path.join(e2eDir, 'artifacts');
+const serverEntry = path.join(repoRoot, 'server', 'src', 'main.ts');
+const overallTimeoutMs = Number(process.env.E2E_TIMEOUT_MS) || 12 * 60 * 1000;
+
+function journeyFiles(args) {
+  if (args.length > 0) return args.map((file) => path.resolve(file));
+  return readdirSync(e2eDir)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .sort()
+    .map((name) => path.join(e2eDir, name));
+}
+
+/** Counts from the TAP stream: the closing "# pass N" / "# fail N" lines. */
+function tapCounts(file) {
+  const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const count = (key) => {
+    const matches = [...text.matchAll(new RegExp(`^# ${key} (\\d+)$`, 'gm'))];
+    return matches.length ? Number(matches[matches.length - 1][1]) : null;
+  };
+  return { passed: count('pass'), failed: count('fail') };
+}
+
+function tail(file, lines = 40) {
+  if (!existsSync(file)) return '';
+  return readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
+}
+
+let staticServer = null;
+let tmpDir = null;
+let finished = false;
+
+async function cleanup() {
+  await stopAll();
+  await staticServer?.close();
+  staticServer = null;
+  if (tmpDir && process.env.E2E_KEEP_TMP !== '1') {
+    await rm(tmpDir, { recursive: true, force: true });
+  } else if (tmpDir) {
+    console.log(`e2e: kept ${tmpDir}`);
+  }
+  tmpDir = null;
+}
+
+async function finish(passed, failed, code) {
+  if (finished) return;
+  finished = true;
+  await cleanup();
+  if (process.env.E2E_SUMMARY_FILE) {
+    await writeFile(process.env.E2E_SUMMARY_FILE, JSON.stringify({ passed, failed }));
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    console.error(`e2e: ${signal}, stopping`);
+    void finish(0, 1, 130);
+  });
+}
+process.on('exit', killAllNow);
+
+async function main() {
+  const started = Date.now();
+  const files = journeyFiles(process.argv.slice(2));
+  if (files.length === 0) {
+    console.log('e2e: no journeys in e2e/');
+    return finish(0, 0, 0);
+  }
+  const chromium = findChromium();
+
+  mkdirSync(artifactsDir, { recursive: true });
+  tmpDir = await mkdtemp(path.join(os.tmpdir(), 'velnora-e2e-'));
+  const dataDir = path.join(tmpDir, 'data');
+  const webDir = path.join(tmpDir, 'web');
+  const otpSinkFile = path.join(tmpDir, 'otp.jsonl');
+  const tapFile = path.join(tmpDir, 'journeys.tap');
+  const serverLog = path.join(artifactsDir, 'server.log');
+  mkdirSync(dataDir);
+  await writeFile(otpSinkFile, '');
+  await writeFile(serverLog, '');
+
+  const apiPort = await freePort();
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const hasServer = existsSync(serverEntry);
+
+  // The back end starts while the web app builds.
+  let server = null;
+  if (hasServer) {
+    server = startGroup(bin('tsx'), [serverEntry], {
+      label: 'server',
+      env: {
+        PORT: String(apiPort),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        OTP_SINK_FILE: otpSinkFile,
+        NODE_ENV: 'test',
+      },
+      onLine: (line) => appendFileSync(serverLog, line + '\n'),
+    });
+  } else {
+    console.log('e2e: server/src/main.ts not found, running without the back end');
+  }
+
+  console.log(`e2e: building the web app (API ${apiUrl})`);
+  const buildStarted = Date.now();
+  const buildCode = await run(
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', webDir],
+    {
+      label: 'expo export',
+      env: {
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_DEV_SIMULATORS: '1',
+        EXPO_PUBLIC_API_BASE_URL: apiUrl,
+      },
+    },
+  );
+  if (buildCode !== 0 || !existsSync(path.join(webDir, 'index.html'))) {
+    console.error(`e2e: the web build failed (exit ${buildCode})`);
+    return finish(0, 1, 1);
+  }
+  console.log(`e2e: web build took ${formatSeconds(Date.now() - buildStarted)}`);
+
+  staticServer = await serveStatic(webDir);
+  await waitForHttp(staticServer.url, { what: 'the web server', timeoutMs: 10000 });
+  if (server) {
+    try {
+      await waitForHttp(`${apiUrl}/`, {
+        what: 'the back end',
+        timeoutMs: 60000,
+        alive: () => server.exitCode === null && server.signalCode === null,
+      });
+    } catch (error) {
+      console.error(`e2e: ${error.message}\n${tail(serverLog)}`);
+      return finish(0, 1, 1);
+    }
+  }
+  console.log(`e2e: app ${staticServer.url}, back end ${hasServer ? apiUrl : 'none'}`);
+
+  const runner = startGroup(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-timeout=180000',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tapFile}`,
+      ...files,
+    ],
+    {
+      label: 'journeys',
+      env: {
+        E2E_ROOT_DIR: repoRoot,
+        E2E_APP_URL: staticServer.url,
+        E2E_API_URL: apiUrl,
+        E2E_API_PORT: String(apiPort),
+        E2E_HAS_SERVER: hasServer ? '1' : '0',
+        E2E_DATA_DIR: dataDir,
+        E2E_OTP_SINK_FILE: otpSinkFile,
+        E2E_ARTIFACTS_DIR: artifactsDir,
+        E2E_TMP_DIR: tmpDir,
+        CHROMIUM_PATH: chromium,
+      },
+    },
+  );
+  const watchdog = setTimeout(() => {
+    console.error(`e2e: journeys still running after ${formatSeconds(overallTimeoutMs)}, stopping`);
+    void stopGroup(runner);
+  }, overallTimeoutMs - (Date.now() - started));
+  const { code } = await runner.exited;
+  clearTimeout(watchdog);
+
+  if (server && (server.exitCode !== null || server.signalCode !== null)) {
+    console.error(`e2e: the back end stopped during the run\n${tail(serverLog)}`);
+  }
+  const counts = tapCounts(tapFile);
+  const passed = counts.passed ?? 0;
+  const failed = counts.failed ?? (code === 0 ? 0 : 1);
+  const ok = code === 0 && failed === 0;
+  if (!ok && hasServer) console.error(`e2e: back end log: ${path.relative(repoRoot, serverLog)}`);
+  console.log(`e2e: took ${formatSeconds(Date.now() - started)}`);
+  return finish(passed, ok ? failed : Math.max(failed, 1), ok ? 0 : 1);
+}
+
+main().catch((error) => {
+  console.error(`e2e: ${error?.stack ?? error}`);
+  void finish(0, 1, 1);
+});

@@ -1,0 +1,92 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { PaymentStorage, type PendingPayment } from '@/core/storage/PaymentStorage';
+import { TokenStorage } from '@/core/storage/TokenStorage';
+import { colors } from '@/core/theme/AppTheme';
+import { useMounted } from '@/core/ui/useMounted';
+import { log } from '@/core/utils/log';
+import type { RootStackParamList } from '@/routes/types';
+
+export type SplashDecision =
+  | { kind: 'payment'; pending: PendingPayment }
+  | { kind: 'home'; route: 'DoctorProfilePage' | '/dashboard' | 'PataintProfilePage' | 'StaffProfileComplaintsPage' }
+  | { kind: 'login' };
+
+/** Where the app goes first. A pending payment wins over everything else. */
+export function decideFirstScreen(
+  pending: PendingPayment | null,
+  token: string | null,
+  role: string | null,
+): SplashDecision {
+  if (pending) return { kind: 'payment', pending };
+  if (token) {
+    switch (role) {
+      case 'DOCTOR':
+        return { kind: 'home', route: 'DoctorProfilePage' };
+      case 'NURSE':
+        return { kind: 'home', route: '/dashboard' };
+      case 'PATIENT':
+        return { kind: 'home', route: 'PataintProfilePage' };
+      default:
+        // STAFF, an absent role and any unknown one.
+        return { kind: 'home', route: 'StaffProfileComplaintsPage' };
+    }
+  }
+  return { kind: 'login' };
+}
+
+/** The parameters of the verification screen for a stored pending payment. */
+export function paymentParamsFromPending(
+  pending: PendingPayment,
+): RootStackParamList['PaymentVerificationPage'] {
+  return {
+    orderId: pending.orderId,
+    flow: pending.flow,
+    userId: pending.userId,
+    initialStatus: pending.localStatus,
+  };
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, '/'>;
+
+export function SplashPage({ navigation }: Props) {
+  const isMounted = useMounted();
+
+  useEffect(() => {
+    async function _checkAuth() {
+      const pending = await PaymentStorage.getPending();
+      const token = await TokenStorage.getToken();
+      const role = await TokenStorage.getRole();
+      if (!isMounted()) return;
+      const decision = decideFirstScreen(pending, token, role);
+      switch (decision.kind) {
+        case 'payment':
+          navigation.replace('PaymentVerificationPage', paymentParamsFromPending(decision.pending));
+          break;
+        case 'home':
+          navigation.replace(decision.route);
+          break;
+        case 'login':
+          navigation.replace('/login');
+          break;
+      }
+    }
+    // An unreadable store leaves the spinner showing.
+    _checkAuth().catch((error: unknown) => {
+      log.info(`Start-up check failed: ${(error as Error)?.message ?? String(error)}`);
+    });
+  }, [isMounted, navigation]);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <ActivityIndicator color={colors.brandGreen} size="large" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground },
+});

@@ -1,0 +1,96 @@
+import { AppException } from '@/core/network/AppException';
+import { type HttpMethod, type HttpResponse, decodeJson, sendRequest, tryDecodeJson } from '@/core/network/http';
+import { appendFile, type UploadFile } from '@/core/network/multipart';
+import { TokenStorage } from '@/core/storage/TokenStorage';
+import { showSnack } from '@/core/ui/snack';
+import { describeBody, log } from '@/core/utils/log';
+import { isObject, textOf } from '@/core/utils/read';
+import { appNavigatorKey, resetTo } from '@/routes/navigation';
+
+export type RequestOptions = { signal?: AbortSignal };
+
+export const SESSION_EXPIRED_TEXT = 'Session expired. Please login again';
+
+/** The message of a refused answer: `detail`, else `message`, else "API Error ({code})". */
+export function refusalMessage(response: HttpResponse): string {
+  const body = tryDecodeJson(response.body);
+  if (isObject(body)) {
+    const detail = textOf(body.detail);
+    if (detail !== null) return detail;
+    const message = textOf(body.message);
+    if (message !== null) return message;
+  }
+  return `API Error (${response.status})`;
+}
+
+async function _handleError(response: HttpResponse): Promise<void> {
+  if (response.status === 401) {
+    await TokenStorage.clearToken();
+    if (appNavigatorKey.isReady()) {
+      showSnack({ text: SESSION_EXPIRED_TEXT, tone: 'error', durationMs: 4000 });
+      resetTo('/login');
+    }
+    throw new AppException('Session expired');
+  }
+  if (response.status < 400) return;
+  throw new AppException(refusalMessage(response));
+}
+
+async function call(
+  method: HttpMethod,
+  path: string,
+  init: { json?: unknown; form?: FormData; auth: 'stored' | 'none'; signal?: AbortSignal },
+): Promise<HttpResponse> {
+  const response = await sendRequest({ method, path, ...init });
+  log.info(`📥 ${method} ${path} → ${response.status} ${describeBody(response.body)}`);
+  await _handleError(response);
+  return response;
+}
+
+/** The one gateway to the back end: bearer token, JSON, success below 400 and the 401 path. */
+export const ApiClient = {
+  async get(path: string, options: RequestOptions = {}): Promise<unknown> {
+    const response = await call('GET', path, { auth: 'stored', signal: options.signal });
+    return decodeJson(response.body);
+  },
+
+  async post(path: string, body: object = {}, options: RequestOptions = {}): Promise<unknown> {
+    const response = await call('POST', path, { json: body, auth: 'stored', signal: options.signal });
+    return decodeJson(response.body);
+  },
+
+  async put(path: string, body: object = {}, options: RequestOptions = {}): Promise<unknown> {
+    const response = await call('PUT', path, { json: body, auth: 'stored', signal: options.signal });
+    return decodeJson(response.body);
+  },
+
+  /** Deactivates the signed-in account. An empty answer counts as `{ success: true }`. */
+  async delete(body: object = {}, options: RequestOptions = {}): Promise<unknown> {
+    const response = await call('DELETE', '/auth/delete-account', {
+      json: body,
+      auth: 'stored',
+      signal: options.signal,
+    });
+    if (response.body.trim() === '') return { success: true };
+    return decodeJson(response.body);
+  },
+
+  /** The About Us content; sent without a token. */
+  async getWithoutTokern(options: RequestOptions = {}): Promise<unknown> {
+    const response = await call('GET', '/nurse/about-us-get', { auth: 'none', signal: options.signal });
+    return decodeJson(response.body);
+  },
+
+  /** Uploads a signature picture; the answer's `path` names the stored file. */
+  async uploadFile(file: UploadFile, options: RequestOptions = {}): Promise<Record<string, unknown>> {
+    const form = new FormData();
+    form.append('folder', 'signatures');
+    await appendFile(form, 'file', file);
+    const response = await call('POST', '/upload/file', { form, auth: 'stored', signal: options.signal });
+    const decoded = decodeJson(response.body);
+    if (!isObject(decoded)) throw new AppException('Unexpected upload response');
+    return decoded;
+  },
+
+  _handleError,
+};

@@ -1,0 +1,194 @@
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** Colour tokens of the app. */
+export const colors = {
+  brandGreen: '#176B5B',
+  deepBlue: '#153B5B',
+  errorRed: '#D64545',
+  surface: '#FFFFFF',
+  pageBackground: '#F5F8F7',
+  ink: '#15241F',
+  mutedText: '#63716C',
+  cardBorder: '#E5ECE9',
+  fieldBorder: '#DCE6E2',
+  disabledButton: '#B9CAC5',
+  outline: '#B9D1C9',
+  divider: '#E4EBE8',
+  frameSides: '#EAF2EF',
+  chip: '#F0F8F6',
+  chipSelected: '#D8EEE7',
+  navIndicator: '#DCEFE9',
+} as const;
+
+/** Corner radii. */
+export const radii = {
+  card: 22,
+  field: 16,
+  filledButton: 16,
+  outlinedButton: 16,
+  textButton: 12,
+  snackBar: 14,
+  dialog: 24,
+  checkBox: 5,
+  chip: 30,
+} as const;
+
+const fontFamily = 'Roboto';
+
+type Weight = '400' | '500' | '600' | '700' | '800';
+const style = (
+  fontSize: number,
+  fontWeight: Weight,
+  extra: { letterSpacing?: number; lineHeight?: number; color?: string } = {},
+) => ({
+  fontFamily,
+  fontSize,
+  fontWeight,
+  letterSpacing: extra.letterSpacing ?? 0,
+  // Line heights are given as multiples of the size.
+  lineHeight: Math.round(fontSize * (extra.lineHeight ?? 1.25)),
+  ...(extra.color ? { color: extra.color } : {}),
+});
+
+/** Text styles; all use the ink colour except body small (muted) and label large. */
+export const textStyles = {
+  displaySmall: style(34, '800', { letterSpacing: -1.0, lineHeight: 1.12, color: colors.ink }),
+  headlineSmall: style(24, '700', { letterSpacing: -0.4, lineHeight: 1.2, color: colors.ink }),
+  titleLarge: style(19, '700', { color: colors.ink }),
+  titleMedium: style(16, '600', { color: colors.ink }),
+  bodyLarge: style(16, '400', { lineHeight: 1.5, color: colors.ink }),
+  bodyMedium: style(14, '400', { lineHeight: 1.45, color: colors.ink }),
+  bodySmall: style(12, '400', { lineHeight: 1.4, color: colors.mutedText }),
+  labelLarge: style(15, '700'),
+} as const;
+
+/** Settings of the components that shape the app's look. */
+export const components = {
+  titleBar: {
+    backgroundColor: 'transparent',
+    elevation: 0,
+    height: 68,
+    titleStartInset: 20,
+    title: { fontSize: 20, fontWeight: '700' as Weight, letterSpacing: -0.3, color: colors.ink },
+  },
+  card: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.cardBorder, borderRadius: radii.card, margin: 0 },
+  textField: {
+    backgroundColor: colors.surface,
+    paddingHorizontal: 18,
+    paddingVertical: 17,
+    borderColor: colors.fieldBorder,
+    focusedBorderWidth: 1.7,
+    focusedBorderColor: colors.brandGreen,
+    errorBorderWidth: 1,
+    errorBorderColor: colors.errorRed,
+    prefixIconColor: colors.brandGreen,
+    suffixIconColor: colors.mutedText,
+    borderRadius: radii.field,
+  },
+  filledButton: {
+    backgroundColor: colors.brandGreen,
+    disabledBackgroundColor: colors.disabledButton,
+    textColor: '#FFFFFF',
+    minHeight: 54,
+    paddingHorizontal: 22,
+    paddingVertical: 15,
+    borderRadius: radii.filledButton,
+    label: { fontSize: 15, fontWeight: '700' as Weight },
+  },
+  outlinedButton: {
+    textColor: colors.brandGreen,
+    borderColor: colors.outline,
+    borderWidth: 1,
+    minHeight: 54,
+    borderRadius: radii.outlinedButton,
+    label: { fontSize: 15, fontWeight: '700' as Weight },
+  },
+  textButton: { textColor: colors.brandGreen, borderRadius: radii.textButton, label: { fontWeight: '700' as Weight } },
+  chip: {
+    backgroundColor: colors.chip,
+    selectedBackgroundColor: colors.chipSelected,
+    borderRadius: radii.chip,
+    label: { color: colors.brandGreen, fontWeight: '600' as Weight },
+  },
+  dialog: { backgroundColor: colors.surface, borderRadius: radii.dialog },
+  snackBar: { borderRadius: radii.snackBar, margin: 16 },
+  bottomNavigation: { height: 72, backgroundColor: colors.surface, elevation: 0, indicatorColor: colors.navIndicator },
+  divider: { color: colors.divider, thickness: 1 },
+  checkBox: { borderRadius: radii.checkBox },
+} as const;
+
+const fonts = configureFonts({
+  config: {
+    displaySmall: textStyles.displaySmall,
+    headlineSmall: textStyles.headlineSmall,
+    titleLarge: textStyles.titleLarge,
+    titleMedium: textStyles.titleMedium,
+    bodyLarge: textStyles.bodyLarge,
+    bodyMedium: textStyles.bodyMedium,
+    bodySmall: textStyles.bodySmall,
+    labelLarge: textStyles.labelLarge,
+  },
+});
+
+// Tonal colours derived from the brand green seed; the named tokens are set explicitly.
+const lightTheme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  roundness: 4,
+  fonts,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.brandGreen,
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#A6F2DC',
+    onPrimaryContainer: '#00201A',
+    secondary: colors.deepBlue,
+    onSecondary: '#FFFFFF',
+    secondaryContainer: '#D0E4FF',
+    onSecondaryContainer: '#001D35',
+    tertiary: '#3F6375',
+    onTertiary: '#FFFFFF',
+    tertiaryContainer: '#C2E8FD',
+    onTertiaryContainer: '#001F2A',
+    error: colors.errorRed,
+    onError: '#FFFFFF',
+    errorContainer: '#FFDAD6',
+    onErrorContainer: '#410002',
+    background: colors.pageBackground,
+    onBackground: colors.ink,
+    surface: colors.surface,
+    onSurface: colors.ink,
+    surfaceVariant: '#DBE5E0',
+    onSurfaceVariant: colors.mutedText,
+    outline: colors.outline,
+    outlineVariant: colors.divider,
+    inverseSurface: '#2B3230',
+    inverseOnSurface: '#ECF2EF',
+    inversePrimary: '#8AD5C0',
+    surfaceDisabled: 'rgba(21, 36, 31, 0.12)',
+    onSurfaceDisabled: 'rgba(21, 36, 31, 0.38)',
+    elevation: {
+      level0: 'transparent',
+      level1: colors.surface,
+      level2: colors.surface,
+      level3: colors.surface,
+      level4: colors.surface,
+      level5: colors.surface,
+    },
+  },
+  animation: { ...MD3LightTheme.animation, scale: 1 },
+};
+
+/** The light theme with its brightness switched; never used, the app is always light. */
+const darkTheme: MD3Theme = { ...lightTheme, dark: true };
+
+export const AppTheme = {
+  lightTheme,
+  darkTheme,
+  colors,
+  radii,
+  textStyles,
+  components,
+  /** Theme change animation, in milliseconds. */
+  themeAnimationMs: 200,
+};

@@ -1,0 +1,72 @@
+import React, { createContext, useContext } from 'react';
+import { PixelRatio, StyleSheet, View, useWindowDimensions, type TextProps, Text } from 'react-native';
+
+import { colors } from '@/core/theme/AppTheme';
+
+export const WIDE_FRAME_FROM = 900;
+export const MAX_FRAME_WIDTH = 1180;
+export const MIN_TEXT_SCALE = 0.9;
+export const MAX_TEXT_SCALE = 1.25;
+
+export function clampTextScale(scale: number): number {
+  if (!Number.isFinite(scale)) return 1;
+  return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
+}
+
+/** The width the screen is laid out at for a window `windowWidth` wide. */
+export function frameWidthFor(windowWidth: number): number {
+  return windowWidth >= WIDE_FRAME_FROM ? Math.min(windowWidth, MAX_FRAME_WIDTH) : windowWidth;
+}
+
+const TextScaleContext = createContext(1);
+
+/** The clamped text scale inside the frame. */
+export function useTextScale(): number {
+  return useContext(TextScaleContext);
+}
+
+// React Native has no per-subtree text scale; the frame caps Text's own multiplier instead.
+const TextWithDefaults = Text as unknown as { defaultProps?: Partial<TextProps> };
+let capped = false;
+function capTextScaling(): void {
+  if (capped) return;
+  capped = true;
+  TextWithDefaults.defaultProps = {
+    ...TextWithDefaults.defaultProps,
+    maxFontSizeMultiplier: MAX_TEXT_SCALE,
+  };
+}
+
+type Props = { children?: React.ReactNode };
+
+/** Wraps every screen: clamps text scaling and centres the screen on wide windows. */
+export function ResponsiveAppFrame({ children }: Props) {
+  const { width, fontScale } = useWindowDimensions();
+  capTextScaling();
+  if (!children) return <View testID="responsive-frame-empty" />;
+  const scale = clampTextScale(fontScale || PixelRatio.getFontScale());
+  const wide = width >= WIDE_FRAME_FROM;
+  return (
+    <TextScaleContext.Provider value={scale}>
+      <View style={[styles.outer, wide && styles.outerWide]} testID="responsive-frame">
+        <View
+          testID="responsive-frame-content"
+          style={[styles.content, wide ? [styles.contentWide, { width: frameWidthFor(width) }] : null]}
+        >
+          {children}
+        </View>
+      </View>
+    </TextScaleContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, backgroundColor: colors.pageBackground },
+  outerWide: { backgroundColor: colors.frameSides, alignItems: 'center' },
+  content: { flex: 1, width: '100%', backgroundColor: colors.pageBackground },
+  contentWide: {
+    maxWidth: MAX_FRAME_WIDTH,
+    // Soft dark-green shadow around the centred panel.
+    boxShadow: '0px 0px 34px 3px rgba(12, 58, 48, 0.09)',
+  },
+});

@@ -1,0 +1,36 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { colors, radii } from '@/core/theme/AppTheme';
+import { useSnackStore, type SnackTone } from '@/core/ui/snack';
+
+const background: Record<SnackTone, string> = {
+  error: colors.errorRed,
+  success: '#2E7D32',
+  plain: '#2B3230',
+};
+
+/** The app-wide snack bar: floating, 16 from the edges, one message at a time. */
+export function SnackHost() {
+  const current = useSnackStore((state) => state.current);
+  const dismiss = useSnackStore((state) => state.dismiss);
+  return (
+    <Snackbar
+      key={current?.id ?? 0}
+      visible={current !== null}
+      onDismiss={() => current && dismiss(current.id)}
+      duration={current?.durationMs ?? 4000}
+      style={[styles.bar, current && { backgroundColor: background[current.tone] }]}
+      wrapperStyle={styles.wrapper}
+      accessibilityLiveRegion="polite"
+    >
+      {current?.text ?? ''}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { padding: 0 },
+  bar: { borderRadius: radii.snackBar, margin: 16 },
+});

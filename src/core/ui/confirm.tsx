@@ -1,0 +1,67 @@
+import React from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { create } from 'zustand';
+
+import { colors, radii } from '@/core/theme/AppTheme';
+
+export type ConfirmOptions = {
+  title: string;
+  message?: string;
+  confirmText?: string;
+  cancelText?: string;
+  /** Shows the confirm button in the error colour (logout, delete). */
+  destructive?: boolean;
+};
+
+type Pending = ConfirmOptions & { resolve: (yes: boolean) => void };
+
+const useConfirmStore = create<{ pending: Pending | null }>(() => ({ pending: null }));
+
+/** Asks a yes/no question in a dialog; resolves true for yes, false for no or dismissal. */
+export function confirm(options: ConfirmOptions): Promise<boolean> {
+  const previous = useConfirmStore.getState().pending;
+  previous?.resolve(false);
+  return new Promise((resolve) => {
+    useConfirmStore.setState({ pending: { ...options, resolve } });
+  });
+}
+
+function settle(answer: boolean): void {
+  const pending = useConfirmStore.getState().pending;
+  useConfirmStore.setState({ pending: null });
+  pending?.resolve(answer);
+}
+
+/** Mounted once by the app; shows the question `confirm()` asked. */
+export function ConfirmHost() {
+  const pending = useConfirmStore((state) => state.pending);
+  return (
+    <Portal>
+      <Dialog
+        visible={pending !== null}
+        onDismiss={() => settle(false)}
+        style={{ backgroundColor: colors.surface, borderRadius: radii.dialog }}
+      >
+        {pending ? (
+          <>
+            <Dialog.Title accessibilityRole="header">{pending.title}</Dialog.Title>
+            {pending.message ? (
+              <Dialog.Content>
+                <Text variant="bodyMedium">{pending.message}</Text>
+              </Dialog.Content>
+            ) : null}
+            <Dialog.Actions>
+              <Button onPress={() => settle(false)}>{pending.cancelText ?? 'Cancel'}</Button>
+              <Button
+                onPress={() => settle(true)}
+                textColor={pending.destructive ? colors.errorRed : undefined}
+              >
+                {pending.confirmText ?? 'OK'}
+              </Button>
+            </Dialog.Actions>
+          </>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}

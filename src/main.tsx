@@ -1,0 +1,129 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { configProblem } from '@/config';
+import { _firebaseBackgroundHandler, startPushOnce } from '@/core/bootstrap/pushSetup';
+import { AppTheme, colors } from '@/core/theme/AppTheme';
+import { ResponsiveAppFrame } from '@/core/theme/ResponsiveAppFrame';
+import { ConfirmHost } from '@/core/ui/confirm';
+import { SnackHost } from '@/core/ui/SnackHost';
+import { log } from '@/core/utils/log';
+import { DevSimulatorHost } from '@/platform/devSimulators/DevSimulatorHost';
+import { push } from '@/platform/push';
+import { AppNavigator, linking } from '@/routes/AppRoutes';
+import { appNavigatorKey } from '@/routes/navigation';
+
+export const APP_TITLE = 'Hospital Management';
+
+/** Server reads behave as the screens expect: no automatic retries or refetches, nothing cached. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false, gcTime: 0 },
+      mutations: { retry: false },
+    },
+  });
+}
+
+function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={styles.configError} accessibilityRole="alert">
+      <Text variant="titleLarge">The app is not configured correctly</Text>
+      <Text variant="bodyMedium" style={styles.configErrorText}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+/** The application object: providers, theme, frame, navigator and push start-up. */
+export function HospitalApp() {
+  const [queryClient] = useState(createQueryClient);
+  const problem = configProblem();
+
+  useEffect(() => {
+    if (!problem) startPushOnce();
+  }, [problem]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        {problem ? (
+          <ConfigErrorScreen message={problem} />
+        ) : (
+          <QueryClientProvider client={queryClient}>
+            <ResponsiveAppFrame>
+              <NavigationContainer
+                ref={appNavigatorKey}
+                linking={linking}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                theme={{
+                  dark: false,
+                  colors: {
+                    primary: colors.brandGreen,
+                    background: colors.pageBackground,
+                    card: colors.pageBackground,
+                    text: colors.ink,
+                    border: colors.divider,
+                    notification: colors.errorRed,
+                  },
+                  fonts: navigationFonts,
+                }}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+            </ResponsiveAppFrame>
+            <SnackHost />
+            <ConfirmHost />
+            <DevSimulatorHost />
+          </QueryClientProvider>
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const navigationFonts = {
+  regular: { fontFamily: 'Roboto', fontWeight: '400' as const },
+  medium: { fontFamily: 'Roboto', fontWeight: '500' as const },
+  bold: { fontFamily: 'Roboto', fontWeight: '700' as const },
+  heavy: { fontFamily: 'Roboto', fontWeight: '800' as const },
+};
+
+let firebaseReady: Promise<void> | null = null;
+
+/** Waits for Firebase before the app is shown; a failed initialisation keeps it hidden. */
+export function AppRoot() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    const initialised = (firebaseReady ??= push.initialize());
+    void initialised.then(
+      () => alive && setReady(true),
+      (error: unknown) => log.info(`Start-up failed: ${(error as Error)?.message ?? String(error)}`),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return ready ? <HospitalApp /> : null;
+}
+
+/**
+ * The entry point. The native side needs the root component and the background handler
+ * registered while the bundle loads, so both happen at once and the app itself waits for Firebase.
+ */
+export function main(register: (app: React.ComponentType) => void): void {
+  firebaseReady ??= push.initialize();
+  push.setBackgroundMessageHandler(_firebaseBackgroundHandler);
+  register(AppRoot);
+}
+
+const styles = StyleSheet.create({
+  configError: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.pageBackground },
+  configErrorText: { marginTop: 12, color: colors.errorRed },
+});

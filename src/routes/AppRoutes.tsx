@@ -1,0 +1,117 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { SplashPage } from '@/core/bootstrap/SplashPage';
+import { AppTheme, colors } from '@/core/theme/AppTheme';
+import { notBuiltYet } from '@/core/ui/NotBuiltYet';
+import type { RootStackParamList } from '@/routes/types';
+
+type ScreenEntry = {
+  component: React.ComponentType<never>;
+  /** Web address of the screen. */
+  path: string;
+  options?: NativeStackNavigationOptions;
+};
+
+const noHeader: NativeStackNavigationOptions = { headerShown: false };
+// Screens built directly by the one before them slide in horizontally.
+const slideIn: NativeStackNavigationOptions = { headerShown: false, animation: 'slide_from_right' };
+
+/** The named routes of the app. */
+const namedRoutes = {
+  '/': { component: SplashPage, path: '', options: noHeader },
+  '/login': { component: notBuiltYet('Login'), path: 'login', options: noHeader },
+  '/otp': { component: notBuiltYet('OTP verification'), path: 'otp', options: noHeader },
+  '/dashboard': { component: notBuiltYet('Dashboard'), path: 'dashboard', options: noHeader },
+  '/patients-list': { component: notBuiltYet('Patients'), path: 'patients-list', options: { title: 'Patients' } },
+  '/apply': { component: notBuiltYet('Staff application'), path: 'apply', options: { title: 'Apply' } },
+  '/profile': { component: notBuiltYet('Staff profile'), path: 'profile', options: { title: 'Profile' } },
+  '/visits': { component: notBuiltYet('Visits'), path: 'visits', options: { title: 'Visits' } },
+  '/sos': { component: notBuiltYet('SOS'), path: 'sos', options: { title: 'SOS' } },
+  '/nurse-self-signup': {
+    component: notBuiltYet('Nurse self-signup'),
+    path: 'nurse-self-signup',
+    options: { title: 'Apply as a caregiver' },
+  },
+} satisfies Record<string, ScreenEntry>;
+
+/** Screens that other screens open directly rather than by route name. */
+const directScreens = {
+  DoctorProfilePage: { component: notBuiltYet('Doctor home'), path: 'doctor', options: slideIn },
+  PataintProfilePage: { component: notBuiltYet('Patient home'), path: 'patient', options: slideIn },
+  StaffProfileComplaintsPage: {
+    component: notBuiltYet('Staff home'),
+    path: 'staff',
+    options: slideIn,
+  },
+  PaymentVerificationPage: {
+    component: notBuiltYet('Payment verification'),
+    path: 'payment-verification',
+    options: { headerShown: false, gestureEnabled: false },
+  },
+} satisfies Record<string, ScreenEntry>;
+
+const allScreens: Record<keyof RootStackParamList, ScreenEntry> = { ...namedRoutes, ...directScreens };
+
+export const AppRoutes = {
+  /** Route name → screen. */
+  routes: namedRoutes as Record<keyof typeof namedRoutes, ScreenEntry>,
+  initialRoute: '/' as const,
+};
+
+// Addresses a visitor may open directly in the browser; every other start goes through "/".
+const DIRECT_WEB_ENTRIES = new Set(['/patients-list', '/apply', '/profile']);
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: '/',
+    screens: Object.fromEntries(
+      Object.entries(allScreens).map(([name, entry]) => [name, entry.path]),
+    ) as Record<keyof RootStackParamList, string>,
+  },
+  async getInitialURL() {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+    const { pathname } = window.location;
+    return DIRECT_WEB_ENTRIES.has(pathname) ? window.location.href : null;
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const screenOptions: NativeStackNavigationOptions = {
+  headerShadowVisible: false,
+  headerTransparent: false,
+  headerStyle: { backgroundColor: colors.pageBackground },
+  headerTitleAlign: 'left',
+  headerTintColor: colors.ink,
+  headerTitleStyle: {
+    fontSize: AppTheme.components.titleBar.title.fontSize,
+    fontWeight: '700',
+    color: colors.ink,
+  },
+  contentStyle: { backgroundColor: colors.pageBackground },
+};
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+      {(Object.keys(allScreens) as (keyof RootStackParamList)[]).map((name) => {
+        const entry = allScreens[name];
+        return (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={entry.component as React.ComponentType<object>}
+            options={entry.options}
+          />
+        );
+      })}
+    </Stack.Navigator>
+  );
+}

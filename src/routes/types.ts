@@ -1,0 +1,26 @@
+import type { PaymentCheckoutResultLike } from '@/routes/paymentTypes';
+
+/** Every screen of the navigator: the named routes and the screens other screens open directly. */
+export type RootStackParamList = {
+  '/': undefined;
+  '/login': undefined;
+  '/otp': { phone: string };
+  '/dashboard': undefined;
+  '/patients-list': undefined;
+  '/apply': undefined;
+  '/profile': undefined;
+  '/visits': undefined;
+  '/sos': undefined;
+  '/nurse-self-signup': undefined;
+  // Opened directly by the screen before them.
+  DoctorProfilePage: undefined;
+  PataintProfilePage: undefined;
+  StaffProfileComplaintsPage: undefined;
+  PaymentVerificationPage: {
+    orderId: string;
+    flow: string;
+    userId?: string;
+    initialStatus?: string;
+    checkoutResult?: PaymentCheckoutResultLike;
+  };
+};
