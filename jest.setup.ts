@@ -20,3 +20,11 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { scheme: 'velnora', name: 'Hospital Management' }, manifest: null },
 }));
+
+// Both stores live in memory in tests (emptied before each test in jest.afterEnv.ts).
+jest.mock('@/platform/secureStore', () => ({
+  secureStore: require('@/test/memoryStores').memorySecureStore,
+}));
+jest.mock('@/platform/keyValueStore', () => ({
+  keyValueStore: require('@/test/memoryStores').memoryKeyValueStore,
+}));

@@ -5,10 +5,13 @@
 //   node scripts/e2e.mjs                      all journeys
 //   node scripts/e2e.mjs e2e/start.e2e.ts     only the given files
 //
-// Settings: CHROMIUM_PATH (else chromium on PATH), E2E_KEEP_TMP=1 keeps the temp dir,
-// E2E_SUMMARY_FILE receives {"passed","failed"} as JSON.
+// Settings: CHROMIUM_PATH (else chromium on PATH), E2E_API_PORT (the back end's port when free,
+// default 18300), E2E_KEEP_TMP=1 keeps the temp dir, E2E_SUMMARY_FILE receives
+// {"passed","failed"} as JSON.
+import { createHash } from 'node:crypto';
 import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -31,6 +34,8 @@ const e2eDir = path.join(repoRoot, 'e2e');
 const artifactsDir = path.join(e2eDir, 'artifacts');
 const serverEntry = path.join(repoRoot, 'server', 'src', 'main.ts');
 const overallTimeoutMs = Number(process.env.E2E_TIMEOUT_MS) || 12 * 60 * 1000;
+const preferredApiPort = Number(process.env.E2E_API_PORT) || 18300;
+const metroCacheRoot = path.join(repoRoot, 'node_modules', '.cache', 'velnora-e2e-metro');
 
 function journeyFiles(args) {
   if (args.length > 0) return args.map((file) => path.resolve(file));
@@ -48,6 +53,32 @@ function tapCounts(file) {
     return matches.length ? Number(matches[matches.length - 1][1]) : null;
   };
   return { passed: count('pass'), failed: count('fail') };
+}
+
+/** The preferred port when it is free, so that the build cache below can be reused. */
+async function apiPortToUse() {
+  const free = await new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(preferredApiPort, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+  return free ? preferredApiPort : freePort();
+}
+
+/**
+ * A Metro cache of its own for each set of build variables. An export inlines EXPO_PUBLIC_*
+ * values into cached transforms without keying the cache on them, so a shared cache would hand
+ * this build another build's API address (and the other way round).
+ */
+async function metroTmpDir(buildEnv) {
+  const key = createHash('sha256').update(JSON.stringify(buildEnv)).digest('hex').slice(0, 16);
+  mkdirSync(metroCacheRoot, { recursive: true });
+  for (const name of readdirSync(metroCacheRoot)) {
+    if (name !== key) await rm(path.join(metroCacheRoot, name), { recursive: true, force: true });
+  }
+  const dir = path.join(metroCacheRoot, key);
+  mkdirSync(dir, { recursive: true });
+  return dir;
 }
 
 function tail(file, lines = 40) {
@@ -110,7 +141,7 @@ async function main() {
   await writeFile(otpSinkFile, '');
   await writeFile(serverLog, '');
 
-  const apiPort = await freePort();
+  const apiPort = await apiPortToUse();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const hasServer = existsSync(serverEntry);
 
@@ -134,17 +165,19 @@ async function main() {
 
   console.log(`e2e: building the web app (API ${apiUrl})`);
   const buildStarted = Date.now();
+  const buildEnv = {
+    ...Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
+    ),
+    EXPO_PUBLIC_DEV_SIMULATORS: '1',
+    EXPO_PUBLIC_API_BASE_URL: apiUrl,
+  };
   const buildCode = await run(
     bin('expo'),
     ['export', '--platform', 'web', '--output-dir', webDir],
     {
       label: 'expo export',
-      env: {
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_DEV_SIMULATORS: '1',
-        EXPO_PUBLIC_API_BASE_URL: apiUrl,
-      },
+      env: { ...buildEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: await metroTmpDir(buildEnv) },
     },
   );
   if (buildCode !== 0 || !existsSync(path.join(webDir, 'index.html'))) {
@@ -199,10 +232,15 @@ async function main() {
       },
     },
   );
-  const watchdog = setTimeout(() => {
-    console.error(`e2e: journeys still running after ${formatSeconds(overallTimeoutMs)}, stopping`);
-    void stopGroup(runner);
-  }, overallTimeoutMs - (Date.now() - started));
+  const watchdog = setTimeout(
+    () => {
+      console.error(
+        `e2e: journeys still running after ${formatSeconds(overallTimeoutMs)}, stopping`,
+      );
+      void stopGroup(runner);
+    },
+    overallTimeoutMs - (Date.now() - started),
+  );
   const { code } = await runner.exited;
   clearTimeout(watchdog);
 

@@ -9,6 +9,11 @@ import { Platform } from 'react-native';
 import { SplashPage } from '@/core/bootstrap/SplashPage';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
 import { notBuiltYet } from '@/core/ui/NotBuiltYet';
+import { AboutUsPage } from '@/features/auth/AboutUsPage';
+import { LoginPage } from '@/features/auth/LoginPage';
+import { OtpPage } from '@/features/auth/OtpPage';
+import { PrivacyPolicyPage } from '@/features/auth/PrivacyPolicyPage';
+import { TermsConditionsPage } from '@/features/auth/TermsConditionsPage';
 import type { RootStackParamList } from '@/routes/types';
 
 type ScreenEntry = {
@@ -25,8 +30,8 @@ const slideIn: NativeStackNavigationOptions = { headerShown: false, animation: '
 /** The named routes of the app. */
 const namedRoutes = {
   '/': { component: SplashPage, path: '', options: noHeader },
-  '/login': { component: notBuiltYet('Login'), path: 'login', options: noHeader },
-  '/otp': { component: notBuiltYet('OTP verification'), path: 'otp', options: noHeader },
+  '/login': { component: LoginPage, path: 'login', options: noHeader },
+  '/otp': { component: OtpPage, path: 'otp', options: { title: 'Verify OTP' } },
   '/dashboard': { component: notBuiltYet('Dashboard'), path: 'dashboard', options: noHeader },
   '/patients-list': { component: notBuiltYet('Patients'), path: 'patients-list', options: { title: 'Patients' } },
   '/apply': { component: notBuiltYet('Staff application'), path: 'apply', options: { title: 'Apply' } },
@@ -48,6 +53,13 @@ const directScreens = {
     component: notBuiltYet('Staff home'),
     path: 'staff',
     options: slideIn,
+  },
+  AboutUsPage: { component: AboutUsPage, path: 'about-us', options: { title: 'About Us', headerTitleAlign: 'center' } },
+  PrivacyPolicyPage: { component: PrivacyPolicyPage, path: 'privacy-policy', options: { title: 'Privacy Policy' } },
+  TermsConditionsPage: {
+    component: TermsConditionsPage,
+    path: 'terms-and-conditions',
+    options: { title: 'Terms & Conditions' },
   },
   PaymentVerificationPage: {
     component: notBuiltYet('Payment verification'),

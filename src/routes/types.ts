@@ -16,6 +16,9 @@ export type RootStackParamList = {
   DoctorProfilePage: undefined;
   PataintProfilePage: undefined;
   StaffProfileComplaintsPage: undefined;
+  AboutUsPage: undefined;
+  PrivacyPolicyPage: undefined;
+  TermsConditionsPage: undefined;
   PaymentVerificationPage: {
     orderId: string;
     flow: string;

@@ -1,5 +1,5 @@
 import React, { createContext, useContext } from 'react';
-import { PixelRatio, StyleSheet, View, useWindowDimensions, type TextProps, Text } from 'react-native';
+import { PixelRatio, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '@/core/theme/AppTheme';
 
@@ -20,21 +20,12 @@ export function frameWidthFor(windowWidth: number): number {
 
 const TextScaleContext = createContext(1);
 
-/** The clamped text scale inside the frame. */
+/**
+ * The clamped text scale inside the frame. React Native has no per-subtree font scale, so
+ * shared text components read this and pass it on as their size multiplier limit.
+ */
 export function useTextScale(): number {
   return useContext(TextScaleContext);
-}
-
-// React Native has no per-subtree text scale; the frame caps Text's own multiplier instead.
-const TextWithDefaults = Text as unknown as { defaultProps?: Partial<TextProps> };
-let capped = false;
-function capTextScaling(): void {
-  if (capped) return;
-  capped = true;
-  TextWithDefaults.defaultProps = {
-    ...TextWithDefaults.defaultProps,
-    maxFontSizeMultiplier: MAX_TEXT_SCALE,
-  };
 }
 
 type Props = { children?: React.ReactNode };
@@ -42,7 +33,6 @@ type Props = { children?: React.ReactNode };
 /** Wraps every screen: clamps text scaling and centres the screen on wide windows. */
 export function ResponsiveAppFrame({ children }: Props) {
   const { width, fontScale } = useWindowDimensions();
-  capTextScaling();
   if (!children) return <View testID="responsive-frame-empty" />;
   const scale = clampTextScale(fontScale || PixelRatio.getFontScale());
   const wide = width >= WIDE_FRAME_FROM;

@@ -7,7 +7,7 @@ import { useSnackStore, type SnackTone } from '@/core/ui/snack';
 
 const background: Record<SnackTone, string> = {
   error: colors.errorRed,
-  success: '#2E7D32',
+  success: '#23815B',
   plain: '#2B3230',
 };
 

@@ -1,0 +1,68 @@
+// Access to the local back end of the run: its OTP sink and its admin commands.
+import { execFile } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { promisify } from 'node:util';
+
+import { e2eEnv } from './e2eEnv';
+
+const execFileAsync = promisify(execFile);
+
+type OtpEntry = { phone: string; code: string; kind?: string };
+
+function readOtpEntries(): OtpEntry[] {
+  if (!existsSync(e2eEnv.otpSinkFile)) return [];
+  const entries: OtpEntry[] = [];
+  for (const line of readFileSync(e2eEnv.otpSinkFile, 'utf8').split('\n')) {
+    if (!line.trim()) continue;
+    try {
+      const entry = JSON.parse(line) as Partial<OtpEntry>;
+      if (typeof entry.phone === 'string' && entry.code !== undefined) {
+        entries.push({ phone: entry.phone, code: String(entry.code), kind: entry.kind });
+      }
+    } catch {
+      // A line being written right now; the next poll reads it whole.
+    }
+  }
+  return entries;
+}
+
+/** How many OTPs the back end has sent so far; pass it to readOtp to wait for a newer one. */
+export function otpCount(): number {
+  return readOtpEntries().length;
+}
+
+export type ReadOtpOptions = {
+  /** Only OTPs sent after this many entries (see otpCount). */
+  after?: number;
+  /** Only OTPs of this kind (e.g. "login"), when the back end tells kinds apart. */
+  kind?: string;
+  timeoutMs?: number;
+};
+
+/** The newest OTP sent to the phone, waiting for it to arrive. */
+export async function readOtp(phone: string, options: ReadOtpOptions = {}): Promise<string> {
+  const { after = 0, kind, timeoutMs = 15000 } = options;
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const match = readOtpEntries()
+      .slice(after)
+      .filter((entry) => entry.phone === phone && (kind === undefined || entry.kind === kind))
+      .pop();
+    if (match) return match.code;
+    if (Date.now() > deadline) {
+      throw new Error(`No OTP for ${phone} arrived within ${timeoutMs} ms`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Ends every sign-in of the phone on the back end, as an administrator would. */
+export async function adminRevokeSessions(phone: string): Promise<void> {
+  if (!e2eEnv.hasServer) throw new Error('The local back end is not part of this run');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  await execFileAsync(npm, ['run', '--silent', 'admin', '--', 'revoke-sessions', phone], {
+    cwd: e2eEnv.rootDir,
+    env: { ...process.env, DATA_DIR: e2eEnv.dataDir },
+    timeout: 60000,
+  });
+}

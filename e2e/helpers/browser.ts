@@ -1,0 +1,109 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { appUrl, e2eEnv } from './e2eEnv';
+
+/** Where the browser says the phone is: a fixed point, so location reports are predictable. */
+export const FIXED_POSITION = { latitude: 18.5204, longitude: 73.8567, accuracy: 25 };
+
+export type BrowserSession = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, for assertions and failure reports. */
+  pageErrors: Error[];
+  close: () => Promise<void>;
+};
+
+export type LaunchOptions = {
+  /** Phone-sized by default; doctors and staff also use the app at a desk. */
+  viewport?: { width: number; height: number };
+};
+
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+/** Debian's chromium, headless, with a fresh context that may use the fixed position. */
+export async function launchBrowser(options: LaunchOptions = {}): Promise<BrowserSession> {
+  const browser = await chromium.launch({
+    executablePath: e2eEnv.chromiumPath,
+    headless: true,
+    // The sandbox cannot start as root.
+    chromiumSandbox: !isRoot,
+    args: [
+      ...(isRoot ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: e2eEnv.appUrl,
+      viewport: options.viewport ?? { width: 412, height: 915 },
+      locale: 'en-US',
+      geolocation: FIXED_POSITION,
+      permissions: ['geolocation', 'notifications'],
+    });
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    return {
+      browser,
+      context,
+      page,
+      pageErrors,
+      close: async () => {
+        await context.close().catch(() => undefined);
+        await browser.close().catch(() => undefined);
+      },
+    };
+  } catch (error) {
+    await browser.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Saves a full-page picture under e2e/artifacts/; returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(e2eEnv.artifactsDir, { recursive: true });
+  const file = path.join(e2eEnv.artifactsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+const SEED_PATH = '/__e2e_seed__';
+
+/**
+ * Writes (or, for null, removes) localStorage entries of the app's origin without running the
+ * app: the page is left on a blank page of that origin, so the next page.goto() starts fresh.
+ * The app's key-value store on the web is AsyncStorage, which keeps plain localStorage[key].
+ */
+export async function setLocalStorage(
+  page: Page,
+  entries: Record<string, string | null>,
+): Promise<void> {
+  const seedUrl = appUrl(SEED_PATH);
+  await page.route(seedUrl, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>seed</title>',
+    }),
+  );
+  try {
+    await page.goto(seedUrl);
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) {
+        if (value === null) window.localStorage.removeItem(key);
+        else window.localStorage.setItem(key, value);
+      }
+    }, entries);
+  } finally {
+    await page.unroute(seedUrl);
+  }
+}

@@ -1,0 +1,100 @@
+#!/usr/bin/env node
+// Every check, in order, stopping at the first failure:
+// lint, formatting, types (app and back end), unit tests, browser journeys.
+// The last line is "N passed, N failed" over the unit and browser tests (a failed check that
+// runs no tests counts as one failure).
+//
+//   node scripts/test.mjs            everything
+//   node scripts/test.mjs --no-e2e   without the browser journeys
+import { existsSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { bin, formatSeconds, killAllNow, repoRoot, run, stopAll } from './lib/processes.mjs';
+
+const args = new Set(process.argv.slice(2));
+const withE2e = !args.has('--no-e2e');
+const hasServerTypes = existsSync(path.join(repoRoot, 'server', 'tsconfig.json'));
+
+const tmpDir = await mkdtemp(path.join(os.tmpdir(), 'velnora-test-'));
+const jestResults = path.join(tmpDir, 'jest.json');
+const e2eSummary = path.join(tmpDir, 'e2e.json');
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const steps = [
+  { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
+  { name: 'format', command: bin('prettier'), args: ['--check', '.'] },
+  { name: 'types', command: bin('tsc'), args: ['--noEmit'] },
+  hasServerTypes && {
+    name: 'types (server)',
+    command: bin('tsc'),
+    args: ['--noEmit', '-p', 'server'],
+  },
+  {
+    name: 'unit tests',
+    command: bin('jest'),
+    args: ['--ci', '--passWithNoTests', '--json', `--outputFile=${jestResults}`],
+    counts: () => {
+      const result = readJson(jestResults);
+      return result && { passed: result.numPassedTests, failed: result.numFailedTests };
+    },
+  },
+  withE2e && {
+    name: 'browser tests',
+    command: process.execPath,
+    args: [path.join(repoRoot, 'scripts', 'e2e.mjs')],
+    env: { E2E_SUMMARY_FILE: e2eSummary },
+    counts: () => readJson(e2eSummary),
+  },
+].filter(Boolean);
+
+let passed = 0;
+let failed = 0;
+const report = [];
+
+async function finish(code) {
+  await stopAll();
+  await rm(tmpDir, { recursive: true, force: true });
+  console.log('');
+  for (const line of report) console.log(line);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    failed += 1;
+    report.push(`stopped by ${signal}`);
+    void finish(130);
+  });
+}
+process.on('exit', killAllNow);
+
+for (const step of steps) {
+  console.log(`\n▶ ${step.name}`);
+  const started = Date.now();
+  const code = await run(step.command, step.args, { env: step.env, label: step.name });
+  const took = formatSeconds(Date.now() - started);
+  const counts = step.counts?.();
+  if (counts && Number.isFinite(counts.passed) && Number.isFinite(counts.failed)) {
+    passed += counts.passed;
+    failed += counts.failed;
+  }
+  const ok = code === 0;
+  if (!ok && !(counts?.failed > 0)) failed += 1;
+  const tally = counts ? ` — ${counts.passed} passed, ${counts.failed} failed` : '';
+  report.push(`${ok ? '✔' : '✖'} ${step.name} (${took})${tally}`);
+  if (!ok) {
+    console.error(`\n✖ ${step.name} failed (exit ${code})`);
+    await finish(code || 1);
+  }
+}
+await finish(0);

@@ -1,0 +1,122 @@
+import { appendFileSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { registerAbout } from './about';
+import { registerAuth } from './auth';
+import { registerComplaints } from './complaints';
+import type { Ctx, OtpHook } from './context';
+import type { Db } from './db';
+import { registerDoctor } from './doctor';
+import { registerEquipment } from './equipment';
+import { HttpError } from './http';
+import { registerNurse } from './nurse';
+import { registerOnboarding } from './onboarding';
+import { registerPatient } from './patient';
+import { registerPayments } from './payments';
+import { isDevOrigin, type Settings } from './settings';
+import { registerStaff } from './staff';
+import { registerTestGateway } from './testGateway';
+import { MAX_UPLOAD_BYTES, registerUploads } from './uploads';
+
+export interface BuildOptions {
+  db: Db;
+  settings: Settings;
+  /** Receives every one-time code issued; defaults to the console line and the sink file. */
+  onOtp?: OtpHook;
+  now?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** The stand-in for the SMS gateway: one console line per code, and the sink file when set. */
+export function defaultOtpHook(settings: Settings): OtpHook {
+  return (phone, code, kind) => {
+    console.log(`${kind === 'aadhaar' ? 'Aadhaar ' : ''}OTP for ${phone}: ${code}`);
+    if (settings.otpSinkFile) {
+      appendFileSync(settings.otpSinkFile, `${JSON.stringify({ phone, code, kind })}\n`);
+    }
+  };
+}
+
+export function buildApp(options: BuildOptions): FastifyInstance {
+  const { settings } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Request bodies are never logged; only method, path and status are.
+    disableRequestLogging: false,
+    bodyLimit: 1024 * 1024,
+  });
+  const ctx: Ctx = {
+    db: options.db,
+    settings,
+    onOtp: options.onOtp ?? defaultOtpHook(settings),
+    now: options.now ?? (() => new Date()),
+    uploadDir: path.join(settings.dataDir, 'uploads'),
+  };
+
+  // Several app calls send "Content-Type: application/json" with no body at all.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON'), undefined);
+    }
+  });
+
+  app.register(fastifyCors, {
+    origin: (origin, callback) => {
+      if (!origin) {
+        callback(null, true);
+        return;
+      }
+      const normalised = origin.replace(/\/+$/, '');
+      const allowed = settings.corsOrigins
+        ? settings.corsOrigins.includes(normalised)
+        : isDevOrigin(normalised);
+      callback(null, allowed);
+    },
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ detail: error.detail });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ detail: error.message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ detail: 'Internal server error' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found' }));
+
+  app.get('/health', async () => ({ status: 'ok' }));
+  registerAuth(app, ctx);
+  registerAbout(app, ctx);
+  registerPayments(app, ctx);
+  if (settings.testGateway) registerTestGateway(app, ctx);
+  registerUploads(app, ctx);
+  registerOnboarding(app, ctx);
+  registerNurse(app, ctx);
+  registerPatient(app, ctx);
+  registerComplaints(app, ctx);
+  registerEquipment(app, ctx);
+  registerDoctor(app, ctx);
+  registerStaff(app, ctx);
+  return app;
+}

@@ -1,0 +1,167 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import { currentUser } from './auth';
+import type { Ctx } from './context';
+import { badRequest, HttpError, unprocessable } from './http';
+import { randomText } from './security';
+import { storedPath } from './urls';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Folders the app may upload into. Other folders under /uploads hold seeded pictures. */
+export const UPLOAD_FOLDERS = ['signatures', 'documents'] as const;
+export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
+
+const IMAGE_TYPES: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
+  { ext: 'jpg', type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    ext: 'png',
+    type: 'image/png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { ext: 'gif', type: 'image/gif', test: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')) },
+  {
+    ext: 'webp',
+    type: 'image/webp',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** The image type from the file's first bytes; the name and the sent content type are not trusted. */
+export function sniffImage(data: Buffer): { ext: string; type: string } | null {
+  const match = IMAGE_TYPES.find((candidate) => data.length >= 12 && candidate.test(data));
+  return match ? { ext: match.ext, type: match.type } : null;
+}
+
+/** A client file name is only checked, never used for storage; path tricks are refused outright. */
+export function isSafeFileName(name: string): boolean {
+  if (name.length === 0 || name.length > 255) return false;
+  if (name.includes('/') || name.includes('\\') || name.includes('..')) return false;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(name)) return false;
+  return true;
+}
+
+export function saveUpload(
+  ctx: Ctx,
+  folder: string,
+  data: Buffer,
+  ext: string,
+  contentType: string,
+  ownerId: string | null,
+): string {
+  const dir = path.join(ctx.uploadDir, folder);
+  mkdirSync(dir, { recursive: true });
+  const name = `${randomText(32)}.${ext}`;
+  writeFileSync(path.join(dir, name), data, { flag: 'wx' });
+  const stored = `/uploads/${folder}/${name}`;
+  ctx.db.run(
+    `INSERT INTO uploads (path, folder, owner_user_id, size, content_type, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+    stored,
+    folder,
+    ownerId,
+    data.length,
+    contentType,
+    ctx.now().toISOString(),
+  );
+  return stored;
+}
+
+/**
+ * Checks a picture reference sent by the app and binds the upload to its owner. The file must
+ * be one we stored in `folder`, not yet claimed by another account.
+ */
+export function claimUpload(ctx: Ctx, value: unknown, folder: string, ownerId: string): string {
+  if (typeof value !== 'string') throw unprocessable('File paths must be texts');
+  const stored = storedPath(value);
+  const row = stored
+    ? ctx.db.get<{ folder: string; owner_user_id: string | null }>(
+        'SELECT folder, owner_user_id FROM uploads WHERE path = ?',
+        stored,
+      )
+    : undefined;
+  if (!stored || !row || row.folder !== folder || (row.owner_user_id && row.owner_user_id !== ownerId)) {
+    throw unprocessable('Unknown file path; upload the file first');
+  }
+  if (!row.owner_user_id) {
+    ctx.db.run('UPDATE uploads SET owner_user_id = ? WHERE path = ?', ownerId, stored);
+  }
+  return stored;
+}
+
+export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
+  mkdirSync(ctx.uploadDir, { recursive: true });
+
+  // Stored pictures are served without a sign-in (an <img> carries no Authorization header);
+  // their names hold 190 random bits and no listing exists, so a picture is reachable only by
+  // whoever was given its path.
+  app.register(fastifyStatic, {
+    root: ctx.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', "default-src 'none'");
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+      reply.header('Cache-Control', 'private, max-age=3600');
+    },
+  });
+
+  app.post('/upload/file', async (request) => {
+    // Signed-in nurses upload documents; applicants without an account upload their sign-up
+    // documents and signature before they can sign in.
+    const user = currentUser(ctx, request);
+    if (user && user.role !== 'NURSE') {
+      throw new HttpError(403, 'This account is not allowed to use this function');
+    }
+    if (!request.isMultipart()) throw new HttpError(415, 'Expected multipart form data');
+
+    let fieldFolder: string | null = null;
+    let file: Buffer | null = null;
+    try {
+      for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file' || file !== null) {
+            part.file.resume();
+            throw badRequest('Send exactly one file in the part named "file"');
+          }
+          if (!isSafeFileName(part.filename ?? '')) {
+            part.file.resume();
+            throw badRequest('Invalid file name');
+          }
+          file = await part.toBuffer();
+        } else if (part.fieldname === 'folder') {
+          fieldFolder = typeof part.value === 'string' ? part.value : '';
+        }
+      }
+    } catch (err) {
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new HttpError(413, 'File is too large (at most 10 MB)');
+      }
+      if (code === 'FST_FILES_LIMIT') throw badRequest('Send exactly one file in the part named "file"');
+      throw err;
+    }
+
+    const queryFolder = (request.query as Record<string, unknown>).folder;
+    const folder = typeof queryFolder === 'string' ? queryFolder : fieldFolder;
+    if (folder === null || !(UPLOAD_FOLDERS as readonly string[]).includes(folder)) {
+      throw badRequest('Unknown upload folder');
+    }
+    if (fieldFolder !== null && fieldFolder !== folder) throw badRequest('Conflicting upload folder');
+    if (!file || file.length === 0) throw badRequest('No file uploaded');
+    const image = sniffImage(file);
+    if (!image) throw new HttpError(415, 'Only JPEG, PNG, WebP or GIF pictures are accepted');
+
+    const stored = saveUpload(ctx, folder, file, image.ext, image.type, user?.id ?? null);
+    return { success: true, path: stored, content_type: image.type, size: file.length };
+  });
+}

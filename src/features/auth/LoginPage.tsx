@@ -1,0 +1,391 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
+import { Button, Checkbox, Divider, Icon, Text, TextInput } from 'react-native-paper';
+
+import { getConfig } from '@/config';
+import { errorMessage } from '@/core/network/AppException';
+import { colors, radii } from '@/core/theme/AppTheme';
+import { frameWidthFor } from '@/core/theme/ResponsiveAppFrame';
+import { showSnack } from '@/core/ui/snack';
+import { useMounted } from '@/core/ui/useMounted';
+import { AppPermissions } from '@/core/utils/AppPermissions';
+import { log } from '@/core/utils/log';
+import { AuthService } from '@/features/auth/AuthService';
+import { pendingLoginNotice } from '@/features/auth/pendingLoginNotice';
+import { urlOpener } from '@/platform/urlOpener';
+import type { RootStackParamList } from '@/routes/types';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logo = require('../../../assets/media/logo.png');
+
+/** Red (#D64545) for errors, green (#23815B) otherwise, through the app-wide host. */
+export function _snack(message: string, error: boolean): void {
+  showSnack({ text: message, tone: error ? 'error' : 'success' });
+}
+
+export const LOGIN_TWO_COLUMNS_FROM = 760;
+export const LOGIN_WIDE_MARGINS_FROM = 380;
+
+function _Glow({ size, color, style }: { size: number; color: string; style: ViewStyle }) {
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        { position: 'absolute', width: size, height: size, borderRadius: size / 2, backgroundColor: color, opacity: 0.08 },
+        style,
+      ]}
+    />
+  );
+}
+
+function _LoginBackdrop() {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="login-backdrop">
+      <LinearGradient
+        colors={['#E4F4EF', '#F8FBFA', '#E8F0F7']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <_Glow size={250} color={colors.brandGreen} style={{ top: -90, right: -90 }} />
+      <_Glow size={280} color={colors.deepBlue} style={{ bottom: -100, left: -100 }} />
+    </View>
+  );
+}
+
+function _BrandMark({ size }: { size: number }) {
+  return (
+    <View
+      style={[
+        styles.brandMark,
+        { width: size, height: size, borderRadius: size * 0.28, padding: 8 },
+      ]}
+    >
+      <Image
+        source={logo}
+        accessibilityLabel="Velnora logo"
+        style={{ width: size - 16, height: size - 16, borderRadius: size * 0.2 }}
+        resizeMode="cover"
+      />
+    </View>
+  );
+}
+
+function _TrustPoint({ icon, text }: { icon: string; text: string }) {
+  return (
+    <View style={styles.trustPoint}>
+      <View style={styles.trustTile}>
+        <Icon source={icon} size={22} color={colors.brandGreen} />
+      </View>
+      <Text style={styles.trustText}>{text}</Text>
+    </View>
+  );
+}
+
+function _BrandStory() {
+  return (
+    <View style={styles.story}>
+      <_BrandMark size={84} />
+      <Text variant="displaySmall" style={styles.storyHeadline} accessibilityRole="header">
+        Healthcare that feels human.
+      </Text>
+      <Text variant="bodyLarge" style={styles.storyLine}>
+        One secure workspace for caregivers, patients and clinical teams.
+      </Text>
+      <View style={styles.trustList}>
+        <_TrustPoint icon="shield-check-outline" text="Secure OTP access" />
+        <_TrustPoint icon="medical-bag" text="Connected care journeys" />
+        <_TrustPoint icon="face-agent" text="Built for care teams" />
+      </View>
+    </View>
+  );
+}
+
+function _CompactBrand() {
+  return (
+    <View style={styles.compact}>
+      <_BrandMark size={72} />
+      <Text variant="headlineSmall" style={styles.compactHeadline} accessibilityRole="header">
+        Welcome to Velnora
+      </Text>
+      <Text variant="bodyMedium" style={styles.compactLine}>
+        Care made connected, secure and simple.
+      </Text>
+    </View>
+  );
+}
+
+function _PolicyLink({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Text onPress={onPress} accessibilityRole="link" style={styles.policyLink}>
+      {text}
+    </Text>
+  );
+}
+
+type CardProps = {
+  narrow: boolean;
+  phone: string;
+  onPhone: (text: string) => void;
+  accepted: boolean;
+  onToggle: () => void;
+  loading: boolean;
+  onSend: () => void;
+  onPrivacy: () => void;
+  onTerms: () => void;
+  onApply: () => void;
+};
+
+function _LoginCard(props: CardProps) {
+  const { creditText, creditUrl } = getConfig();
+  const openCredit = () => {
+    if (!creditUrl) return;
+    urlOpener.open(creditUrl).catch((error: unknown) => log.info(`Credit link failed: ${String(error)}`));
+  };
+  return (
+    <View style={[styles.card, { padding: props.narrow ? 20 : 30 }]}>
+      <Text variant="headlineSmall" accessibilityRole="header">
+        Sign in
+      </Text>
+      <Text variant="bodyMedium" style={styles.cardLead}>
+        Use your registered mobile number to continue.
+      </Text>
+
+      <TextInput
+        mode="outlined"
+        label="Mobile number"
+        accessibilityLabel="Mobile number"
+        placeholder="10-digit number"
+        value={props.phone}
+        onChangeText={props.onPhone}
+        keyboardType="phone-pad"
+        maxLength={10}
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (!props.loading) props.onSend();
+        }}
+        left={<TextInput.Icon icon="phone-outline" color={colors.brandGreen} />}
+        outlineColor={colors.fieldBorder}
+        activeOutlineColor={colors.brandGreen}
+        outlineStyle={{ borderRadius: radii.field }}
+        style={styles.field}
+      />
+
+      <View style={styles.consentRow}>
+        <Checkbox.Android
+          status={props.accepted ? 'checked' : 'unchecked'}
+          onPress={props.onToggle}
+          color={colors.brandGreen}
+          accessibilityLabel="I agree to the Privacy Policy and Terms & Conditions"
+          testID="consent-checkbox"
+        />
+        <Text style={styles.consentText}>
+          {'I agree to the '}
+          <_PolicyLink text="Privacy Policy" onPress={props.onPrivacy} />
+          {' and '}
+          <_PolicyLink text="Terms & Conditions" onPress={props.onTerms} />
+          {'.'}
+        </Text>
+      </View>
+
+      <Button
+        mode="contained"
+        onPress={props.onSend}
+        disabled={props.loading}
+        loading={props.loading}
+        icon={props.loading ? undefined : 'arrow-right'}
+        contentStyle={styles.mainButtonContent}
+        labelStyle={styles.buttonLabel}
+        buttonColor={colors.brandGreen}
+        textColor="#FFFFFF"
+        style={[styles.button, props.loading && { backgroundColor: colors.disabledButton }]}
+      >
+        {props.loading ? 'SENDING OTP…' : 'CONTINUE WITH OTP'}
+      </Button>
+
+      <View style={styles.dividerRow}>
+        <Divider style={styles.divider} />
+        <Text variant="bodySmall" style={styles.dividerText}>
+          NEW TO VELNORA?
+        </Text>
+        <Divider style={styles.divider} />
+      </View>
+
+      <Button
+        mode="outlined"
+        icon="badge-account-horizontal-outline"
+        onPress={props.onApply}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+        textColor={colors.brandGreen}
+        style={[styles.button, styles.outlined]}
+      >
+        APPLY AS A CAREGIVER
+      </Button>
+
+      <Pressable
+        onPress={openCredit}
+        disabled={!creditUrl}
+        accessibilityRole={creditUrl ? 'link' : 'text'}
+        style={styles.credit}
+      >
+        <Text variant="bodySmall" style={styles.creditText}>
+          {creditText}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
+
+export function LoginPage({ navigation }: Props) {
+  const isMounted = useMounted();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = frameWidthFor(windowWidth);
+  const [phone, setPhone] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [accepted, setAccepted] = useState(false);
+
+  useEffect(() => {
+    AppPermissions.requestAll().catch((error: unknown) =>
+      log.info(`Permission requests failed: ${String(error)}`),
+    );
+    // Effects run after the first frame is drawn.
+    const notice = pendingLoginNotice.take();
+    if (notice) _snack(notice, false);
+  }, []);
+
+  async function _sendOtp() {
+    const number = phone.trim();
+    if (number.length !== 10) {
+      _snack('Please enter a valid 10-digit number', true);
+      return;
+    }
+    if (!accepted) {
+      _snack('Please accept Privacy Policy & Terms to continue', true);
+      return;
+    }
+    setLoading(true);
+    try {
+      if (AuthService.isTestPhone(number)) {
+        await AuthService.loginTestAccount(number, navigation);
+      } else {
+        await AuthService.sendOtp(number);
+        if (isMounted()) navigation.push('/otp', { phone: number });
+      }
+    } catch (error) {
+      if (isMounted()) _snack(errorMessage(error), true);
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }
+
+  const narrow = width < LOGIN_WIDE_MARGINS_FROM;
+  const twoColumns = width >= LOGIN_TWO_COLUMNS_FROM;
+  const card = (
+    <_LoginCard
+      narrow={narrow}
+      phone={phone}
+      onPhone={setPhone}
+      accepted={accepted}
+      onToggle={() => setAccepted((value) => !value)}
+      loading={loading}
+      onSend={() => void _sendOtp()}
+      onPrivacy={() => navigation.push('PrivacyPolicyPage')}
+      onTerms={() => navigation.push('TermsConditionsPage')}
+      onApply={() => navigation.push('/nurse-self-signup')}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <_LoginBackdrop />
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { paddingHorizontal: narrow ? 16 : 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.content} testID={twoColumns ? 'login-two-columns' : 'login-one-column'}>
+          {twoColumns ? (
+            <View style={styles.row}>
+              <View style={styles.column}>
+                <_BrandStory />
+              </View>
+              <View style={{ width: 54 }} />
+              <View style={styles.column}>{card}</View>
+            </View>
+          ) : (
+            <View>
+              <_CompactBrand />
+              <View style={{ height: 24 }} />
+              {card}
+            </View>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8FBFA', overflow: 'hidden' },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
+  content: { width: '100%', maxWidth: 960 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  column: { flex: 1 },
+  brandMark: {
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 10px 24px rgba(23, 107, 91, 0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  story: { paddingVertical: 12 },
+  storyHeadline: { marginTop: 28 },
+  storyLine: { marginTop: 14, color: colors.mutedText },
+  trustList: { marginTop: 28, gap: 14 },
+  trustPoint: { flexDirection: 'row', alignItems: 'center' },
+  trustTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  trustText: { fontWeight: '700', color: colors.ink, fontSize: 15 },
+  compact: { alignItems: 'center' },
+  compactHeadline: { marginTop: 16, textAlign: 'center' },
+  compactLine: { marginTop: 6, textAlign: 'center', color: colors.mutedText },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+  },
+  cardLead: { marginTop: 6, marginBottom: 20, color: colors.mutedText },
+  field: { backgroundColor: colors.surface },
+  consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 18 },
+  consentText: { flex: 1, flexWrap: 'wrap', color: colors.ink, fontSize: 14 },
+  policyLink: { color: colors.brandGreen, fontWeight: '700' },
+  button: { borderRadius: radii.filledButton },
+  outlined: { borderColor: colors.outline },
+  mainButtonContent: { minHeight: 54, flexDirection: 'row-reverse', paddingHorizontal: 8 },
+  buttonContent: { minHeight: 54 },
+  buttonLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0.3 },
+  dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
+  divider: { flex: 1, backgroundColor: colors.divider, height: 1 },
+  dividerText: { marginHorizontal: 12, color: colors.mutedText, fontWeight: '600' },
+  credit: { marginTop: 22, alignItems: 'center' },
+  creditText: { textAlign: 'center', color: colors.mutedText },
+});

@@ -1,0 +1,131 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
+
+import { getConfig } from '@/config';
+
+import { CHECKOUT_CANCELLED_DESCRIPTION, CheckoutErrorCode } from '../checkout.types';
+import {
+  type BiometricSimulation,
+  type CheckoutSimulation,
+  currentSimulation,
+  useSimulatorStore,
+} from './simulatorStore';
+import { formatPaise, payAtTestGateway, type TestGatewayOutcome } from './testGateway';
+
+export const BIOMETRIC_TITLE = 'Biometric check (simulated)';
+export const CHECKOUT_TITLE = 'Test checkout';
+
+function simulatorsOn(): boolean {
+  try {
+    return getConfig().devSimulators;
+  } catch {
+    return false;
+  }
+}
+
+function BiometricDialog({ request }: { request: BiometricSimulation }) {
+  return (
+    <Dialog visible dismissable={false}>
+      <View role="dialog" aria-modal aria-label={BIOMETRIC_TITLE}>
+        <Dialog.Title accessibilityRole="header">{BIOMETRIC_TITLE}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{request.reason}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => request.answer(false)}>Reject</Button>
+          <Button mode="contained" onPress={() => request.answer(true)}>
+            Approve
+          </Button>
+        </Dialog.Actions>
+      </View>
+    </Dialog>
+  );
+}
+
+function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
+  const [busy, setBusy] = useState<TestGatewayOutcome | null>(null);
+
+  async function settle(outcome: TestGatewayOutcome) {
+    setBusy(outcome);
+    // The sheet goes away with the answer, so there is no state to reset afterwards.
+    request.answer(await payAtTestGateway(request.orderId, outcome));
+  }
+
+  function cancel() {
+    request.answer({
+      kind: 'error',
+      event: { code: CheckoutErrorCode.cancelled, description: CHECKOUT_CANCELLED_DESCRIPTION },
+    });
+  }
+
+  return (
+    <Modal visible dismissable={false} contentContainerStyle={styles.sheet}>
+      <View role="dialog" aria-modal aria-label={CHECKOUT_TITLE} aria-busy={busy !== null}>
+        <Text variant="titleLarge" accessibilityRole="header">
+          {CHECKOUT_TITLE}
+        </Text>
+        <Text variant="headlineMedium" style={styles.amount}>
+          {formatPaise(request.amount)}
+        </Text>
+        <Text variant="bodyMedium">Order {request.orderId}</Text>
+        <View style={styles.actions}>
+          <Button onPress={cancel} disabled={busy !== null}>
+            Cancel
+          </Button>
+          <Button
+            mode="outlined"
+            onPress={() => void settle('failure')}
+            disabled={busy !== null}
+            loading={busy === 'failure'}
+          >
+            Fail
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => void settle('success')}
+            disabled={busy !== null}
+            loading={busy === 'success'}
+          >
+            Pay
+          </Button>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function SimulatorSurface() {
+  const request = useSimulatorStore(currentSimulation);
+  if (!request) return null;
+  return (
+    <Portal>
+      {request.kind === 'biometric' ? (
+        <BiometricDialog key={request.id} request={request} />
+      ) : (
+        <CheckoutSheet key={request.id} request={request} />
+      )}
+    </Portal>
+  );
+}
+
+/**
+ * The development simulators' dialogs (web only). Mounted once inside the PaperProvider; renders
+ * nothing unless EXPO_PUBLIC_DEV_SIMULATORS=1.
+ */
+export function DevSimulatorHost() {
+  return simulatorsOn() ? <SimulatorSurface /> : null;
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    marginTop: 'auto',
+    backgroundColor: 'white',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 24,
+    gap: 8,
+  },
+  amount: { marginTop: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+});

@@ -1,0 +1,81 @@
+import { sendRequest } from '@/core/network/http';
+
+import type { CheckoutOutcome } from '../checkout.shared';
+import { CheckoutErrorCode } from '../checkout.types';
+
+export type TestGatewayOutcome = 'success' | 'failure';
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value.length > 0 ? value : null;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/** "₹199.00" for 19900 paise; the amount as given when it is not a number. */
+export function formatPaise(amount: number | string): string {
+  const paise = typeof amount === 'number' ? amount : Number(String(amount).trim());
+  if (String(amount).trim() === '' || !Number.isFinite(paise)) return `₹${String(amount)}`;
+  return `₹${(paise / 100).toFixed(2)}`;
+}
+
+/**
+ * Settles the order at the back end's test gateway and reports it the way the real gateway does:
+ * the three fields on success, the gateway's description on failure.
+ */
+export async function payAtTestGateway(
+  orderId: string,
+  outcome: TestGatewayOutcome,
+): Promise<CheckoutOutcome> {
+  let status: number;
+  let body: string;
+  try {
+    ({ status, body } = await sendRequest({
+      method: 'POST',
+      path: '/test-gateway/pay',
+      json: { order_id: orderId, outcome },
+      auth: 'none',
+    }));
+  } catch (error) {
+    return {
+      kind: 'error',
+      event: {
+        code: CheckoutErrorCode.network,
+        description: `Test gateway unreachable: ${describe(error)}`,
+      },
+    };
+  }
+
+  let answer: Record<string, unknown> = {};
+  try {
+    const decoded: unknown = JSON.parse(body);
+    if (decoded && typeof decoded === 'object') answer = decoded as Record<string, unknown>;
+  } catch {
+    // Not JSON: handled as an answer without fields.
+  }
+
+  const paymentId = text(answer.razorpay_payment_id);
+  if (status === 200 && paymentId) {
+    return {
+      kind: 'success',
+      event: {
+        paymentId,
+        orderId: text(answer.razorpay_order_id) ?? orderId,
+        signature: text(answer.razorpay_signature),
+      },
+    };
+  }
+
+  const error =
+    answer.error && typeof answer.error === 'object'
+      ? (answer.error as Record<string, unknown>)
+      : {};
+  return {
+    kind: 'error',
+    event: {
+      code: text(error.code) ?? status,
+      description: text(error.description) ?? `Test gateway answered ${status}`,
+    },
+  };
+}

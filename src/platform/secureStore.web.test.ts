@@ -1,0 +1,160 @@
+import { webcrypto } from 'node:crypto';
+
+import {
+  SECURE_PREFIX,
+  SecureStoreUnavailableError,
+  createWebSecureStore,
+  type SecureCrypto,
+  type TextStorage,
+} from './secureStore.web';
+
+const crypto = webcrypto as unknown as SecureCrypto;
+
+function memoryStorage(): TextStorage & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, value),
+    removeItem: (key) => void entries.delete(key),
+  };
+}
+
+function freshKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]) as Promise<CryptoKey>;
+}
+
+function setup() {
+  const storage = memoryStorage();
+  let key: Promise<CryptoKey> = freshKey();
+  const loadKey = jest.fn(() => key);
+  const store = createWebSecureStore({ crypto: () => crypto, storage: () => storage, loadKey });
+  return {
+    storage,
+    store,
+    loadKey,
+    replaceKey: () => {
+      key = freshKey();
+    },
+  };
+}
+
+describe('web secure store', () => {
+  test.each([
+    ['a bearer token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9.sig'],
+    ['an empty text', ''],
+    ['non-ASCII text', 'नमस्ते ₹199 ✅'],
+    ['a long text', 'x'.repeat(10_000)],
+  ])('round trip of %s, never stored in the clear', async (_name, value) => {
+    const { store, storage } = setup();
+    await store.setItem('access_token', value);
+
+    expect(await store.getItem('access_token')).toBe(value);
+    const raw = storage.entries.get(`${SECURE_PREFIX}access_token`);
+    expect(raw).toBeDefined();
+    if (value.length >= 4) expect(raw).not.toContain(value);
+    expect([...storage.entries.keys()]).toEqual([`${SECURE_PREFIX}access_token`]);
+  });
+
+  test('each write uses a fresh IV', async () => {
+    const { store, storage } = setup();
+    await store.setItem('k', 'same');
+    const first = storage.entries.get(`${SECURE_PREFIX}k`);
+    await store.setItem('k', 'same');
+    expect(storage.entries.get(`${SECURE_PREFIX}k`)).not.toBe(first);
+  });
+
+  test('the key is loaded once for many operations', async () => {
+    const { store, loadKey } = setup();
+    await Promise.all([store.setItem('a', '1'), store.setItem('b', '2')]);
+    await store.getItem('a');
+    expect(loadKey).toHaveBeenCalledTimes(1);
+  });
+
+  test('a key that failed to load is tried again next time', async () => {
+    const storage = memoryStorage();
+    const loadKey = jest
+      .fn<Promise<CryptoKey>, [SecureCrypto]>()
+      .mockRejectedValueOnce(new Error('blocked'))
+      .mockImplementation(freshKey);
+    const store = createWebSecureStore({ crypto: () => crypto, storage: () => storage, loadKey });
+    await expect(store.setItem('a', '1')).rejects.toThrow('blocked');
+    await store.setItem('a', '1');
+    expect(await store.getItem('a')).toBe('1');
+  });
+
+  test('missing and deleted entries read as null', async () => {
+    const { store, storage } = setup();
+    expect(await store.getItem('nothing')).toBeNull();
+    await store.setItem('k', 'v');
+    await store.deleteItem('k');
+    expect(await store.getItem('k')).toBeNull();
+    expect(storage.entries.size).toBe(0);
+  });
+
+  describe('entries that cannot be opened read as null and are dropped', () => {
+    test.each([
+      [
+        'moved to another name',
+        async (s: ReturnType<typeof setup>) => {
+          await s.store.setItem('a', 'secret');
+          s.storage.entries.set(`${SECURE_PREFIX}b`, s.storage.entries.get(`${SECURE_PREFIX}a`)!);
+          return 'b';
+        },
+      ],
+      [
+        'sealed under a key that is gone',
+        async (s: ReturnType<typeof setup>) => {
+          await s.store.setItem('a', 'secret');
+          return 'a';
+        },
+      ],
+      [
+        'altered ciphertext',
+        async (s: ReturnType<typeof setup>) => {
+          await s.store.setItem('a', 'secret');
+          const sealed = JSON.parse(s.storage.entries.get(`${SECURE_PREFIX}a`)!);
+          sealed.ct = `A${sealed.ct.slice(1)}`;
+          s.storage.entries.set(`${SECURE_PREFIX}a`, JSON.stringify(sealed));
+          return 'a';
+        },
+      ],
+      [
+        'not ours at all',
+        async (s: ReturnType<typeof setup>) => {
+          s.storage.entries.set(`${SECURE_PREFIX}a`, 'plain text');
+          return 'a';
+        },
+      ],
+    ])('%s', async (name, arrange) => {
+      const s = setup();
+      const key = await arrange(s);
+      // A fresh store stands for a later page load; for "gone" the key changes too.
+      if (name.includes('gone')) s.replaceKey();
+      const later = createWebSecureStore({
+        crypto: () => crypto,
+        storage: () => s.storage,
+        loadKey: s.loadKey,
+      });
+      expect(await later.getItem(key)).toBeNull();
+      expect(s.storage.entries.has(`${SECURE_PREFIX}${key}`)).toBe(false);
+    });
+  });
+
+  test('without WebCrypto nothing is written in the clear', async () => {
+    const storage = memoryStorage();
+    const store = createWebSecureStore({
+      crypto: () => undefined,
+      storage: () => storage,
+      loadKey: freshKey,
+    });
+    await expect(store.setItem('access_token', 'tok')).rejects.toBeInstanceOf(
+      SecureStoreUnavailableError,
+    );
+    expect(await store.getItem('access_token')).toBeNull();
+    expect(storage.entries.size).toBe(0);
+  });
+});
