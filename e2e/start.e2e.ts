@@ -38,17 +38,10 @@ describe('start', () => {
       pending_payment_flow: 'nurse',
     });
     await page.goto(appUrl('/'));
-    const onVerificationRoute = page.waitForURL((url) => url.pathname === '/payment-verification', {
+    await page.waitForURL((url) => url.pathname === '/payment-verification', {
       timeout: STARTUP_TIMEOUT_MS,
     });
-    const verificationShown = page
-      .getByText(/payment verification/i)
-      .first()
-      .waitFor({ state: 'visible', timeout: STARTUP_TIMEOUT_MS });
-    await Promise.any([onVerificationRoute, verificationShown]);
-    onVerificationRoute.catch(() => undefined);
-    verificationShown.catch(() => undefined);
-    assert.notEqual(pathOf(page.url()), '/login');
+    assert.equal(pathOf(page.url()), '/payment-verification');
     assert.deepEqual(session.pageErrors, []);
   });
 });

@@ -155,7 +155,6 @@ async function main() {
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         OTP_SINK_FILE: otpSinkFile,
-        NODE_ENV: 'test',
       },
       onLine: (line) => appendFileSync(serverLog, line + '\n'),
     });
@@ -180,6 +179,7 @@ async function main() {
       env: { ...buildEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: await metroTmpDir(buildEnv) },
     },
   );
+  if (finished) return;
   if (buildCode !== 0 || !existsSync(path.join(webDir, 'index.html'))) {
     console.error(`e2e: the web build failed (exit ${buildCode})`);
     return finish(0, 1, 1);
@@ -196,6 +196,7 @@ async function main() {
         alive: () => server.exitCode === null && server.signalCode === null,
       });
     } catch (error) {
+      if (finished) return;
       console.error(`e2e: ${error.message}\n${tail(serverLog)}`);
       return finish(0, 1, 1);
     }
@@ -243,6 +244,7 @@ async function main() {
   );
   const { code } = await runner.exited;
   clearTimeout(watchdog);
+  if (finished) return;
 
   if (server && (server.exitCode !== null || server.signalCode !== null)) {
     console.error(`e2e: the back end stopped during the run\n${tail(serverLog)}`);

@@ -88,10 +88,10 @@ export function HospitalApp() {
 }
 
 const navigationFonts = {
-  regular: { fontFamily: 'Roboto', fontWeight: '400' as const },
-  medium: { fontFamily: 'Roboto', fontWeight: '500' as const },
-  bold: { fontFamily: 'Roboto', fontWeight: '700' as const },
-  heavy: { fontFamily: 'Roboto', fontWeight: '800' as const },
+  regular: { fontFamily: AppTheme.fontFamily, fontWeight: '400' as const },
+  medium: { fontFamily: AppTheme.fontFamily, fontWeight: '500' as const },
+  bold: { fontFamily: AppTheme.fontFamily, fontWeight: '700' as const },
+  heavy: { fontFamily: AppTheme.fontFamily, fontWeight: '800' as const },
 };
 
 let firebaseReady: Promise<void> | null = null;

@@ -45,8 +45,6 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const { settings } = options;
   const app = Fastify({
     logger: options.logger ?? false,
-    // Request bodies are never logged; only method, path and status are.
-    disableRequestLogging: false,
     bodyLimit: 1024 * 1024,
   });
   const ctx: Ctx = {

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 /** Colour tokens of the app. */
@@ -33,7 +34,12 @@ export const radii = {
   chip: 30,
 } as const;
 
-const fontFamily = 'Roboto';
+// Roboto on Android (and on the web where installed, with neutral fallbacks); the system face on iOS.
+const fontFamily = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Arial, system-ui, sans-serif',
+  ios: 'System',
+  default: 'Roboto',
+});
 
 type Weight = '400' | '500' | '600' | '700' | '800';
 const style = (
@@ -184,6 +190,7 @@ const darkTheme: MD3Theme = { ...lightTheme, dark: true };
 
 export const AppTheme = {
   lightTheme,
+  fontFamily,
   darkTheme,
   colors,
   radii,
