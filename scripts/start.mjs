@@ -58,6 +58,23 @@ function prefixed(label) {
   return (line) => console.log(`[${label}] ${line}`);
 }
 
+/** The back end's JSON request log, shortened to one readable line. */
+function serverLine(line) {
+  if (line.startsWith('{')) {
+    try {
+      const entry = JSON.parse(line);
+      const request = entry.req ? ` ${entry.req.method} ${entry.req.url}` : '';
+      const status = entry.res ? ` ${entry.res.statusCode}` : '';
+      const took = entry.responseTime ? ` (${Math.round(entry.responseTime)} ms)` : '';
+      const error = entry.err?.message ? `: ${entry.err.message}` : '';
+      line = `${entry.msg ?? ''}${request}${status}${took}${error}`;
+    } catch {
+      // Not JSON after all: print it as it came.
+    }
+  }
+  console.log(`[server] ${line}`);
+}
+
 let stopping = false;
 async function stop(code) {
   if (stopping) return;
@@ -101,7 +118,7 @@ async function main() {
     server = startGroup('npm', ['run', '--silent', 'server'], {
       label: 'server',
       env: { PORT: port },
-      onLine: prefixed('server'),
+      onLine: serverLine,
     });
     server.exited.then(({ code, signal }) => {
       if (stopping) return;

@@ -38,6 +38,15 @@ const ABOUT_HTML = `<p><b>Velnora Healthcare</b> brings trained nurses and careg
 </ul>
 <p>Our care coordinators are reachable every day from 8 am to 10 pm.</p>`;
 
+const pictureCache = new Map<string, Buffer>();
+let seededAadhaarHash: string | null = null;
+
+/** The demo nurse's Aadhaar hash; scrypt is slow on purpose, so it is made once per process. */
+function demoAadhaarHash(number: string): string {
+  seededAadhaarHash ??= hashAadhaar(number);
+  return seededAadhaarHash;
+}
+
 class Seeder {
   private readonly iso: string;
 
@@ -52,7 +61,9 @@ class Seeder {
     const dir = path.join(this.options.uploadDir, folder);
     mkdirSync(dir, { recursive: true });
     const file = `${name ?? randomText(32)}.png`;
-    const data = badgePng(background, accent);
+    const key = `${background.join(',')}/${accent.join(',')}`;
+    const data = pictureCache.get(key) ?? badgePng(background, accent);
+    pictureCache.set(key, data);
     writeFileSync(path.join(dir, file), data);
     const stored = `/uploads/${folder}/${file}`;
     this.db.run(
@@ -128,7 +139,7 @@ class Seeder {
       fields.signature,
       fields.verified ? 1 : 0,
       fields.aadhaar ? 1 : 0,
-      fields.aadhaar ? hashAadhaar(fields.aadhaar) : null,
+      fields.aadhaar ? demoAadhaarHash(fields.aadhaar) : null,
       fields.aadhaar ? `XXXX-XXXX-${fields.aadhaar.slice(-4)}` : null,
       fields.police,
       fields.salary,

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from './auth';
@@ -36,6 +36,10 @@ export function sniffImage(data: Buffer): { ext: string; type: string } | null {
   const match = IMAGE_TYPES.find((candidate) => data.length >= 12 && candidate.test(data));
   return match ? { ext: match.ext, type: match.type } : null;
 }
+
+const CONTENT_TYPES: Record<string, string> = Object.fromEntries(
+  IMAGE_TYPES.map((t) => [t.ext, t.type]),
+);
 
 /** A client file name is only checked, never used for storage; path tricks are refused outright. */
 export function isSafeFileName(name: string): boolean {
@@ -98,21 +102,25 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
   mkdirSync(ctx.uploadDir, { recursive: true });
 
   // Stored pictures are served without a sign-in (an <img> carries no Authorization header);
-  // their names hold 190 random bits and no listing exists, so a picture is reachable only by
-  // whoever was given its path.
-  app.register(fastifyStatic, {
-    root: ctx.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', "default-src 'none'");
-      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-      reply.header('Cache-Control', 'private, max-age=3600');
-    },
+  // their names hold 190 random bits and nothing lists them, so a picture is reachable only by
+  // whoever was given its path. Folder and name are matched strictly, so no path can escape.
+  app.get('/uploads/:folder/:file', async (request, reply) => {
+    const { folder, file } = request.params as { folder: string; file: string };
+    const match = /^[A-Za-z0-9_-]+\.(jpg|png|webp|gif)$/.exec(file);
+    if (!/^[a-z]+$/.test(folder) || !match) throw new HttpError(404, 'Not found');
+    let data: Buffer;
+    try {
+      data = await readFile(path.join(ctx.uploadDir, folder, file));
+    } catch {
+      throw new HttpError(404, 'Not found');
+    }
+    return reply
+      .header('Content-Type', CONTENT_TYPES[match[1]])
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'")
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
+      .header('Cache-Control', 'private, max-age=3600')
+      .send(data);
   });
 
   app.post('/upload/file', async (request) => {

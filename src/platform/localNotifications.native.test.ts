@@ -1,4 +1,7 @@
-import type { LocalNotifications } from './localNotifications.types';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { localNotifications } from './localNotifications.native';
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
@@ -9,8 +12,7 @@ jest.mock('expo-notifications', () => ({
   AndroidNotificationPriority: { HIGH: 'high', MAX: 'max' },
 }));
 
-type Mod = { localNotifications: LocalNotifications };
-type NotificationsMock = Record<
+const expo = Notifications as unknown as Record<
   | 'setNotificationHandler'
   | 'getNotificationChannelAsync'
   | 'setNotificationChannelAsync'
@@ -18,63 +20,53 @@ type NotificationsMock = Record<
   jest.Mock
 >;
 
-const MESSAGE = {
-  id: 0,
-  title: 'Visit updated',
-  body: 'Your 10:00 visit moved to 11:00',
-  channelId: 'high_importance_channel',
-  channelName: 'High Importance Notifications',
-};
-
-/** A fresh module per test: the channel is created once per process. */
-function load(os: 'android' | 'ios'): {
-  notifications: LocalNotifications;
-  expo: NotificationsMock;
-} {
-  let loaded: { notifications: LocalNotifications; expo: NotificationsMock } | undefined;
-  jest.isolateModules(() => {
-    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
-    Platform.OS = os;
-    const expo = jest.requireMock<NotificationsMock>('expo-notifications');
-    for (const mock of Object.values(expo)) if (jest.isMockFunction(mock)) mock.mockClear();
-    expo.getNotificationChannelAsync.mockResolvedValue(null);
-    loaded = {
-      notifications: jest.requireActual<Mod>('./localNotifications.native').localNotifications,
-      expo,
-    };
-  });
-  return loaded!;
+// Channels are remembered for the life of the process, so every test uses its own channel id.
+let channel = 0;
+function message(overrides: Partial<Parameters<typeof localNotifications.show>[0]> = {}) {
+  return {
+    id: 0,
+    title: 'Visit updated',
+    body: 'Your 10:00 visit moved to 11:00',
+    channelId: `channel_${channel}`,
+    channelName: 'High Importance Notifications',
+    ...overrides,
+  };
 }
 
-afterAll(() => {
-  jest.requireActual<typeof import('react-native')>('react-native').Platform.OS = 'ios';
+beforeEach(() => {
+  channel += 1;
+  expo.getNotificationChannelAsync.mockReset().mockResolvedValue(null);
+  expo.setNotificationChannelAsync.mockReset().mockResolvedValue(null);
+  expo.scheduleNotificationAsync.mockClear();
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('on Android', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+  });
+
   test('creates the channel at maximum importance on first use only', async () => {
-    const { notifications, expo } = load('android');
-    await notifications.show(MESSAGE);
-    expo.getNotificationChannelAsync.mockResolvedValue({ id: MESSAGE.channelId });
-    await notifications.show({ ...MESSAGE, title: 'second' });
+    await localNotifications.show(message());
+    await localNotifications.show(message({ title: 'second' }));
 
     expect(expo.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
-    expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith('high_importance_channel', {
+    expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith(`channel_${channel}`, {
       name: 'High Importance Notifications',
       importance: 7,
     });
   });
 
   test('an existing channel is left alone', async () => {
-    const { notifications, expo } = load('android');
-    expo.getNotificationChannelAsync.mockResolvedValue({ id: MESSAGE.channelId });
-    await notifications.show(MESSAGE);
+    expo.getNotificationChannelAsync.mockResolvedValue({ id: `channel_${channel}` });
+    await localNotifications.show(message());
     expect(expo.setNotificationChannelAsync).not.toHaveBeenCalled();
   });
 
   test('the same id replaces: the id is the identifier; high priority on the channel', async () => {
-    const { notifications, expo } = load('android');
-    await notifications.show(MESSAGE);
-    await notifications.show({ ...MESSAGE, title: 'newer' });
+    await localNotifications.show(message());
+    await localNotifications.show(message({ title: 'newer' }));
     const requests = expo.scheduleNotificationAsync.mock.calls.map(([r]) => r);
     expect(requests.map((r) => r.identifier)).toEqual(['0', '0']);
     expect(requests[0]).toEqual({
@@ -84,13 +76,12 @@ describe('on Android', () => {
         body: 'Your 10:00 visit moved to 11:00',
         priority: 'high',
       },
-      trigger: { channelId: 'high_importance_channel' },
+      trigger: { channelId: `channel_${channel}` },
     });
   });
 
   test('a message without title or body still shows', async () => {
-    const { notifications, expo } = load('android');
-    await notifications.show({ ...MESSAGE, title: undefined, body: null });
+    await localNotifications.show(message({ title: undefined, body: null }));
     expect(expo.scheduleNotificationAsync.mock.calls[0][0].content).toMatchObject({
       title: null,
       body: null,
@@ -98,21 +89,25 @@ describe('on Android', () => {
   });
 
   test('a failed channel creation is tried again next time', async () => {
-    const { notifications, expo } = load('android');
     expo.setNotificationChannelAsync.mockRejectedValueOnce(new Error('busy'));
-    await expect(notifications.show(MESSAGE)).rejects.toThrow('busy');
-    await notifications.show(MESSAGE);
+    await expect(localNotifications.show(message())).rejects.toThrow('busy');
+    await localNotifications.show(message());
     expect(expo.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
     expect(expo.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
   });
 });
 
-test('on iOS: no channel, shown at once; foreground presentation set once', async () => {
-  const { notifications, expo } = load('ios');
-  await notifications.initialize({ androidSmallIcon: '@mipmap/ic_launcher' });
-  await notifications.show(MESSAGE);
+test('on iOS: no channel, shown at once', async () => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  await localNotifications.show(message());
   expect(expo.getNotificationChannelAsync).not.toHaveBeenCalled();
   expect(expo.scheduleNotificationAsync.mock.calls[0][0].trigger).toBeNull();
+});
+
+test('foreground presentation is set up once and shows banners', async () => {
+  await localNotifications.initialize({ androidSmallIcon: '@mipmap/ic_launcher' });
+  await localNotifications.initialize({ androidSmallIcon: '@mipmap/ic_launcher' });
+  // Earlier tests in this file already called show(); still only one handler.
   expect(expo.setNotificationHandler).toHaveBeenCalledTimes(1);
   const behaviour = await expo.setNotificationHandler.mock.calls[0][0].handleNotification();
   expect(behaviour).toMatchObject({ shouldShowBanner: true, shouldShowList: true });

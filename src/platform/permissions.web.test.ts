@@ -15,7 +15,7 @@ describe('browser permissions', () => {
     ['denied', 'denied'],
     ['prompt', 'denied'],
   ])('query state %s answers %s', async (state, expected) => {
-    const query = jest.fn(async () => ({ state }));
+    const query = jest.fn(async (_descriptor: { name: string }) => ({ state }));
     const permissions = createBrowserPermissions({
       query: () => query,
       notificationPermission: () => undefined,
@@ -29,7 +29,7 @@ describe('browser permissions', () => {
       photos: 'denied',
       notification: expected,
     });
-    expect(query.mock.calls.map(([d]) => (d as { name: string }).name)).toEqual([
+    expect(query.mock.calls.map(([d]) => d.name)).toEqual([
       'camera',
       'geolocation',
       'geolocation',

@@ -4,6 +4,7 @@ import {
   SECURE_PREFIX,
   SecureStoreUnavailableError,
   createWebSecureStore,
+  loadIndexedDbKey,
   type SecureCrypto,
   type TextStorage,
 } from './secureStore.web';
@@ -156,5 +157,79 @@ describe('web secure store', () => {
     );
     expect(await store.getItem('access_token')).toBeNull();
     expect(storage.entries.size).toBe(0);
+  });
+});
+
+describe('the key in IndexedDB', () => {
+  /** Just enough of IndexedDB for one object store: open, get, add. */
+  function fakeIndexedDb(onAdd?: (rows: Map<string, unknown>) => void) {
+    const rows = new Map<string, unknown>();
+    const later = (fn: () => void) => setTimeout(fn, 0);
+    function req<T>(run: () => T) {
+      const r: { result?: T; error?: unknown; onsuccess?: () => void; onerror?: () => void } = {};
+      later(() => {
+        try {
+          r.result = run();
+          r.onsuccess?.();
+        } catch (error) {
+          r.error = error;
+          r.onerror?.();
+        }
+      });
+      return r;
+    }
+    const store = {
+      get: (id: string) => req(() => rows.get(id)),
+      add: (value: unknown, id: string) =>
+        req(() => {
+          onAdd?.(rows);
+          if (rows.has(id)) throw new Error('ConstraintError');
+          rows.set(id, value);
+          return id;
+        }),
+    };
+    const db = {
+      objectStoreNames: { contains: () => true },
+      createObjectStore: jest.fn(),
+      transaction: () => ({ objectStore: () => store }),
+      close: jest.fn(),
+    };
+    return {
+      rows,
+      api: {
+        open: () => req(() => db),
+      },
+    };
+  }
+
+  afterEach(() => {
+    delete (globalThis as { indexedDB?: unknown }).indexedDB;
+  });
+
+  test('generated once, non-extractable, and reused on the next load', async () => {
+    const idb = fakeIndexedDb();
+    (globalThis as { indexedDB?: unknown }).indexedDB = idb.api;
+
+    const first = await loadIndexedDbKey(crypto);
+    const second = await loadIndexedDbKey(crypto);
+    expect(second).toBe(first);
+    expect(first.extractable).toBe(false);
+    expect(first.usages.sort()).toEqual(['decrypt', 'encrypt']);
+    await expect(crypto.subtle.exportKey('raw', first)).rejects.toBeDefined();
+    expect(idb.rows.size).toBe(1);
+  });
+
+  test('when another tab stored its key first, that key wins', async () => {
+    let theirs: CryptoKey | undefined;
+    const idb = fakeIndexedDb((rows) => {
+      if (theirs) rows.set('aes-gcm-v1', theirs);
+    });
+    theirs = await freshKey();
+    (globalThis as { indexedDB?: unknown }).indexedDB = idb.api;
+    expect(await loadIndexedDbKey(crypto)).toBe(theirs);
+  });
+
+  test('no IndexedDB: unavailable', async () => {
+    await expect(loadIndexedDbKey(crypto)).rejects.toBeInstanceOf(SecureStoreUnavailableError);
   });
 });

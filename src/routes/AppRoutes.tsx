@@ -8,7 +8,20 @@ import { Platform } from 'react-native';
 
 import { SplashPage } from '@/core/bootstrap/SplashPage';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
-import { notBuiltYet } from '@/core/ui/NotBuiltYet';
+import { DoctorProfilePage } from '@/features/doctor/DoctorProfilePage';
+import { DashboardPage } from '@/features/duty/DashboardPage';
+import { NurseAttendancePage } from '@/features/duty/NurseAttendancePage';
+import { NurseProfilePage } from '@/features/duty/NurseProfilePage';
+import { NurseSelfSignupPage } from '@/features/duty/NurseSelfSignupPage';
+import { VisitPage } from '@/features/duty/VisitPage';
+import { PataintProfilePage } from '@/features/pataint/PataintProfilePage';
+import { PatientDetailsPage } from '@/features/patient/PatientDetailsPage';
+import { PatientsPage } from '@/features/patient/PatientsPage';
+import { PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
+import { SOSPage } from '@/features/sos/SOSPage';
+import { StaffApplyPage } from '@/features/staff/StaffApplyPage';
+import { StaffProfileComplaintsPage } from '@/features/staff/StaffProfileComplaintsPage';
+import { StaffProfilePage } from '@/features/staff/StaffProfilePage';
 import { AboutUsPage } from '@/features/auth/AboutUsPage';
 import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpPage } from '@/features/auth/OtpPage';
@@ -32,14 +45,18 @@ const namedRoutes = {
   '/': { component: SplashPage, path: '', options: noHeader },
   '/login': { component: LoginPage, path: 'login', options: noHeader },
   '/otp': { component: OtpPage, path: 'otp', options: { title: 'Verify OTP' } },
-  '/dashboard': { component: notBuiltYet('Dashboard'), path: 'dashboard', options: noHeader },
-  '/patients-list': { component: notBuiltYet('Patients'), path: 'patients-list', options: { title: 'Patients' } },
-  '/apply': { component: notBuiltYet('Staff application'), path: 'apply', options: { title: 'Apply' } },
-  '/profile': { component: notBuiltYet('Staff profile'), path: 'profile', options: { title: 'Profile' } },
-  '/visits': { component: notBuiltYet('Visits'), path: 'visits', options: { title: 'Visits' } },
-  '/sos': { component: notBuiltYet('SOS'), path: 'sos', options: { title: 'SOS' } },
+  '/dashboard': { component: DashboardPage, path: 'dashboard', options: noHeader },
+  '/patients-list': {
+    component: PatientsPage,
+    path: 'patients-list',
+    options: { title: 'Patients' },
+  },
+  '/apply': { component: StaffApplyPage, path: 'apply', options: { title: 'Apply' } },
+  '/profile': { component: StaffProfilePage, path: 'profile', options: { title: 'Profile' } },
+  '/visits': { component: VisitPage, path: 'visits', options: { title: 'Visits' } },
+  '/sos': { component: SOSPage, path: 'sos', options: { title: 'SOS' } },
   '/nurse-self-signup': {
-    component: notBuiltYet('Nurse self-signup'),
+    component: NurseSelfSignupPage,
     path: 'nurse-self-signup',
     options: { title: 'Apply as a caregiver' },
   },
@@ -47,28 +64,54 @@ const namedRoutes = {
 
 /** Screens that other screens open directly rather than by route name. */
 const directScreens = {
-  DoctorProfilePage: { component: notBuiltYet('Doctor home'), path: 'doctor', options: slideIn },
-  PataintProfilePage: { component: notBuiltYet('Patient home'), path: 'patient', options: slideIn },
+  DoctorProfilePage: { component: DoctorProfilePage, path: 'doctor', options: slideIn },
+  PataintProfilePage: { component: PataintProfilePage, path: 'patient', options: slideIn },
   StaffProfileComplaintsPage: {
-    component: notBuiltYet('Staff home'),
+    component: StaffProfileComplaintsPage,
     path: 'staff',
     options: slideIn,
   },
-  AboutUsPage: { component: AboutUsPage, path: 'about-us', options: { title: 'About Us', headerTitleAlign: 'center' } },
-  PrivacyPolicyPage: { component: PrivacyPolicyPage, path: 'privacy-policy', options: { title: 'Privacy Policy' } },
+  NurseAttendancePage: {
+    component: NurseAttendancePage,
+    path: 'attendance',
+    options: { title: 'Attendance' },
+  },
+  NurseProfilePage: {
+    component: NurseProfilePage,
+    path: 'nurse-profile',
+    options: { title: 'Profile' },
+  },
+  PatientDetailsPage: {
+    component: PatientDetailsPage,
+    path: 'patients-list/:patientId',
+    options: { title: 'Patient Details' },
+  },
+  AboutUsPage: {
+    component: AboutUsPage,
+    path: 'about-us',
+    options: { title: 'About Us', headerTitleAlign: 'center' },
+  },
+  PrivacyPolicyPage: {
+    component: PrivacyPolicyPage,
+    path: 'privacy-policy',
+    options: { title: 'Privacy Policy' },
+  },
   TermsConditionsPage: {
     component: TermsConditionsPage,
     path: 'terms-and-conditions',
     options: { title: 'Terms & Conditions' },
   },
   PaymentVerificationPage: {
-    component: notBuiltYet('Payment verification'),
+    component: PaymentVerificationPage,
     path: 'payment-verification',
     options: { headerShown: false, gestureEnabled: false },
   },
 } satisfies Record<string, ScreenEntry>;
 
-const allScreens: Record<keyof RootStackParamList, ScreenEntry> = { ...namedRoutes, ...directScreens };
+const allScreens: Record<keyof RootStackParamList, ScreenEntry> = {
+  ...namedRoutes,
+  ...directScreens,
+};
 
 export const AppRoutes = {
   /** Route name → screen. */

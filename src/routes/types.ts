@@ -16,6 +16,9 @@ export type RootStackParamList = {
   DoctorProfilePage: undefined;
   PataintProfilePage: undefined;
   StaffProfileComplaintsPage: undefined;
+  NurseAttendancePage: undefined;
+  NurseProfilePage: undefined;
+  PatientDetailsPage: { patientId: string };
   AboutUsPage: undefined;
   PrivacyPolicyPage: undefined;
   TermsConditionsPage: undefined;

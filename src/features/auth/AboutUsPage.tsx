@@ -63,7 +63,11 @@ export function AboutUsPage({ navigation }: Props) {
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
       <View style={styles.avatar}>
         {image ? (
-          <Image source={{ uri: image }} style={styles.avatarImage} accessibilityLabel="Profile picture" />
+          <Image
+            source={{ uri: image }}
+            style={styles.avatarImage}
+            accessibilityLabel="Profile picture"
+          />
         ) : (
           <Icon source="account" size={60} color="#9E9E9E" />
         )}
@@ -90,7 +94,12 @@ export function AboutUsPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PAGE_BACKGROUND },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PAGE_BACKGROUND,
+  },
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   scroll: { padding: 16, alignItems: 'stretch' },
   avatar: {

@@ -11,7 +11,8 @@ import { isObject, textOf } from '@/core/utils/read';
 /** The navigation of the screen that started the sign-in; only that screen is replaced. */
 export type SignInContext = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
-type HomeRoute = 'DoctorProfilePage' | '/dashboard' | 'PataintProfilePage' | 'StaffProfileComplaintsPage';
+type HomeRoute =
+  'DoctorProfilePage' | '/dashboard' | 'PataintProfilePage' | 'StaffProfileComplaintsPage';
 
 /** The home of each role at the end of a sign-in; unknown roles lead nowhere. */
 export function homeAfterSignIn(role: string): HomeRoute | null {
@@ -46,7 +47,12 @@ async function _completeLogin(answer: unknown, context: SignInContext): Promise<
 /** Sign-in with an OTP, or with a password for the configured test numbers. */
 export const AuthService = {
   async sendOtp(phone: string, signal?: AbortSignal): Promise<void> {
-    const response = await sendRequest({ method: 'POST', path: '/auth/send-otp', json: { phone }, signal });
+    const response = await sendRequest({
+      method: 'POST',
+      path: '/auth/send-otp',
+      json: { phone },
+      signal,
+    });
     if (response.status !== 200) throw new AppException('Failed to send OTP');
   },
 
@@ -78,7 +84,11 @@ export const AuthService = {
     return getConfig().testAccounts.some((account) => account.phone === trimmed);
   },
 
-  async loginTestAccount(phone: string, context: SignInContext, signal?: AbortSignal): Promise<void> {
+  async loginTestAccount(
+    phone: string,
+    context: SignInContext,
+    signal?: AbortSignal,
+  ): Promise<void> {
     const trimmed = phone.trim();
     const account = getConfig().testAccounts.find((entry) => entry.phone === trimmed);
     if (!account) throw new AppException('This is not a test account');

@@ -41,7 +41,14 @@ function _Glow({ size, color, style }: { size: number; color: string; style: Vie
     <View
       pointerEvents="none"
       style={[
-        { position: 'absolute', width: size, height: size, borderRadius: size / 2, backgroundColor: color, opacity: 0.08 },
+        {
+          position: 'absolute',
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: color,
+          opacity: 0.08,
+        },
         style,
       ]}
     />
@@ -150,7 +157,9 @@ function _LoginCard(props: CardProps) {
   const { creditText, creditUrl } = getConfig();
   const openCredit = () => {
     if (!creditUrl) return;
-    urlOpener.open(creditUrl).catch((error: unknown) => log.info(`Credit link failed: ${String(error)}`));
+    urlOpener
+      .open(creditUrl)
+      .catch((error: unknown) => log.info(`Credit link failed: ${String(error)}`));
   };
   return (
     <View style={[styles.card, { padding: props.narrow ? 20 : 30 }]}>

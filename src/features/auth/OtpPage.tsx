@@ -79,7 +79,8 @@ export function OtpPage({ navigation, route }: Props) {
       await AuthService.verifyOtp(number, code, navigation, pushToken.current);
     } catch (error) {
       // The message as it comes, prefix removed but not trimmed.
-      if (isMounted()) showSnack({ text: errorText(error).replace('Exception:', ''), tone: 'error' });
+      if (isMounted())
+        showSnack({ text: errorText(error).replace('Exception:', ''), tone: 'error' });
     } finally {
       if (isMounted()) setVerifying(false);
     }

@@ -46,8 +46,18 @@ afterEach(() => {
 describe('LoginPage', () => {
   test.each([
     ['empty field and box unticked', '', false, 'Please enter a valid 10-digit number'],
-    ['ten characters with a leading space', ' 900000001', true, 'Please enter a valid 10-digit number'],
-    ['valid number, box unticked', '9000000001', false, 'Please accept Privacy Policy & Terms to continue'],
+    [
+      'ten characters with a leading space',
+      ' 900000001',
+      true,
+      'Please enter a valid 10-digit number',
+    ],
+    [
+      'valid number, box unticked',
+      '9000000001',
+      false,
+      'Please accept Privacy Policy & Terms to continue',
+    ],
   ])('%s', async (_name, phone, tick, message) => {
     const sent = jest.fn();
     server.use(http.post(`${API}/auth/send-otp`, () => (sent(), HttpResponse.json({}))));
@@ -132,7 +142,9 @@ describe('AuthService', () => {
           : HttpResponse.json(body, { status }),
       ),
     );
-    await expect(AuthService.verifyOtp('9000000001', '123456', context, '')).rejects.toThrow(message);
+    await expect(AuthService.verifyOtp('9000000001', '123456', context, '')).rejects.toThrow(
+      message,
+    );
   });
 
   test('verify sends phone, otp and the push token ("" when none)', async () => {
@@ -147,7 +159,10 @@ describe('AuthService', () => {
     expect(body).toEqual({ phone: '9000000001', otp: '123456', token: '' });
     expect(await TokenStorage.getUserId()).toBe('42');
     expect(context.dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'REPLACE', payload: expect.objectContaining({ name: 'DoctorProfilePage' }) }),
+      expect.objectContaining({
+        type: 'REPLACE',
+        payload: expect.objectContaining({ name: 'DoctorProfilePage' }),
+      }),
     );
   });
 
@@ -179,8 +194,12 @@ describe('AuthService', () => {
     await expect(AuthService.loginTestAccount('9000000001', context)).rejects.toThrow(
       'This is not a test account',
     );
-    server.use(http.post(`${API}/auth/login-password`, () => HttpResponse.json({}, { status: 401 })));
-    await expect(AuthService.loginTestAccount(' 9000000009 ', context)).rejects.toThrow('Test login failed');
+    server.use(
+      http.post(`${API}/auth/login-password`, () => HttpResponse.json({}, { status: 401 })),
+    );
+    await expect(AuthService.loginTestAccount(' 9000000009 ', context)).rejects.toThrow(
+      'Test login failed',
+    );
     expect(AuthService.isTestPhone(' 9000000009')).toBe(true);
   });
 
@@ -208,7 +227,11 @@ describe('OtpPage', () => {
   });
 
   test('a refused code shows the server detail and stays on the screen', async () => {
-    server.use(http.post(`${API}/auth/verify-otp`, () => HttpResponse.json({ detail: 'Invalid OTP' }, { status: 400 })));
+    server.use(
+      http.post(`${API}/auth/verify-otp`, () =>
+        HttpResponse.json({ detail: 'Invalid OTP' }, { status: 400 }),
+      ),
+    );
     await openOtp();
     fireEvent.changeText(screen.getByLabelText('6-digit OTP'), '123456');
     fireEvent.press(screen.getByText('VERIFY & LOGIN'));
@@ -219,7 +242,9 @@ describe('OtpPage', () => {
 
   test('a verified code replaces the OTP screen; the login screen stays beneath', async () => {
     server.use(
-      http.post(`${API}/auth/verify-otp`, () => HttpResponse.json({ access_token: 't', role: 'NURSE' })),
+      http.post(`${API}/auth/verify-otp`, () =>
+        HttpResponse.json({ access_token: 't', role: 'NURSE' }),
+      ),
     );
     await openOtp();
     fireEvent.changeText(screen.getByLabelText('6-digit OTP'), '123456');
@@ -282,7 +307,12 @@ describe('AboutUsPage', () => {
     server.use(
       http.get(`${API}/nurse/about-us-get`, ({ request }) => {
         auth = request.headers.get('authorization');
-        return HttpResponse.json({ name: 'Dr. Meera Rao', designation: 'Founder', description: '<p>We <b>care</b>.</p>', profile_image: '' });
+        return HttpResponse.json({
+          name: 'Dr. Meera Rao',
+          designation: 'Founder',
+          description: '<p>We <b>care</b>.</p>',
+          profile_image: '',
+        });
       }),
     );
     renderApp();
@@ -295,7 +325,9 @@ describe('AboutUsPage', () => {
   });
 
   test('a failed load shows empty texts and no message', async () => {
-    server.use(http.get(`${API}/nurse/about-us-get`, () => new HttpResponse('<html/>', { status: 500 })));
+    server.use(
+      http.get(`${API}/nurse/about-us-get`, () => new HttpResponse('<html/>', { status: 500 })),
+    );
     await openLogin();
     act(() => appNavigatorKey.navigate('AboutUsPage'));
     await waitFor(() => expect(screen.getByTestId('about-description')).toBeTruthy());

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { API, HttpResponse, http, useFakeServer } from '@/test/msw';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/native';
 
 import { biometrics } from '../biometrics.web';
 import type { CheckoutHandlers, CheckoutOptions } from '../checkout.types';
@@ -21,7 +22,11 @@ jest.mock('@/config', () => {
   };
 });
 
-const server = useFakeServer();
+const API = 'http://localhost:8000';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
 
 const OPTIONS: CheckoutOptions = {
   key: 'rzp_test_key',

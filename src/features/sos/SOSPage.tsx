@@ -1,0 +1,3 @@
+import { notBuiltYet } from '@/core/ui/NotBuiltYet';
+
+export const SOSPage = notBuiltYet('SOS');

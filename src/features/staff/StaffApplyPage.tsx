@@ -1,0 +1,3 @@
+import { notBuiltYet } from '@/core/ui/NotBuiltYet';
+
+export const StaffApplyPage = notBuiltYet('Staff application');
