@@ -36,7 +36,8 @@ function main(argv: string[]): number {
           'SELECT digital_signature FROM nurses WHERE user_id = ?',
           user.id,
         );
-        if (!nurse?.digital_signature) throw new Error(`${user.name} has not uploaded a signature yet`);
+        if (!nurse?.digital_signature)
+          throw new Error(`${user.name} has not uploaded a signature yet`);
         db.run('UPDATE nurses SET digital_signature_verify = 1 WHERE user_id = ?', user.id);
         console.log(`Signature of ${user.name} (${phone}) verified`);
         return 0;

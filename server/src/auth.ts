@@ -50,7 +50,13 @@ export function currentUser(ctx: Ctx, request: FastifyRequest): AuthUser | null 
     sha256Hex(token),
   );
   if (!row || row.active !== 1) throw new HttpError(401, 'Session expired or invalid');
-  return { id: row.id, role: row.role, phone: row.phone, name: row.name, feePaid: row.fee_paid === 1 };
+  return {
+    id: row.id,
+    role: row.role,
+    phone: row.phone,
+    name: row.name,
+    feePaid: row.fee_paid === 1,
+  };
 }
 
 /** The signed-in caller, who must hold one of `roles` (any role when omitted). */
@@ -124,7 +130,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     if (result !== 'ok') throw new HttpError(result === 'locked' ? 429 : 400, OTP_MESSAGES[result]);
     const user = activeUserByPhone(ctx, phone);
     if (!user) throw new HttpError(400, OTP_MESSAGES.missing);
-    if (pushToken !== '') ctx.db.run('UPDATE users SET push_token = ? WHERE id = ?', pushToken, user.id);
+    if (pushToken !== '')
+      ctx.db.run('UPDATE users SET push_token = ? WHERE id = ?', pushToken, user.id);
     return signInAnswer(ctx, user);
   });
 

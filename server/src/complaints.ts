@@ -47,7 +47,10 @@ export function registerComplaints(app: FastifyInstance, ctx: Ctx): void {
   app.get('/admin/complaint/my-complaints', async (request) => {
     const patient = patientOfUser(ctx, requireUser(ctx, request, ['PATIENT']));
     return ctx.db
-      .all<ComplaintRow>(`${SELECT} WHERE c.patient_id = ? ORDER BY c.created_at DESC, c.id DESC`, patient.id)
+      .all<ComplaintRow>(
+        `${SELECT} WHERE c.patient_id = ? ORDER BY c.created_at DESC, c.id DESC`,
+        patient.id,
+      )
       .map(answer);
   });
 
@@ -69,7 +72,9 @@ export function registerComplaints(app: FastifyInstance, ctx: Ctx): void {
       now,
       now,
     );
-    return answer(ctx.db.get<ComplaintRow>(`${SELECT} WHERE c.id = ?`, lastInsertRowid) as ComplaintRow);
+    return answer(
+      ctx.db.get<ComplaintRow>(`${SELECT} WHERE c.id = ?`, lastInsertRowid) as ComplaintRow,
+    );
   });
 
   app.get('/admin/complaint/all', async (request) => {
@@ -78,21 +83,27 @@ export function registerComplaints(app: FastifyInstance, ctx: Ctx): void {
   });
 
   const move = (to: 'IN_PROGRESS' | 'RESOLVED', from: string[], refusal: string) =>
-    app.post(`/admin/complaint/${to === 'IN_PROGRESS' ? 'in-progress' : 'resolve'}`, async (request) => {
-      const staff = requireUser(ctx, request, ['STAFF']);
-      const id = idParam((request.query as Record<string, unknown>).complaint_id, 'Complaint');
-      const current = ctx.db.get<{ status: string }>('SELECT status FROM complaints WHERE id = ?', id);
-      if (!current) throw notFound('Complaint not found');
-      if (!from.includes(current.status)) throw conflict(refusal);
-      ctx.db.run(
-        'UPDATE complaints SET status = ?, handled_by = ?, updated_at = ? WHERE id = ?',
-        to,
-        staff.id,
-        ctx.now().toISOString(),
-        id,
-      );
-      return answer(ctx.db.get<ComplaintRow>(`${SELECT} WHERE c.id = ?`, id) as ComplaintRow);
-    });
+    app.post(
+      `/admin/complaint/${to === 'IN_PROGRESS' ? 'in-progress' : 'resolve'}`,
+      async (request) => {
+        const staff = requireUser(ctx, request, ['STAFF']);
+        const id = idParam((request.query as Record<string, unknown>).complaint_id, 'Complaint');
+        const current = ctx.db.get<{ status: string }>(
+          'SELECT status FROM complaints WHERE id = ?',
+          id,
+        );
+        if (!current) throw notFound('Complaint not found');
+        if (!from.includes(current.status)) throw conflict(refusal);
+        ctx.db.run(
+          'UPDATE complaints SET status = ?, handled_by = ?, updated_at = ? WHERE id = ?',
+          to,
+          staff.id,
+          ctx.now().toISOString(),
+          id,
+        );
+        return answer(ctx.db.get<ComplaintRow>(`${SELECT} WHERE c.id = ?`, id) as ComplaintRow);
+      },
+    );
 
   move('IN_PROGRESS', ['OPEN'], 'Only an open complaint can be accepted');
   move('RESOLVED', ['OPEN', 'IN_PROGRESS'], 'This complaint is already resolved');

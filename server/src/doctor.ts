@@ -14,7 +14,14 @@ import {
   unprocessable,
 } from './http';
 import { doctorHasPatient } from './patient';
-import { type MedicationRow, medicationAnswer, PATIENT_SELECT, patientById, patientSummary, type PatientRow } from './records';
+import {
+  type MedicationRow,
+  medicationAnswer,
+  PATIENT_SELECT,
+  patientById,
+  patientSummary,
+  type PatientRow,
+} from './records';
 
 const TIMINGS = ['Morning', 'Afternoon', 'Night'];
 
@@ -64,7 +71,13 @@ export function registerDoctor(app: FastifyInstance, ctx: Ctx): void {
     const patients = assignedPatients(ctx, doctor.id);
     return {
       doctor: profile(doctor),
-      patients: patients.map((p) => ({ id: String(p.id), name: p.name, phone: p.phone, age: p.age, gender: p.gender })),
+      patients: patients.map((p) => ({
+        id: String(p.id),
+        name: p.name,
+        phone: p.phone,
+        age: p.age,
+        gender: p.gender,
+      })),
       total_patients: patients.length,
     };
   });
@@ -97,10 +110,22 @@ export function registerDoctor(app: FastifyInstance, ctx: Ctx): void {
   app.get('/md/admin/medicine', async (request) => {
     requireUser(ctx, request, ['DOCTOR']);
     return ctx.db
-      .all<{ id: number; name: string; company: string; dosage: string; form: string; price: number }>(
-        'SELECT id, name, company, dosage, form, price FROM medicines ORDER BY name',
-      )
-      .map((m) => ({ id: m.id, name: m.name, company: m.company, dosage: m.dosage, form: m.form, price: m.price }));
+      .all<{
+        id: number;
+        name: string;
+        company: string;
+        dosage: string;
+        form: string;
+        price: number;
+      }>('SELECT id, name, company, dosage, form, price FROM medicines ORDER BY name')
+      .map((m) => ({
+        id: m.id,
+        name: m.name,
+        company: m.company,
+        dosage: m.dosage,
+        form: m.form,
+        price: m.price,
+      }));
   });
 
   app.post('/patient/doctor/prescribe-from-master', async (request) => {
@@ -148,6 +173,10 @@ export function registerDoctor(app: FastifyInstance, ctx: Ctx): void {
          LEFT JOIN doctors d ON d.id = m.doctor_id LEFT JOIN users u ON u.id = d.user_id WHERE m.id = ?`,
       lastInsertRowid,
     );
-    return { success: true, patient_id: String(patientId), medication: medicationAnswer(row as MedicationRow) };
+    return {
+      success: true,
+      patient_id: String(patientId),
+      medication: medicationAnswer(row as MedicationRow),
+    };
   });
 }

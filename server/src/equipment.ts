@@ -12,13 +12,21 @@ export function registerEquipment(app: FastifyInstance, ctx: Ctx): void {
       .all<{ id: number; title: string; description: string; image: string }>(
         'SELECT id, title, description, image FROM equipment ORDER BY id',
       )
-      .map((row) => ({ id: String(row.id), title: row.title, description: row.description, image: row.image }));
+      .map((row) => ({
+        id: String(row.id),
+        title: row.title,
+        description: row.description,
+        image: row.image,
+      }));
   });
 
   app.post('/equipment/request-equipment', async (request) => {
     const patient = patientOfUser(ctx, requireUser(ctx, request, ['PATIENT']));
     const equipmentId = idParam(objectBody(request).equipment_id, 'Equipment');
-    const item = ctx.db.get<{ title: string }>('SELECT title FROM equipment WHERE id = ?', equipmentId);
+    const item = ctx.db.get<{ title: string }>(
+      'SELECT title FROM equipment WHERE id = ?',
+      equipmentId,
+    );
     if (!item) throw notFound('Equipment not found');
     const createdAt = ctx.now().toISOString();
     const { lastInsertRowid } = ctx.db.run(

@@ -21,12 +21,15 @@ async function main(): Promise<void> {
 
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Velnora local back end listening on ${address}`);
-  console.log(`Data folder: ${settings.dataDir}${seeded ? ' (new: schema created and seeded)' : ''}`);
+  console.log(
+    `Data folder: ${settings.dataDir}${seeded ? ' (new: schema created and seeded)' : ''}`,
+  );
   if (settings.razorpayKeySecretGenerated) {
     console.log('RAZORPAY_KEY_SECRET not set: using a random key secret for this run');
   }
   console.log(`Test gateway: ${settings.testGateway ? 'on (POST /test-gateway/pay)' : 'off'}`);
-  if (withPassword.length > 0) console.log(`Password sign-in enabled for: ${withPassword.join(', ')}`);
+  if (withPassword.length > 0)
+    console.log(`Password sign-in enabled for: ${withPassword.join(', ')}`);
   console.log(`\n${formatAccounts(listAccounts(db))}\n`);
   console.log('Sign-in codes are printed here as "OTP for <phone>: <code>".');
 

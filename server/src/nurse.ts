@@ -97,7 +97,8 @@ function assignedPatient(ctx: Ctx, nurse: NurseRow, rawId: unknown) {
   const patientId = idParam(rawId, 'Patient');
   const patient = patientById(ctx, patientId);
   if (!patient) throw notFound('Patient not found');
-  if (!nurseHasPatient(ctx, nurse.id, patientId)) throw forbidden('This patient is not assigned to you');
+  if (!nurseHasPatient(ctx, nurse.id, patientId))
+    throw forbidden('This patient is not assigned to you');
   return patient;
 }
 
@@ -186,7 +187,9 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
   const signedInNurse = (request: FastifyRequest) =>
     nurseOfUser(ctx, requireUser(ctx, request, ['NURSE']));
 
-  app.get('/nurse/profile/me/json', async (request) => nurseProfile(ctx, request, signedInNurse(request)));
+  app.get('/nurse/profile/me/json', async (request) =>
+    nurseProfile(ctx, request, signedInNurse(request)),
+  );
 
   app.get('/nurse/dashboard', async (request) => {
     const nurse = signedInNurse(request);
@@ -231,7 +234,12 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
       );
       return lastInsertRowid;
     });
-    return { success: true, status: 'ACTIVE', session_id: sessionId, check_in_at: now.toISOString() };
+    return {
+      success: true,
+      status: 'ACTIVE',
+      session_id: sessionId,
+      check_in_at: now.toISOString(),
+    };
   });
 
   app.post('/nurse/duty/check-out', async (request) => {
@@ -241,7 +249,11 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     const today = startOfLocalDay(now);
     ctx.db.tx(() => {
-      ctx.db.run('UPDATE duty_sessions SET check_out_at = ? WHERE id = ?', now.toISOString(), session.id);
+      ctx.db.run(
+        'UPDATE duty_sessions SET check_out_at = ? WHERE id = ?',
+        now.toISOString(),
+        session.id,
+      );
       ctx.db.run("UPDATE nurses SET duty_status = 'INACTIVE' WHERE id = ?", nurse.id);
       const worked = hoursBetween(ctx, nurse.id, today, addDays(today, 1));
       ctx.db.run(
@@ -252,7 +264,12 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
       );
     });
     const minutes = Math.round((now.getTime() - new Date(session.check_in_at).getTime()) / 60000);
-    return { success: true, status: 'INACTIVE', check_out_at: now.toISOString(), worked_minutes: minutes };
+    return {
+      success: true,
+      status: 'INACTIVE',
+      check_out_at: now.toISOString(),
+      worked_minutes: minutes,
+    };
   });
 
   app.post('/nurse/location/update', async (request) => {
@@ -260,7 +277,8 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
     const body = objectBody(request);
     const latitude = optionalNumber(body, 'latitude', -90, 90);
     const longitude = optionalNumber(body, 'longitude', -180, 180);
-    if (latitude === null || longitude === null) throw unprocessable('latitude and longitude are required');
+    if (latitude === null || longitude === null)
+      throw unprocessable('latitude and longitude are required');
     const session = openSession(ctx, nurse.id);
     // Positions are recorded only during a duty, as the privacy terms promise.
     if (nurse.duty_status !== 'ACTIVE' || !session) {
@@ -292,7 +310,11 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
     const count = (status: string) => rows.filter((row) => row.status === status).length;
     return {
       month,
-      attendance: rows.map((row) => ({ day: Number(row.day.slice(8)), date: row.day, status: row.status })),
+      attendance: rows.map((row) => ({
+        day: Number(row.day.slice(8)),
+        date: row.day,
+        status: row.status,
+      })),
       summary: {
         present: count('PRESENT'),
         half: count('HALF'),
@@ -321,9 +343,14 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/nurse/patients/:patient_id/vital-details', async (request) => {
     const nurse = signedInNurse(request);
-    const patient = assignedPatient(ctx, nurse, (request.params as Record<string, unknown>).patient_id);
+    const patient = assignedPatient(
+      ctx,
+      nurse,
+      (request.params as Record<string, unknown>).patient_id,
+    );
     const rawLimit = (request.query as Record<string, unknown>).limit;
-    const limit = typeof rawLimit === 'string' && /^\d{1,3}$/.test(rawLimit) ? Number(rawLimit) : 20;
+    const limit =
+      typeof rawLimit === 'string' && /^\d{1,3}$/.test(rawLimit) ? Number(rawLimit) : 20;
     return {
       patient_id: String(patient.id),
       vitals: patientVitals(ctx, patient.id, Math.min(Math.max(limit, 1), 100)),
@@ -332,7 +359,11 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/nurse/patients/:patient_id/vital-details', async (request) => {
     const nurse = signedInNurse(request);
-    const patient = assignedPatient(ctx, nurse, (request.params as Record<string, unknown>).patient_id);
+    const patient = assignedPatient(
+      ctx,
+      nurse,
+      (request.params as Record<string, unknown>).patient_id,
+    );
     const body = objectBody(request);
     const bp = plainText(body, 'bp', 20);
     const record = {
@@ -390,13 +421,21 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
     if (!visit) throw notFound('Visit not found');
     if (visit.nurse_id !== nurse.id) throw forbidden('This visit is not yours');
     const completedAt = visit.completed_at ?? ctx.now().toISOString();
-    ctx.db.run('UPDATE visits SET completed = 1, completed_at = ? WHERE id = ?', completedAt, visitId);
+    ctx.db.run(
+      'UPDATE visits SET completed = 1, completed_at = ? WHERE id = ?',
+      completedAt,
+      visitId,
+    );
     return { success: true, visit_id: String(visitId), completed: true, completed_at: completedAt };
   });
 
   app.post('/nurse/patients/:patient_id/notes', async (request) => {
     const nurse = signedInNurse(request);
-    const patient = assignedPatient(ctx, nurse, (request.params as Record<string, unknown>).patient_id);
+    const patient = assignedPatient(
+      ctx,
+      nurse,
+      (request.params as Record<string, unknown>).patient_id,
+    );
     const body = objectBody(request);
     const title = optionalText(body, 'title', 100);
     const note = requiredText(body, 'note', 2000);
@@ -447,7 +486,11 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/sos/trigger', async (request) => {
     const nurse = signedInNurse(request);
-    const patient = assignedPatient(ctx, nurse, (request.query as Record<string, unknown>).patient_id);
+    const patient = assignedPatient(
+      ctx,
+      nurse,
+      (request.query as Record<string, unknown>).patient_id,
+    );
     const message = requiredText(objectBody(request), 'message', 2000);
     const createdAt = ctx.now().toISOString();
     const { lastInsertRowid } = ctx.db.run(
@@ -458,7 +501,15 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
       createdAt,
     );
     // The office's alert channel in this stand-in is the server log.
-    request.log.warn({ alert: lastInsertRowid, nurse: nurse.id, patient: patient.id }, 'SOS alert raised');
-    return { success: true, alert_id: lastInsertRowid, message: 'SOS alert sent', created_at: createdAt };
+    request.log.warn(
+      { alert: lastInsertRowid, nurse: nurse.id, patient: patient.id },
+      'SOS alert raised',
+    );
+    return {
+      success: true,
+      alert_id: lastInsertRowid,
+      message: 'SOS alert sent',
+      created_at: createdAt,
+    };
   });
 }

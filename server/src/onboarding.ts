@@ -55,7 +55,9 @@ function nurseType(body: Json): string {
 }
 
 function documentList(ctx: Ctx, body: Json, key: string, ownerId: string): string[] {
-  return textList(body, key, MAX_DOCS).map((value) => claimUpload(ctx, value, 'documents', ownerId));
+  return textList(body, key, MAX_DOCS).map((value) =>
+    claimUpload(ctx, value, 'documents', ownerId),
+  );
 }
 
 function photo(ctx: Ctx, body: Json, ownerId: string): string | null {
@@ -124,7 +126,8 @@ export function registerOnboarding(app: FastifyInstance, ctx: Ctx): void {
     const email = optionalText(body, 'email', 200);
     const type = nurseType(body);
     const joiningDate = typeof body.joining_date === 'string' ? body.joining_date : '';
-    if (!isValidDay(joiningDate)) throw unprocessable('joining_date must be a date given as yyyy-MM-dd');
+    if (!isValidDay(joiningDate))
+      throw unprocessable('joining_date must be a date given as yyyy-MM-dd');
     const password = typeof body.password_hash === 'string' ? body.password_hash : '';
     if (password.length < 8 || password.length > 128) {
       throw unprocessable('password_hash must be 8 to 128 characters');
@@ -163,8 +166,18 @@ export function registerOnboarding(app: FastifyInstance, ctx: Ctx): void {
         joiningDate,
         photo(ctx, body, userId),
       );
-      replaceDocuments(ctx, nurseId, 'qualification', documentList(ctx, body, 'qualification_docs', userId));
-      replaceDocuments(ctx, nurseId, 'experience', documentList(ctx, body, 'experience_docs', userId));
+      replaceDocuments(
+        ctx,
+        nurseId,
+        'qualification',
+        documentList(ctx, body, 'qualification_docs', userId),
+      );
+      replaceDocuments(
+        ctx,
+        nurseId,
+        'experience',
+        documentList(ctx, body, 'experience_docs', userId),
+      );
       replaceDocuments(ctx, nurseId, 'medical', documentList(ctx, body, 'medical_docs', userId));
     });
     request.log.info({ nurse: nurseId }, 'nurse self-signup');
@@ -243,7 +256,8 @@ export function registerOnboarding(app: FastifyInstance, ctx: Ctx): void {
   // code is bound to the number and to a random reference, and the account only at verification.
   app.post('/adhar/generate-otp', async (request) => {
     const user = currentUser(ctx, request);
-    if (user && user.role !== 'NURSE') throw forbidden('This account is not allowed to use this function');
+    if (user && user.role !== 'NURSE')
+      throw forbidden('This account is not allowed to use this function');
     const number = objectBody(request).aadhaar_number;
     if (typeof number !== 'string' || !/^\d{12}$/.test(number)) {
       throw unprocessable('Enter a valid 12-digit Aadhaar number');
@@ -270,7 +284,8 @@ export function registerOnboarding(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/adhar/verify-otp', async (request) => {
     const user = currentUser(ctx, request);
-    if (user && user.role !== 'NURSE') throw forbidden('This account is not allowed to use this function');
+    if (user && user.role !== 'NURSE')
+      throw forbidden('This account is not allowed to use this function');
     const body = objectBody(request);
     const userId = typeof body.user_id === 'string' ? body.user_id.trim() : '';
     const referenceId = typeof body.reference_id === 'string' ? body.reference_id : '';
@@ -287,9 +302,12 @@ export function registerOnboarding(app: FastifyInstance, ctx: Ctx): void {
       return {
         success: false,
         status: 'FAILED',
-        error_code: { missing: 'OTP_NOT_FOUND', expired: 'OTP_EXPIRED', locked: 'OTP_LOCKED', wrong: 'INVALID_OTP' }[
-          result
-        ],
+        error_code: {
+          missing: 'OTP_NOT_FOUND',
+          expired: 'OTP_EXPIRED',
+          locked: 'OTP_LOCKED',
+          wrong: 'INVALID_OTP',
+        }[result],
         message: OTP_MESSAGES[result],
       };
     }

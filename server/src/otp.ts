@@ -61,7 +61,12 @@ function check(ctx: Ctx, row: OtpRow | undefined, code: string): OtpCheck {
   return attempts >= OTP_MAX_ATTEMPTS ? 'locked' : 'wrong';
 }
 
-export function checkOtpBySubject(ctx: Ctx, kind: OtpKind, subject: string, code: string): OtpCheck {
+export function checkOtpBySubject(
+  ctx: Ctx,
+  kind: OtpKind,
+  subject: string,
+  code: string,
+): OtpCheck {
   const row = ctx.db.get<OtpRow>(
     'SELECT * FROM otps WHERE kind = ? AND subject = ? AND used = 0 ORDER BY id DESC LIMIT 1',
     kind,

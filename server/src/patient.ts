@@ -72,7 +72,11 @@ export function registerPatient(app: FastifyInstance, ctx: Ctx): void {
       );
     });
     const updated = patientOfUser(ctx, { ...user, phone });
-    return { success: true, message: 'Profile updated', patient: patientRecord(ctx, request, updated).patient };
+    return {
+      success: true,
+      message: 'Profile updated',
+      patient: patientRecord(ctx, request, updated).patient,
+    };
   });
 
   app.get('/patient/:id/view', async (request) => {
@@ -81,7 +85,9 @@ export function registerPatient(app: FastifyInstance, ctx: Ctx): void {
     const patient = patientById(ctx, patientId);
     if (!patient) throw notFound('Patient not found');
     const allowed =
-      user.role === 'PATIENT' ? patient.user_id === user.id : doctorHasPatient(ctx, user.id, patientId);
+      user.role === 'PATIENT'
+        ? patient.user_id === user.id
+        : doctorHasPatient(ctx, user.id, patientId);
     if (!allowed) throw forbidden('This patient record is not available to you');
     return patientRecord(ctx, request, patient);
   });

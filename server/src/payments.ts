@@ -32,7 +32,12 @@ export function findOrder(ctx: Ctx, orderId: string): OrderRow | undefined {
 }
 
 /** Records a settled payment; a success also marks the account's fee as paid. */
-export function settleOrder(ctx: Ctx, order: OrderRow, status: 'success' | 'failed', paymentId: string | null) {
+export function settleOrder(
+  ctx: Ctx,
+  order: OrderRow,
+  status: 'success' | 'failed',
+  paymentId: string | null,
+) {
   ctx.db.tx(() => {
     ctx.db.run(
       'UPDATE payment_orders SET status = ?, payment_id = COALESCE(?, payment_id), updated_at = ? WHERE order_id = ?',
@@ -41,7 +46,8 @@ export function settleOrder(ctx: Ctx, order: OrderRow, status: 'success' | 'fail
       ctx.now().toISOString(),
       order.order_id,
     );
-    if (status === 'success') ctx.db.run('UPDATE users SET fee_paid = 1 WHERE id = ?', order.user_id);
+    if (status === 'success')
+      ctx.db.run('UPDATE users SET fee_paid = 1 WHERE id = ?', order.user_id);
   });
 }
 
@@ -121,10 +127,19 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
       return { status: 'failed', order_id: orderId, message: 'Payment signature mismatch' };
     }
     if (order.status === 'success' && order.payment_id && order.payment_id !== paymentId) {
-      return { status: 'failed', order_id: orderId, message: 'Order was paid with another payment' };
+      return {
+        status: 'failed',
+        order_id: orderId,
+        message: 'Order was paid with another payment',
+      };
     }
     if (order.status !== 'success') settleOrder(ctx, order, 'success', paymentId);
-    return { status: 'success', order_id: orderId, payment_id: paymentId, message: 'Payment verified' };
+    return {
+      status: 'success',
+      order_id: orderId,
+      payment_id: paymentId,
+      message: 'Payment verified',
+    };
   });
 
   // Sent without any header by the app; order ids are random, and the answer carries no

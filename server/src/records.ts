@@ -95,7 +95,9 @@ export function patientOfUser(ctx: Ctx, user: AuthUser): PatientRow {
 export function parseList(text: string | null): string[] {
   try {
     const value: unknown = JSON.parse(text ?? '[]');
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+    return Array.isArray(value)
+      ? value.filter((item): item is string => typeof item === 'string')
+      : [];
   } catch {
     return [];
   }

@@ -22,13 +22,19 @@ interface Row {
   route: string;
   access: Access;
   /** Builds the request for one caller; `phone` is the account the token belongs to. */
-  request?: (h: Harness, caller: Caller, phone: string | null) => Promise<Partial<InjectOptions>> | Partial<InjectOptions>;
+  request?: (
+    h: Harness,
+    caller: Caller,
+    phone: string | null,
+  ) => Promise<Partial<InjectOptions>> | Partial<InjectOptions>;
   /** The account used for a caller of this role (default: the ready account of the role). */
   as?: Partial<Record<Role, string>>;
   ok?: number;
 }
 
-const json = (payload: unknown): Partial<InjectOptions> => ({ payload: payload as InjectOptions['payload'] });
+const json = (payload: unknown): Partial<InjectOptions> => ({
+  payload: payload as InjectOptions['payload'],
+});
 const P = SEEDED_PHONES;
 
 async function sentOtp(h: Harness, phone: string): Promise<string> {
@@ -37,10 +43,19 @@ async function sentOtp(h: Harness, phone: string): Promise<string> {
 }
 
 async function signedOrder(h: Harness) {
-  const nurseId = h.nurseId(P.nurseOrderCreated);
-  const order = await h.request({ method: 'POST', url: '/payments/create-order', payload: { userId: nurseId } });
-  const orderId = order.json().order_id as string;
-  return { orderId, paymentId: 'pay_TestPayment01', signature: paymentSignature(ctxOf(h), orderId, 'pay_TestPayment01') };
+  // A fresh order of a nurse still in onboarding, made as create-order makes it.
+  const orderId = `order_Matrix${h.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders')?.n}`;
+  h.db.run(
+    `INSERT INTO payment_orders (order_id, user_id, flow, amount, currency, status, created_at, updated_at)
+     VALUES (?, ?, 'nurse', 19900, 'INR', 'created', '2025-03-12', '2025-03-12')`,
+    orderId,
+    h.userId(P.nurseOrderCreated),
+  );
+  return {
+    orderId,
+    paymentId: 'pay_TestPayment01',
+    signature: paymentSignature(ctxOf(h), orderId, 'pay_TestPayment01'),
+  };
 }
 
 const ctxOf = (h: Harness) => ({ settings: h.settings }) as Parameters<typeof paymentSignature>[0];
@@ -88,7 +103,11 @@ const ROWS: Row[] = [
     access: { roles: [], anonymous: 200 },
     request: async (h) => {
       const order = await signedOrder(h);
-      return json({ order_id: order.orderId, payment_id: order.paymentId, signature: order.signature });
+      return json({
+        order_id: order.orderId,
+        payment_id: order.paymentId,
+        signature: order.signature,
+      });
     },
   },
   {
@@ -148,7 +167,7 @@ const ROWS: Row[] = [
   {
     route: 'PUT /nurse/signature/{nurse_id}',
     access: { roles: ['NURSE'], anonymous: 200 },
-    request: async (h, _caller, phone) => ({
+    request: async (h, caller, phone) => ({
       url: `/nurse/signature/${h.nurseId(caller === 'NURSE' && phone ? phone : P.nurseUnpaid)}`,
       payload: { signature_path: await uploadPicture(h, 'signatures') },
     }),
@@ -158,7 +177,13 @@ const ROWS: Row[] = [
     route: 'PUT /nurse/self-signup/update',
     access: { roles: ['NURSE'] },
     request: () =>
-      json({ name: 'Priya Sharma', other_number: '', father_name: 'Rajesh', email: 'p@example.in', nurse_type: 'GNM' }),
+      json({
+        name: 'Priya Sharma',
+        other_number: '',
+        father_name: 'Rajesh',
+        email: 'p@example.in',
+        nurse_type: 'GNM',
+      }),
   },
   // Nurse duty
   { route: 'GET /nurse/profile/me/json', access: { roles: ['NURSE'] } },
@@ -222,7 +247,10 @@ const ROWS: Row[] = [
   {
     route: 'POST /sos/trigger?patient_id={id}',
     access: { roles: ['NURSE'] },
-    request: (h) => ({ url: `/sos/trigger?patient_id=${h.patientId(P.patient)}`, payload: { message: 'Fall ' } }),
+    request: (h) => ({
+      url: `/sos/trigger?patient_id=${h.patientId(P.patient)}`,
+      payload: { message: 'Fall ' },
+    }),
   },
   // Patient
   { route: 'GET /patient/profile/view', access: { roles: ['PATIENT'] } },
@@ -282,7 +310,8 @@ const ROWS: Row[] = [
   {
     route: 'PUT /doctor/profile/update',
     access: { roles: ['DOCTOR'] },
-    request: () => json({ name: 'Dr. Anjali Mehta', specialization: 'Geriatrics', experience_years: 13 }),
+    request: () =>
+      json({ name: 'Dr. Anjali Mehta', specialization: 'Geriatrics', experience_years: 13 }),
   },
   // Staff
   { route: 'GET /staff/profile', access: { roles: ['STAFF'] } },
@@ -291,7 +320,9 @@ const ROWS: Row[] = [
     route: 'POST /admin/complaint/in-progress?complaint_id={id}',
     access: { roles: ['STAFF'] },
     request: (h) => {
-      const open = h.db.get<{ id: number }>("SELECT id FROM complaints WHERE status = 'OPEN' LIMIT 1");
+      const open = h.db.get<{ id: number }>(
+        "SELECT id FROM complaints WHERE status = 'OPEN' LIMIT 1",
+      );
       return { url: `/admin/complaint/in-progress?complaint_id=${open?.id}`, payload: {} };
     },
   },
@@ -299,7 +330,9 @@ const ROWS: Row[] = [
     route: 'POST /admin/complaint/resolve?complaint_id={id}',
     access: { roles: ['STAFF'] },
     request: (h) => {
-      const open = h.db.get<{ id: number }>("SELECT id FROM complaints WHERE status = 'OPEN' LIMIT 1");
+      const open = h.db.get<{ id: number }>(
+        "SELECT id FROM complaints WHERE status = 'OPEN' LIMIT 1",
+      );
       return { url: `/admin/complaint/resolve?complaint_id=${open?.id}`, payload: {} };
     },
   },
@@ -354,7 +387,11 @@ describe('role matrix', () => {
     const h = await makeHarness();
     try {
       for (const url of ['/auth/me', '/upload/file', '/nurse/self-signup']) {
-        const res = await h.request({ method: url === '/auth/me' ? 'GET' : 'POST', url, token: 'forged-token' });
+        const res = await h.request({
+          method: url === '/auth/me' ? 'GET' : 'POST',
+          url,
+          token: 'forged-token',
+        });
         expect(res.statusCode).toBe(401);
       }
     } finally {

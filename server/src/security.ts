@@ -59,7 +59,14 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, hash);
 }
 
-function scryptAsync(password: string, salt: Buffer, keylen: number, N: number, r: number, p: number) {
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  N: number,
+  r: number,
+  p: number,
+) {
   return new Promise<Buffer>((resolve, reject) => {
     scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
       err ? reject(err) : resolve(key),

@@ -4,7 +4,15 @@ import path from 'node:path';
 import type { Db } from './db';
 import { FEE_PAISE } from './payments';
 import { badgePng, type Rgb } from './png';
-import { hashAadhaar, hashPasswordSync, newNurseId, newOrderId, newPaymentId, newUserId, randomText } from './security';
+import {
+  hashAadhaar,
+  hashPasswordSync,
+  newNurseId,
+  newOrderId,
+  newPaymentId,
+  newUserId,
+  randomText,
+} from './security';
 import type { TestAccount } from './settings';
 import { addDays, localDay, startOfLocalDay, startOfWeek } from './time';
 
@@ -57,7 +65,13 @@ class Seeder {
     this.iso = options.now.toISOString();
   }
 
-  picture(folder: string, background: Rgb, accent: Rgb, ownerId: string | null, name?: string): string {
+  picture(
+    folder: string,
+    background: Rgb,
+    accent: Rgb,
+    ownerId: string | null,
+    name?: string,
+  ): string {
     const dir = path.join(this.options.uploadDir, folder);
     mkdirSync(dir, { recursive: true });
     const file = `${name ?? randomText(32)}.png`;
@@ -78,7 +92,12 @@ class Seeder {
     return stored;
   }
 
-  user(phone: string, role: string, name: string, extra: { email?: string; other?: string; father?: string; paid?: boolean }) {
+  user(
+    phone: string,
+    role: string,
+    name: string,
+    extra: { email?: string; other?: string; father?: string; paid?: boolean },
+  ) {
     const id = newUserId();
     this.db.run(
       `INSERT INTO users (id, phone, role, name, email, other_number, father_name, fee_paid, created_at)
@@ -96,7 +115,12 @@ class Seeder {
     return id;
   }
 
-  order(userId: string, flow: 'nurse' | 'patient', status: 'created' | 'success' | 'failed', daysAgo: number) {
+  order(
+    userId: string,
+    flow: 'nurse' | 'patient',
+    status: 'created' | 'success' | 'failed',
+    daysAgo: number,
+  ) {
     const at = addDays(this.options.now, -daysAgo).toISOString();
     this.db.run(
       `INSERT INTO payment_orders (order_id, user_id, flow, amount, currency, status, payment_id, created_at, updated_at)
@@ -449,7 +473,15 @@ export function seed(db: Db, options: SeedOptions): void {
     };
     prescribe(patient, doctor, 'Glycomet 500', ['Morning', 'Night'], 30, ['Take after food'], 20);
     prescribe(patient, doctor, 'Telma 40', ['Morning'], 30, ['Check BP before the dose'], 20);
-    prescribe(patient, doctor, 'Dolo 650', ['Morning', 'Afternoon', 'Night'], 5, ['Only if fever above 100 °F', 'Drink plenty of water'], 2);
+    prescribe(
+      patient,
+      doctor,
+      'Dolo 650',
+      ['Morning', 'Afternoon', 'Night'],
+      5,
+      ['Only if fever above 100 °F', 'Drink plenty of water'],
+      2,
+    );
     prescribe(patient2, doctor, 'Pan 40', ['Morning'], 14, ['Before breakfast'], 10);
     prescribe(patient2, doctor, 'Uprise D3 60K', ['Morning'], 8, ['Once a week, with milk'], 10);
     prescribe(patient3, doctor, 'Duolin', ['Morning', 'Night'], 10, ['Through nebuliser'], 5);
@@ -489,7 +521,12 @@ export function seed(db: Db, options: SeedOptions): void {
       nurseId: string,
       daysAgo: number,
       v: [string, number, number, number, number | null, number | null],
-      extra: Partial<Record<'bipap' | 'iv' | 'suction' | 'feeding' | 'vomit' | 'urine' | 'stool' | 'other', string>>,
+      extra: Partial<
+        Record<
+          'bipap' | 'iv' | 'suction' | 'feeding' | 'vomit' | 'urine' | 'stool' | 'other',
+          string
+        >
+      >,
     ) =>
       db.run(
         `INSERT INTO vitals (patient_id, nurse_id, bp, pulse, spo2, temperature, o2_level, rbs,
@@ -508,10 +545,14 @@ export function seed(db: Db, options: SeedOptions): void {
         extra.other ?? '',
         s.at(daysAgo, 10, 30),
       );
-    vitals(patient, nurse, 1, ['130/84', 78, 97, 98.4, null, 162], { other: 'Walked for 15 minutes' });
+    vitals(patient, nurse, 1, ['130/84', 78, 97, 98.4, null, 162], {
+      other: 'Walked for 15 minutes',
+    });
     vitals(patient, nurse, 3, ['136/88', 82, 96, 98.9, null, 178], {});
     vitals(patient, nurse, 6, ['128/82', 76, 98, 98.2, null, 150], { other: 'Good appetite' });
-    vitals(patient2, nurse, 1, ['118/76', 72, 99, 98.6, null, null], { other: 'Wound dressing changed' });
+    vitals(patient2, nurse, 1, ['118/76', 72, 99, 98.6, null, null], {
+      other: 'Wound dressing changed',
+    });
     vitals(patient3, nurse, 2, ['142/90', 96, 91, 99.8, 4, 140], {
       bipap: 'IPAP 12 / EPAP 6 at night',
       iv: 'NS 500 ml',
@@ -520,7 +561,13 @@ export function seed(db: Db, options: SeedOptions): void {
       urine: '900 ml',
     });
 
-    const note = (patientId: number, nurseId: string, title: string | null, text: string, daysAgo: number) =>
+    const note = (
+      patientId: number,
+      nurseId: string,
+      title: string | null,
+      text: string,
+      daysAgo: number,
+    ) =>
       db.run(
         'INSERT INTO patient_notes (patient_id, nurse_id, title, note, created_at) VALUES (?, ?, ?, ?, ?)',
         patientId,
@@ -546,7 +593,12 @@ export function seed(db: Db, options: SeedOptions): void {
       for (let day = firstDay, i = 0; day < today; day = addDays(day, 1), i += 1) {
         const n = i + shift;
         const status = n % 11 === 4 ? 'ABSENT' : n % 7 === 5 ? 'HALF' : 'PRESENT';
-        db.run('INSERT INTO attendance (nurse_id, day, status) VALUES (?, ?, ?)', nurseId, localDay(day), status);
+        db.run(
+          'INSERT INTO attendance (nurse_id, day, status) VALUES (?, ?, ?)',
+          nurseId,
+          localDay(day),
+          status,
+        );
         if (nurseId === nurse && day >= weekStart && status !== 'ABSENT') {
           const start = new Date(day.getTime());
           start.setHours(8, (i * 7) % 45, 0, 0);
@@ -571,11 +623,21 @@ export function seed(db: Db, options: SeedOptions): void {
         start.toISOString(),
         new Date(start.getTime() + hours * 3_600_000).toISOString(),
       );
-      db.run("INSERT INTO attendance (nurse_id, day, status) VALUES (?, ?, 'PRESENT')", nurse, localDay(now));
+      db.run(
+        "INSERT INTO attendance (nurse_id, day, status) VALUES (?, ?, 'PRESENT')",
+        nurse,
+        localDay(now),
+      );
     }
 
     // --- Complaints -----------------------------------------------------------------------
-    const complaint = (patientId: number, message: string, type: string, status: string, daysAgo: number) =>
+    const complaint = (
+      patientId: number,
+      message: string,
+      type: string,
+      status: string,
+      daysAgo: number,
+    ) =>
       db.run(
         `INSERT INTO complaints (patient_id, message, complaint_type, status, handled_by, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -587,23 +649,56 @@ export function seed(db: Db, options: SeedOptions): void {
         s.at(daysAgo, 9),
         s.at(Math.max(daysAgo - 1, 0), 9),
       );
-    complaint(patient, 'The night attendant arrived 40 minutes late on Monday.', 'Late Arrival', 'OPEN', 2);
-    complaint(patient, 'I was charged twice for the October visit package.', 'Billing Issue', 'IN_PROGRESS', 6);
-    complaint(patient, 'The oxygen concentrator makes a loud noise.', 'Equipment Issue', 'RESOLVED', 15);
+    complaint(
+      patient,
+      'The night attendant arrived 40 minutes late on Monday.',
+      'Late Arrival',
+      'OPEN',
+      2,
+    );
+    complaint(
+      patient,
+      'I was charged twice for the October visit package.',
+      'Billing Issue',
+      'IN_PROGRESS',
+      6,
+    );
+    complaint(
+      patient,
+      'The oxygen concentrator makes a loud noise.',
+      'Equipment Issue',
+      'RESOLVED',
+      15,
+    );
     complaint(patient2, 'Please send a nurse who speaks Malayalam.', 'Service Issue', 'OPEN', 1);
 
     // --- Equipment ------------------------------------------------------------------------
     const equipment: [string, string, string, Rgb][] = [
-      ['hospital-bed', 'Hospital Bed (Semi-Fowler)', 'Manual two-function bed with side rails', [25, 118, 210]],
+      [
+        'hospital-bed',
+        'Hospital Bed (Semi-Fowler)',
+        'Manual two-function bed with side rails',
+        [25, 118, 210],
+      ],
       ['wheelchair', 'Wheelchair', 'Foldable, with removable footrests', [56, 142, 60]],
-      ['oxygen-concentrator', 'Oxygen Concentrator (5 L)', 'Continuous flow, with nasal cannula', [0, 131, 143]],
+      [
+        'oxygen-concentrator',
+        'Oxygen Concentrator (5 L)',
+        'Continuous flow, with nasal cannula',
+        [0, 131, 143],
+      ],
       ['walker', 'Walker', 'Height-adjustable aluminium walker', [239, 108, 0]],
       ['bipap', 'BiPAP Machine', 'With full-face mask and humidifier', [94, 53, 177]],
       ['suction-machine', 'Suction Machine', 'Portable, 1 litre jar', [198, 40, 40]],
     ];
     for (const [slug, title, description, colour] of equipment) {
       const image = s.picture('equipment', [236, 239, 241], colour, null, slug);
-      db.run('INSERT INTO equipment (title, description, image) VALUES (?, ?, ?)', title, description, image);
+      db.run(
+        'INSERT INTO equipment (title, description, image) VALUES (?, ?, ?)',
+        title,
+        description,
+        image,
+      );
     }
 
     // --- About us -------------------------------------------------------------------------
@@ -625,7 +720,11 @@ export function applyTestAccounts(db: Db, accounts: TestAccount[]): string[] {
   for (const account of accounts) {
     const user = db.get<{ id: string }>('SELECT id FROM users WHERE phone = ?', account.phone);
     if (!user) continue;
-    db.run('UPDATE users SET password_hash = ? WHERE id = ?', hashPasswordSync(account.password), user.id);
+    db.run(
+      'UPDATE users SET password_hash = ? WHERE id = ?',
+      hashPasswordSync(account.password),
+      user.id,
+    );
     applied.push(account.phone);
   }
   return applied;

@@ -52,7 +52,9 @@ function parseTestAccounts(value: string | undefined): TestAccount[] {
     const password = typeof item?.password === 'string' ? item.password : '';
     // The message never repeats the password.
     if (!/^\d{10}$/.test(phone) || password.length === 0) {
-      throw new Error(`TEST_ACCOUNTS entry ${index} needs a 10-digit phone and a non-empty password`);
+      throw new Error(
+        `TEST_ACCOUNTS entry ${index} needs a 10-digit phone and a non-empty password`,
+      );
     }
     return { phone, password };
   });

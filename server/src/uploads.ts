@@ -20,14 +20,20 @@ const IMAGE_TYPES: { ext: string; type: string; test: (b: Buffer) => boolean }[]
   {
     ext: 'png',
     type: 'image/png',
-    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+    test: (b) =>
+      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
   },
-  { ext: 'gif', type: 'image/gif', test: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')) },
+  {
+    ext: 'gif',
+    type: 'image/gif',
+    test: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')),
+  },
   {
     ext: 'webp',
     type: 'image/webp',
     test: (b) =>
-      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
   },
 ];
 
@@ -45,7 +51,7 @@ const CONTENT_TYPES: Record<string, string> = Object.fromEntries(
 export function isSafeFileName(name: string): boolean {
   if (name.length === 0 || name.length > 255) return false;
   if (name.includes('/') || name.includes('\\') || name.includes('..')) return false;
-  // eslint-disable-next-line no-control-regex
+
   if (/[\u0000-\u001f\u007f]/.test(name)) return false;
   return true;
 }
@@ -89,7 +95,12 @@ export function claimUpload(ctx: Ctx, value: unknown, folder: string, ownerId: s
         stored,
       )
     : undefined;
-  if (!stored || !row || row.folder !== folder || (row.owner_user_id && row.owner_user_id !== ownerId)) {
+  if (
+    !stored ||
+    !row ||
+    row.folder !== folder ||
+    (row.owner_user_id && row.owner_user_id !== ownerId)
+  ) {
     throw unprocessable('Unknown file path; upload the file first');
   }
   if (!row.owner_user_id) {
@@ -135,7 +146,9 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
     let fieldFolder: string | null = null;
     let file: Buffer | null = null;
     try {
-      for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })) {
+      for await (const part of request.parts({
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 },
+      })) {
         if (part.type === 'file') {
           if (part.fieldname !== 'file' || file !== null) {
             part.file.resume();
@@ -155,7 +168,8 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
       if (code === 'FST_REQ_FILE_TOO_LARGE') {
         throw new HttpError(413, 'File is too large (at most 10 MB)');
       }
-      if (code === 'FST_FILES_LIMIT') throw badRequest('Send exactly one file in the part named "file"');
+      if (code === 'FST_FILES_LIMIT')
+        throw badRequest('Send exactly one file in the part named "file"');
       throw err;
     }
 
@@ -164,7 +178,8 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
     if (folder === null || !(UPLOAD_FOLDERS as readonly string[]).includes(folder)) {
       throw badRequest('Unknown upload folder');
     }
-    if (fieldFolder !== null && fieldFolder !== folder) throw badRequest('Conflicting upload folder');
+    if (fieldFolder !== null && fieldFolder !== folder)
+      throw badRequest('Conflicting upload folder');
     if (!file || file.length === 0) throw badRequest('No file uploaded');
     const image = sniffImage(file);
     if (!image) throw new HttpError(415, 'Only JPEG, PNG, WebP or GIF pictures are accepted');

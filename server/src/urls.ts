@@ -8,7 +8,10 @@ const STORED_PATH = /^\/uploads\/[a-z]+\/[A-Za-z0-9_-]+\.(jpg|png|webp|gif)$/;
 export function origin(ctx: Ctx, request: FastifyRequest): string {
   if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
   const host = request.host;
-  if (typeof host === 'string' && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) {
+  if (
+    typeof host === 'string' &&
+    /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+  ) {
     return `${request.protocol}://${host}`;
   }
   return `http://${ctx.settings.host}:${ctx.settings.port}`;

@@ -28,7 +28,7 @@ export type CheckoutFailure = {
   description: string | null;
 };
 
-/** Codes for the failures this module reports itself (cancel is the gateway's own cancel code). */
+/** Codes for the failures this module reports itself, numbered as the Android gateway numbers them. */
 export const CheckoutErrorCode = {
   cancelled: 0,
   network: 2,

@@ -54,7 +54,11 @@ export async function makeHarness(overrides: Partial<Settings> = {}): Promise<Ha
   seed(db, { uploadDir: path.join(dataDir, 'uploads'), now: new Date(clock) });
   // One scrypt hash per test run; the test account gets it as TEST_ACCOUNTS would give it.
   testPasswordHash ??= hashPasswordSync(TEST_PASSWORD);
-  db.run('UPDATE users SET password_hash = ? WHERE phone = ?', testPasswordHash, SEEDED_PHONES.doctor);
+  db.run(
+    'UPDATE users SET password_hash = ? WHERE phone = ?',
+    testPasswordHash,
+    SEEDED_PHONES.doctor,
+  );
   const otps: Harness['otps'] = [];
   const app = buildApp({
     db,
@@ -117,7 +121,9 @@ export function multipart(
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
     chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
     );
   }
   if (file) {

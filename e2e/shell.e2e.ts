@@ -1,0 +1,58 @@
+// The app shell: the splash step while the stored sign-in is being read, and the wide frame.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { appUrl } from './helpers/e2eEnv';
+
+describe('shell', () => {
+  let session: BrowserSession;
+
+  before(async () => {
+    session = await launchBrowser();
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  it('shows a centred spinner while the stored sign-in is read', async () => {
+    const { page } = session;
+    // Hold the protected store (IndexedDB on the web) so the splash step cannot finish.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', {
+        value: { open: () => ({}), databases: async () => [] },
+        configurable: true,
+      });
+    });
+    await page.goto(appUrl('/'));
+    const spinner = page.getByLabel('Loading');
+    await spinner.waitFor({ timeout: 30000 });
+    const box = await spinner.boundingBox();
+    const viewport = page.viewportSize();
+    assert.ok(box && viewport);
+    const centreX = box.x + box.width / 2;
+    const centreY = box.y + box.height / 2;
+    assert.ok(Math.abs(centreX - viewport.width / 2) < 4, `spinner x ${centreX}`);
+    assert.ok(Math.abs(centreY - viewport.height / 2) < 4, `spinner y ${centreY}`);
+    assert.equal(new URL(page.url()).pathname, '/');
+    await screenshot(page, 'splash');
+  });
+
+  it('centres the app at most 1180 wide on wide windows', async () => {
+    const wide = await launchBrowser({ viewport: { width: 1400, height: 900 } });
+    try {
+      await wide.page.goto(appUrl('/'));
+      await wide.page.waitForURL((url) => url.pathname === '/login', { timeout: 30000 });
+      await wide.page.getByText('Healthcare that feels human.').waitFor();
+      const frame = wide.page.getByTestId('responsive-frame-content');
+      const box = await frame.boundingBox();
+      assert.ok(box);
+      assert.equal(Math.round(box.width), 1180);
+      assert.equal(Math.round(box.x), 110);
+      await screenshot(wide.page, 'frame-1400');
+    } finally {
+      await wide.close();
+    }
+  });
+});
