@@ -9,7 +9,15 @@
 // default 18300), E2E_KEEP_TMP=1 keeps the temp dir, E2E_SUMMARY_FILE receives
 // {"passed","failed"} as JSON.
 import { createHash } from 'node:crypto';
-import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  utimesSync,
+} from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import os from 'node:os';
@@ -73,11 +81,18 @@ async function apiPortToUse() {
 async function metroTmpDir(buildEnv) {
   const key = createHash('sha256').update(JSON.stringify(buildEnv)).digest('hex').slice(0, 16);
   mkdirSync(metroCacheRoot, { recursive: true });
+  // Caches of other variables go once unused for a day (another run may be using one now).
+  const dayAgo = Date.now() - 24 * 60 * 60 * 1000;
   for (const name of readdirSync(metroCacheRoot)) {
-    if (name !== key) await rm(path.join(metroCacheRoot, name), { recursive: true, force: true });
+    const other = path.join(metroCacheRoot, name);
+    if (name !== key && statSync(other).mtimeMs < dayAgo) {
+      await rm(other, { recursive: true, force: true });
+    }
   }
   const dir = path.join(metroCacheRoot, key);
   mkdirSync(dir, { recursive: true });
+  const now = new Date();
+  utimesSync(dir, now, now);
   return dir;
 }
 

@@ -11,13 +11,15 @@ describe('API base URL', () => {
     expect(parseApiBaseUrl(raw)).toBe(expected);
   });
 
-  test.each(['http://api.velnora.example', 'http://192.168.1.5:8000', 'ftp://localhost', 'not a url'])(
-    '%p is refused with a clear message',
-    (raw) => {
-      expect(() => parseApiBaseUrl(raw)).toThrow(ConfigError);
-      expect(() => parseApiBaseUrl(raw)).toThrow(/EXPO_PUBLIC_API_BASE_URL/);
-    },
-  );
+  test.each([
+    'http://api.velnora.example',
+    'http://192.168.1.5:8000',
+    'ftp://localhost',
+    'not a url',
+  ])('%p is refused with a clear message', (raw) => {
+    expect(() => parseApiBaseUrl(raw)).toThrow(ConfigError);
+    expect(() => parseApiBaseUrl(raw)).toThrow(/EXPO_PUBLIC_API_BASE_URL/);
+  });
 });
 
 describe('test accounts', () => {

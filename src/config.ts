@@ -90,7 +90,9 @@ export function parseTestAccounts(raw: string | undefined): TestAccount[] {
     );
   }
   if (!Array.isArray(parsed)) {
-    throw new ConfigError('EXPO_PUBLIC_TEST_ACCOUNTS must be a JSON list of { "phone", "password" }.');
+    throw new ConfigError(
+      'EXPO_PUBLIC_TEST_ACCOUNTS must be a JSON list of { "phone", "password" }.',
+    );
   }
   return parsed.map((entry, index) => {
     const item = entry as Record<string, unknown> | null;

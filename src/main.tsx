@@ -104,7 +104,8 @@ export function AppRoot() {
     const initialised = (firebaseReady ??= push.initialize());
     void initialised.then(
       () => alive && setReady(true),
-      (error: unknown) => log.info(`Start-up failed: ${(error as Error)?.message ?? String(error)}`),
+      (error: unknown) =>
+        log.info(`Start-up failed: ${(error as Error)?.message ?? String(error)}`),
     );
     return () => {
       alive = false;
@@ -124,6 +125,11 @@ export function main(register: (app: React.ComponentType) => void): void {
 }
 
 const styles = StyleSheet.create({
-  configError: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.pageBackground },
+  configError: {
+    flex: 1,
+    padding: 24,
+    justifyContent: 'center',
+    backgroundColor: colors.pageBackground,
+  },
   configErrorText: { marginTop: 12, color: colors.errorRed },
 });

@@ -148,6 +148,8 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
     try {
       for await (const part of request.parts({
         limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 },
+        // Keep the name as sent so that path tricks are refused rather than silently cut off.
+        preservePath: true,
       })) {
         if (part.type === 'file') {
           if (part.fieldname !== 'file' || file !== null) {

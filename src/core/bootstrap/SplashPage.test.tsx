@@ -6,7 +6,12 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { appNavigatorKey } from '@/routes/navigation';
 import { renderApp, stackNames } from '@/test/renderApp';
 
-const pending: PendingPayment = { orderId: 'order_1', flow: 'nurse', userId: '7', localStatus: 'created' };
+const pending: PendingPayment = {
+  orderId: 'order_1',
+  flow: 'nurse',
+  userId: '7',
+  localStatus: 'created',
+};
 
 describe('first screen', () => {
   test.each([

@@ -12,7 +12,11 @@ import type { RootStackParamList } from '@/routes/types';
 
 export type SplashDecision =
   | { kind: 'payment'; pending: PendingPayment }
-  | { kind: 'home'; route: 'DoctorProfilePage' | '/dashboard' | 'PataintProfilePage' | 'StaffProfileComplaintsPage' }
+  | {
+      kind: 'home';
+      route:
+        'DoctorProfilePage' | '/dashboard' | 'PataintProfilePage' | 'StaffProfileComplaintsPage';
+    }
   | { kind: 'login' };
 
 /** Where the app goes first. A pending payment wins over everything else. */
@@ -88,5 +92,10 @@ export function SplashPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.pageBackground,
+  },
 });

@@ -1,8 +1,4 @@
-import {
-  _firebaseBackgroundHandler,
-  initFCM,
-  showLocal,
-} from '@/core/bootstrap/pushSetup';
+import { _firebaseBackgroundHandler, initFCM, showLocal } from '@/core/bootstrap/pushSetup';
 import { log } from '@/core/utils/log';
 import { localNotifications } from '@/platform/localNotifications';
 import { push } from '@/platform/push';
@@ -18,7 +14,10 @@ jest.mock('@/platform/push', () => ({
   },
 }));
 jest.mock('@/platform/localNotifications', () => ({
-  localNotifications: { initialize: jest.fn(async () => undefined), show: jest.fn(async () => undefined) },
+  localNotifications: {
+    initialize: jest.fn(async () => undefined),
+    show: jest.fn(async () => undefined),
+  },
 }));
 
 const show = localNotifications.show as jest.Mock;
@@ -57,7 +56,9 @@ test('initFCM asks, gets the token without logging it, subscribes and prepares n
   await initFCM();
   expect(push.requestPermission).toHaveBeenCalled();
   expect(onForegroundMessage).toHaveBeenCalledTimes(1);
-  expect(localNotifications.initialize).toHaveBeenCalledWith({ androidSmallIcon: '@mipmap/ic_launcher' });
+  expect(localNotifications.initialize).toHaveBeenCalledWith({
+    androidSmallIcon: '@mipmap/ic_launcher',
+  });
   expect(lines.join('\n')).not.toContain('device-token-secret');
 
   const listener = onForegroundMessage.mock.calls[0][0] as (m: PushMessage) => void;

@@ -7,9 +7,9 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
 import { log } from '@/core/utils/log';
 import { appNavigatorKey } from '@/routes/navigation';
-import { API, HttpResponse, http, useFakeServer } from '@/test/msw';
+import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 
-const server = useFakeServer();
+const server = setupFakeServer();
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -26,7 +26,12 @@ describe('refusals', () => {
     ['400 with a message only', 400, { message: 'Bad phone' }, 'Bad phone'],
     ['both keys: detail wins', 400, { detail: 'D', message: 'M' }, 'D'],
     ['null detail counts as absent', 400, { detail: null, message: 'M' }, 'M'],
-    ['422 with a list detail', 422, { detail: [{ loc: ['body', 'x'], msg: 'required' }] }, '[{"loc":["body","x"],"msg":"required"}]'],
+    [
+      '422 with a list detail',
+      422,
+      { detail: [{ loc: ['body', 'x'], msg: 'required' }] },
+      '[{"loc":["body","x"],"msg":"required"}]',
+    ],
     ['numeric detail', 409, { detail: 7 }, '7'],
     ['neither key', 403, { error: 'x' }, 'API Error (403)'],
     ['a JSON list body', 400, [1, 2], 'API Error (400)'],
@@ -40,7 +45,10 @@ describe('refusals', () => {
 
   test('500 with an HTML body', async () => {
     server.use(
-      http.get(`${API}/thing`, () => new HttpResponse('<html><body>Oops</body></html>', { status: 500 })),
+      http.get(
+        `${API}/thing`,
+        () => new HttpResponse('<html><body>Oops</body></html>', { status: 500 }),
+      ),
     );
     expect(errorText(await failureOf(ApiClient.get('/thing')))).toBe('Exception: API Error (500)');
   });
@@ -72,7 +80,10 @@ describe('the 401 path', () => {
     expect(await TokenStorage.getToken()).toBeNull();
     expect(await TokenStorage.getUserId()).toBeNull();
     expect(await TokenStorage.getRole()).toBe('NURSE');
-    expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login', params: undefined }] });
+    expect(reset).toHaveBeenCalledWith({
+      index: 0,
+      routes: [{ name: '/login', params: undefined }],
+    });
     expect(useSnackStore.getState().current).toMatchObject({
       text: SESSION_EXPIRED_TEXT,
       tone: 'error',
@@ -103,7 +114,11 @@ describe('requests', () => {
       });
       return HttpResponse.json({ ok: true });
     };
-    server.use(http.get(`${API}/a`, record), http.post(`${API}/a`, record), http.put(`${API}/a`, record));
+    server.use(
+      http.get(`${API}/a`, record),
+      http.post(`${API}/a`, record),
+      http.put(`${API}/a`, record),
+    );
 
     await ApiClient.get('/a');
     await ApiClient.post('/a', {});
@@ -112,7 +127,12 @@ describe('requests', () => {
     expect(seen).toEqual([
       { method: 'GET', auth: 'Bearer tok-9', type: 'application/json', body: '' },
       { method: 'POST', auth: 'Bearer tok-9', type: 'application/json', body: '{}' },
-      { method: 'PUT', auth: 'Bearer tok-9', type: 'application/json', body: '{"name":"Asha","n":2}' },
+      {
+        method: 'PUT',
+        auth: 'Bearer tok-9',
+        type: 'application/json',
+        body: '{"name":"Asha","n":2}',
+      },
     ]);
   });
 
@@ -224,13 +244,22 @@ describe('uploadFile', () => {
     const form = { append: (...args: unknown[]) => parts.push(args) } as unknown as FormData;
     await appendFile(form, 'file', { uri: 'file:///cache/Camera/IMG_20.jpg?x=1' });
     expect(parts).toEqual([
-      ['file', { uri: 'file:///cache/Camera/IMG_20.jpg?x=1', name: 'IMG_20.jpg', type: 'application/octet-stream' }],
+      [
+        'file',
+        {
+          uri: 'file:///cache/Camera/IMG_20.jpg?x=1',
+          name: 'IMG_20.jpg',
+          type: 'application/octet-stream',
+        },
+      ],
     ]);
   });
 
   test('an answer that is not an object fails', async () => {
     server.use(http.post(`${API}/upload/file`, () => HttpResponse.json(['x'])));
-    const error = await failureOf(ApiClient.uploadFile({ uri: 'file:///a.png', blob: new Blob(['x']) }));
+    const error = await failureOf(
+      ApiClient.uploadFile({ uri: 'file:///a.png', blob: new Blob(['x']) }),
+    );
     expect(error).toBeInstanceOf(AppException);
   });
 });

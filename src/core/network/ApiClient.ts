@@ -1,5 +1,11 @@
 import { AppException } from '@/core/network/AppException';
-import { type HttpMethod, type HttpResponse, decodeJson, sendRequest, tryDecodeJson } from '@/core/network/http';
+import {
+  type HttpMethod,
+  type HttpResponse,
+  decodeJson,
+  sendRequest,
+  tryDecodeJson,
+} from '@/core/network/http';
 import { appendFile, type UploadFile } from '@/core/network/multipart';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { showSnack } from '@/core/ui/snack';
@@ -55,12 +61,20 @@ export const ApiClient = {
   },
 
   async post(path: string, body: object = {}, options: RequestOptions = {}): Promise<unknown> {
-    const response = await call('POST', path, { json: body, auth: 'stored', signal: options.signal });
+    const response = await call('POST', path, {
+      json: body,
+      auth: 'stored',
+      signal: options.signal,
+    });
     return decodeJson(response.body);
   },
 
   async put(path: string, body: object = {}, options: RequestOptions = {}): Promise<unknown> {
-    const response = await call('PUT', path, { json: body, auth: 'stored', signal: options.signal });
+    const response = await call('PUT', path, {
+      json: body,
+      auth: 'stored',
+      signal: options.signal,
+    });
     return decodeJson(response.body);
   },
 
@@ -77,16 +91,26 @@ export const ApiClient = {
 
   /** The About Us content; sent without a token. */
   async getWithoutTokern(options: RequestOptions = {}): Promise<unknown> {
-    const response = await call('GET', '/nurse/about-us-get', { auth: 'none', signal: options.signal });
+    const response = await call('GET', '/nurse/about-us-get', {
+      auth: 'none',
+      signal: options.signal,
+    });
     return decodeJson(response.body);
   },
 
   /** Uploads a signature picture; the answer's `path` names the stored file. */
-  async uploadFile(file: UploadFile, options: RequestOptions = {}): Promise<Record<string, unknown>> {
+  async uploadFile(
+    file: UploadFile,
+    options: RequestOptions = {},
+  ): Promise<Record<string, unknown>> {
     const form = new FormData();
     form.append('folder', 'signatures');
     await appendFile(form, 'file', file);
-    const response = await call('POST', '/upload/file', { form, auth: 'stored', signal: options.signal });
+    const response = await call('POST', '/upload/file', {
+      form,
+      auth: 'stored',
+      signal: options.signal,
+    });
     const decoded = decodeJson(response.body);
     if (!isObject(decoded)) throw new AppException('Unexpected upload response');
     return decoded;

@@ -77,7 +77,13 @@ export const components = {
     titleStartInset: 20,
     title: { fontSize: 20, fontWeight: '700' as Weight, letterSpacing: -0.3, color: colors.ink },
   },
-  card: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.cardBorder, borderRadius: radii.card, margin: 0 },
+  card: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: radii.card,
+    margin: 0,
+  },
   textField: {
     backgroundColor: colors.surface,
     paddingHorizontal: 18,
@@ -109,7 +115,11 @@ export const components = {
     borderRadius: radii.outlinedButton,
     label: { fontSize: 15, fontWeight: '700' as Weight },
   },
-  textButton: { textColor: colors.brandGreen, borderRadius: radii.textButton, label: { fontWeight: '700' as Weight } },
+  textButton: {
+    textColor: colors.brandGreen,
+    borderRadius: radii.textButton,
+    label: { fontWeight: '700' as Weight },
+  },
   chip: {
     backgroundColor: colors.chip,
     selectedBackgroundColor: colors.chipSelected,
@@ -118,7 +128,12 @@ export const components = {
   },
   dialog: { backgroundColor: colors.surface, borderRadius: radii.dialog },
   snackBar: { borderRadius: radii.snackBar, margin: 16 },
-  bottomNavigation: { height: 72, backgroundColor: colors.surface, elevation: 0, indicatorColor: colors.navIndicator },
+  bottomNavigation: {
+    height: 72,
+    backgroundColor: colors.surface,
+    elevation: 0,
+    indicatorColor: colors.navIndicator,
+  },
   divider: { color: colors.divider, thickness: 1 },
   checkBox: { borderRadius: radii.checkBox },
 } as const;

@@ -41,7 +41,10 @@ export function ResponsiveAppFrame({ children }: Props) {
       <View style={[styles.outer, wide && styles.outerWide]} testID="responsive-frame">
         <View
           testID="responsive-frame-content"
-          style={[styles.content, wide ? [styles.contentWide, { width: frameWidthFor(width) }] : null]}
+          style={[
+            styles.content,
+            wide ? [styles.contentWide, { width: frameWidthFor(width) }] : null,
+          ]}
         >
           {children}
         </View>

@@ -27,7 +27,13 @@ export function notBuiltYet(name: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.pageBackground },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.pageBackground,
+  },
   title: { marginBottom: 8, textAlign: 'center' },
   text: { color: colors.mutedText, textAlign: 'center' },
 });

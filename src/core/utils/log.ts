@@ -49,7 +49,6 @@ export function describeBody(body: string): string {
 
 type Sink = (line: string) => void;
 
-// eslint-disable-next-line no-console
 let sink: Sink = (line) => console.log(line);
 
 export const log = {

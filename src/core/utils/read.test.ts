@@ -126,7 +126,9 @@ describe('ISO dates', () => {
 
   test('a zoned text is that instant, one without a zone is local time', () => {
     expect(parseIsoDate('2025-03-05T14:07:00Z')?.toISOString()).toBe('2025-03-05T14:07:00.000Z');
-    expect(parseIsoDate('2025-03-05T14:07:00+05:30')?.toISOString()).toBe('2025-03-05T08:37:00.000Z');
+    expect(parseIsoDate('2025-03-05T14:07:00+05:30')?.toISOString()).toBe(
+      '2025-03-05T08:37:00.000Z',
+    );
     const local = parseIsoDate('2025-03-05T14:07:00');
     expect([local?.getFullYear(), local?.getMonth(), local?.getDate(), local?.getHours()]).toEqual([
       2025, 2, 5, 14,

@@ -25,7 +25,6 @@ import { pendingLoginNotice } from '@/features/auth/pendingLoginNotice';
 import { urlOpener } from '@/platform/urlOpener';
 import type { RootStackParamList } from '@/routes/types';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../../assets/media/logo.png');
 
 /** Red (#D64545) for errors, green (#23815B) otherwise, through the app-wide host. */

@@ -34,10 +34,8 @@ export function OtpPage({ navigation, route }: Props) {
     timer.current = null;
   }, []);
 
-  const _startTimer = useCallback(() => {
+  const startTicking = useCallback(() => {
     secondsLeft.current = RESEND_WAIT_SECONDS;
-    setSeconds(RESEND_WAIT_SECONDS);
-    setCanResend(false);
     stopTimer();
     timer.current = setInterval(() => {
       if (secondsLeft.current !== 0) {
@@ -49,6 +47,12 @@ export function OtpPage({ navigation, route }: Props) {
       }
     }, 1000);
   }, [stopTimer]);
+
+  const _startTimer = useCallback(() => {
+    setSeconds(RESEND_WAIT_SECONDS);
+    setCanResend(false);
+    startTicking();
+  }, [startTicking]);
 
   useEffect(() => {
     async function _initFCM() {
@@ -63,10 +67,11 @@ export function OtpPage({ navigation, route }: Props) {
         log.info(`FCM ERROR => ${errorText(error)}`);
       }
     }
-    _startTimer();
+    // The state starts at 30 seconds, so opening only starts the ticks.
+    startTicking();
     void _initFCM();
     return stopTimer;
-  }, [_startTimer, stopTimer, isMounted]);
+  }, [startTicking, stopTimer, isMounted]);
 
   async function _verifyOtp(number: string) {
     const code = otp.trim();

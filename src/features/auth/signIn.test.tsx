@@ -6,7 +6,7 @@ import { useSnackStore } from '@/core/ui/snack';
 import { AuthService } from '@/features/auth/AuthService';
 import { pendingLoginNotice } from '@/features/auth/pendingLoginNotice';
 import { appNavigatorKey } from '@/routes/navigation';
-import { API, HttpResponse, http, useFakeServer } from '@/test/msw';
+import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { renderApp, stackNames } from '@/test/renderApp';
 
 jest.mock('@/core/utils/AppPermissions', () => ({
@@ -22,7 +22,7 @@ jest.mock('@/platform/push', () => ({
   },
 }));
 
-const server = useFakeServer();
+const server = setupFakeServer();
 
 function snackText(): string | undefined {
   return useSnackStore.getState().current?.text;
