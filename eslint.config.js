@@ -17,6 +17,45 @@ module.exports = defineConfig([
     },
   },
   {
+    // Phone facilities are reached only through src/platform/.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'expo-secure-store',
+                'expo-location',
+                'expo-local-authentication',
+                'expo-image-picker',
+                'expo-notifications',
+                'expo-linking',
+                'expo-web-browser',
+                'expo-crypto',
+                'react-native-razorpay',
+                '@react-native-firebase/*',
+                '@react-native-async-storage/*',
+                'firebase/*',
+              ],
+              message: 'Use the matching module of src/platform/ instead.',
+            },
+            {
+              group: [
+                '@expo/vector-icons',
+                '@expo/vector-icons/*',
+                '!@expo/vector-icons/MaterialCommunityIcons',
+              ],
+              message: 'Use MaterialCommunityIcons only (Paper icon names).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', '*.config.js', 'jest.setup.ts'],
     languageOptions: {
       globals: {
