@@ -6,9 +6,10 @@
 //   node scripts/e2e.mjs e2e/start.e2e.ts     only the given files
 //
 // Settings: CHROMIUM_PATH (else chromium on PATH), E2E_API_PORT (the back end's port when free,
-// default 18300), E2E_KEEP_TMP=1 keeps the temp dir, E2E_SUMMARY_FILE receives
-// {"passed","failed"} as JSON.
-import { createHash } from 'node:crypto';
+// default 18300), E2E_TEST_ACCOUNT_PHONE (the number that signs in with a password, default the
+// seeded doctor 9000000003; "none" for no test account), E2E_KEEP_TMP=1 keeps the temp dir,
+// E2E_SUMMARY_FILE receives {"passed","failed"} as JSON.
+import { createHash, randomBytes } from 'node:crypto';
 import {
   appendFileSync,
   existsSync,
@@ -17,6 +18,7 @@ import {
   readFileSync,
   statSync,
   utimesSync,
+  writeFileSync,
 } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
@@ -44,6 +46,26 @@ const serverEntry = path.join(repoRoot, 'server', 'src', 'main.ts');
 const overallTimeoutMs = Number(process.env.E2E_TIMEOUT_MS) || 12 * 60 * 1000;
 const preferredApiPort = Number(process.env.E2E_API_PORT) || 18300;
 const metroCacheRoot = path.join(repoRoot, 'node_modules', '.cache', 'velnora-e2e-metro');
+const testPasswordFile = path.join(repoRoot, 'node_modules', '.cache', 'velnora-e2e-test-password');
+const testAccountPhone =
+  process.env.E2E_TEST_ACCOUNT_PHONE === 'none'
+    ? null
+    : process.env.E2E_TEST_ACCOUNT_PHONE || '9000000003';
+
+/**
+ * The test account's password: random, made once per machine and kept beside the build cache
+ * (the web build carries it, so a new one each run would defeat the cache).
+ */
+function testAccounts() {
+  if (!testAccountPhone) return '[]';
+  let password = existsSync(testPasswordFile) ? readFileSync(testPasswordFile, 'utf8').trim() : '';
+  if (!password) {
+    password = randomBytes(18).toString('base64url');
+    mkdirSync(path.dirname(testPasswordFile), { recursive: true });
+    writeFileSync(testPasswordFile, password, { mode: 0o600 });
+  }
+  return JSON.stringify([{ phone: testAccountPhone, password }]);
+}
 
 function journeyFiles(args) {
   if (args.length > 0) return args.map((file) => path.resolve(file));
@@ -159,6 +181,7 @@ async function main() {
   const apiPort = await apiPortToUse();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const hasServer = existsSync(serverEntry);
+  const accounts = testAccounts();
 
   // The back end starts while the web app builds.
   let server = null;
@@ -170,6 +193,7 @@ async function main() {
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         OTP_SINK_FILE: otpSinkFile,
+        TEST_ACCOUNTS: accounts,
       },
       onLine: (line) => appendFileSync(serverLog, line + '\n'),
     });
@@ -185,6 +209,7 @@ async function main() {
     ),
     EXPO_PUBLIC_DEV_SIMULATORS: '1',
     EXPO_PUBLIC_API_BASE_URL: apiUrl,
+    EXPO_PUBLIC_TEST_ACCOUNTS: accounts,
   };
   const buildCode = await run(
     bin('expo'),
@@ -244,6 +269,7 @@ async function main() {
         E2E_OTP_SINK_FILE: otpSinkFile,
         E2E_ARTIFACTS_DIR: artifactsDir,
         E2E_TMP_DIR: tmpDir,
+        E2E_TEST_ACCOUNT_PHONE: testAccountPhone ?? '',
         CHROMIUM_PATH: chromium,
       },
     },

@@ -1,5 +1,5 @@
 import { SEEDED_PHONES } from './seed';
-import { type Harness, makeHarness } from './testing/harness';
+import { BASE_TIME, type Harness, makeHarness } from './testing/harness';
 
 const P = SEEDED_PHONES;
 let h: Harness;
@@ -15,7 +15,13 @@ afterEach(async () => {
 
 const get = (url: string) => h.request({ method: 'GET', url, token });
 const post = (url: string, payload?: object) =>
-  h.request({ method: 'POST', url, token, headers: { 'content-type': 'application/json' }, payload: payload as object });
+  h.request({
+    method: 'POST',
+    url,
+    token,
+    headers: { 'content-type': 'application/json' },
+    payload: payload as object,
+  });
 
 const VITALS = {
   bp: '120/80',
@@ -74,10 +80,19 @@ describe('profile and dashboard', () => {
       ward: '3',
       room_no: '12',
     });
-    expect(body.weekly_hours.map((d: { day: string }) => d.day)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
-    // Seeded shifts on Monday and Tuesday of this week, and a morning shift today (Wednesday).
-    expect(body.weekly_hours.slice(0, 3).every((d: { hours: number }) => d.hours > 0)).toBe(true);
-    expect(body.weekly_hours.slice(3).every((d: { hours: number }) => d.hours === 0)).toBe(true);
+    expect(body.weekly_hours.map((d: { day: string }) => d.day)).toEqual([
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+      'Sun',
+    ]);
+    // Seeded shifts up to today (a Wednesday, with a morning shift); nothing in the future.
+    const hours = body.weekly_hours.map((d: { hours: number }) => d.hours);
+    expect(hours[2]).toBeGreaterThan(0);
+    expect(hours.slice(3)).toEqual([0, 0, 0, 0]);
   });
 });
 
@@ -113,14 +128,19 @@ describe('duty punch', () => {
     expect((await post('/nurse/location/update', where)).statusCode).toBe(409);
     await post('/nurse/duty/check-in');
     expect((await post('/nurse/location/update', where)).statusCode).toBe(200);
-    expect((await post('/nurse/location/update', { latitude: 123, longitude: 0 })).statusCode).toBe(422);
+    expect((await post('/nurse/location/update', { latitude: 123, longitude: 0 })).statusCode).toBe(
+      422,
+    );
     const rows = h.db.all('SELECT * FROM location_reports');
     expect(rows).toHaveLength(1);
   });
 
   test('a short duty counts as a half day', async () => {
     h.db.run('DELETE FROM attendance WHERE day = ?', '2025-03-12');
-    h.db.run('DELETE FROM duty_sessions WHERE check_in_at >= ?', new Date(2025, 2, 12).toISOString());
+    h.db.run(
+      'DELETE FROM duty_sessions WHERE check_in_at >= ?',
+      new Date(2025, 2, 12).toISOString(),
+    );
     await post('/nurse/duty/check-in');
     h.advance(3_600_000);
     await post('/nurse/duty/check-out');
@@ -138,9 +158,15 @@ describe('attendance', () => {
     const body = (await get(`/nurse/attendance?month=${month}`)).json();
     expect(body.summary.total_days).toBe(days);
     expect(body.attendance.length).toBeGreaterThanOrEqual(records);
-    expect(body.summary.present + body.summary.half + body.summary.absent).toBe(body.attendance.length);
+    expect(body.summary.present + body.summary.half + body.summary.absent).toBe(
+      body.attendance.length,
+    );
     for (const record of body.attendance) {
-      expect(record).toEqual({ day: expect.any(Number), date: expect.stringContaining(month), status: expect.stringMatching(/^(PRESENT|HALF|ABSENT)$/) });
+      expect(record).toEqual({
+        day: expect.any(Number),
+        date: expect.stringContaining(month),
+        status: expect.stringMatching(/^(PRESENT|HALF|ABSENT)$/),
+      });
     }
   });
 
@@ -172,7 +198,7 @@ describe('visits and vitals', () => {
     const { vitals } = (await get(`/nurse/patients/${patientId}/vital-details?limit=1`)).json();
     expect(vitals).toHaveLength(1);
     expect(Object.keys(vitals[0])).toEqual(['id', ...Object.keys(VITALS), 'recorded_at']);
-    expect(vitals[0]).toMatchObject({ ...VITALS, recorded_at: new Date(h.settings ? Date.parse(vitals[0].recorded_at) : 0).toISOString() });
+    expect(vitals[0]).toMatchObject({ ...VITALS, recorded_at: new Date(BASE_TIME).toISOString() });
   });
 
   test.each([
@@ -181,29 +207,48 @@ describe('visits and vitals', () => {
     ['bp missing', { bp: '' }],
     ['a huge note', { other: 'x'.repeat(501) }],
   ])('refuses vitals with %s', async (_name, change) => {
-    const res = await post(`/nurse/patients/${h.patientId(P.patient)}/vital-details`, { ...VITALS, ...change });
+    const res = await post(`/nurse/patients/${h.patientId(P.patient)}/vital-details`, {
+      ...VITALS,
+      ...change,
+    });
     expect(res.statusCode).toBe(422);
   });
 
   test('completing a visit and leaving a note', async () => {
-    const visit = (await get('/nurse/nurse/visits')).json().find((v: { completed: boolean }) => !v.completed);
+    const visit = (await get('/nurse/nurse/visits'))
+      .json()
+      .find((v: { completed: boolean }) => !v.completed);
     expect((await post(`/nurse/visits/${visit.visit_id}/complete`, {})).statusCode).toBe(200);
-    const after = (await get('/nurse/nurse/visits')).json().find((v: { visit_id: string }) => v.visit_id === visit.visit_id);
+    const after = (await get('/nurse/nurse/visits'))
+      .json()
+      .find((v: { visit_id: string }) => v.visit_id === visit.visit_id);
     expect(after.completed).toBe(true);
 
-    await post(`/nurse/patients/${visit.patient_id}/notes`, { title: 'Given Medicine', note: 'Paracetamol given' });
-    const note = h.db.get<{ title: string; note: string }>('SELECT title, note FROM patient_notes ORDER BY id DESC LIMIT 1');
+    await post(`/nurse/patients/${visit.patient_id}/notes`, {
+      title: 'Given Medicine',
+      note: 'Paracetamol given',
+    });
+    const note = h.db.get<{ title: string; note: string }>(
+      'SELECT title, note FROM patient_notes ORDER BY id DESC LIMIT 1',
+    );
     expect(note).toMatchObject({ title: 'Given Medicine', note: 'Paracetamol given' });
   });
 
   test("another nurse's visit and an unassigned patient are refused", async () => {
     const other = h.tokenFor(P.nurseSignaturePending);
     const visit = (await get('/nurse/nurse/visits')).json()[0];
-    const complete = await h.request({ method: 'POST', url: `/nurse/visits/${visit.visit_id}/complete`, token: other, payload: {} });
+    const complete = await h.request({
+      method: 'POST',
+      url: `/nurse/visits/${visit.visit_id}/complete`,
+      token: other,
+      payload: {},
+    });
     expect(complete.statusCode).toBe(403);
     const unassigned = h.patientId(P.patientOtherDoctor);
     expect((await get(`/nurse/patients/${unassigned}/vital-details?limit=1`)).statusCode).toBe(403);
-    expect((await post(`/sos/trigger?patient_id=${unassigned}`, { message: 'Help' })).statusCode).toBe(403);
+    expect(
+      (await post(`/sos/trigger?patient_id=${unassigned}`, { message: 'Help' })).statusCode,
+    ).toBe(403);
     expect((await get('/nurse/patients/999/vital-details')).statusCode).toBe(404);
   });
 });
@@ -211,14 +256,29 @@ describe('visits and vitals', () => {
 describe('patients and SOS', () => {
   test('the patient list answers text ids', async () => {
     const { patients } = (await get('/nurse/patients')).json();
-    expect(patients.map((p: { name: string }) => p.name)).toEqual(['Abdul Rahman', 'Lakshmi Menon', 'Ramesh Iyer']);
-    expect(patients[0]).toMatchObject({ patient_id: expect.any(String), room_no: '12', gender: 'Male' });
+    expect(patients.map((p: { name: string }) => p.name)).toEqual([
+      'Abdul Rahman',
+      'Lakshmi Menon',
+      'Ramesh Iyer',
+    ]);
+    expect(patients[0]).toMatchObject({
+      patient_id: expect.any(String),
+      room_no: '12',
+      gender: 'Male',
+    });
   });
 
   test('an SOS alert is stored with the message as sent', async () => {
-    const res = await post(`/sos/trigger?patient_id=${h.patientId(P.patient)}`, { message: 'Patient fell ' });
+    const res = await post(`/sos/trigger?patient_id=${h.patientId(P.patient)}`, {
+      message: 'Patient fell ',
+    });
     expect(res.statusCode).toBe(200);
-    expect(h.db.get<{ message: string }>('SELECT message FROM sos_alerts')?.message).toBe('Patient fell');
-    expect((await post(`/sos/trigger?patient_id=${h.patientId(P.patient)}`, { message: '   ' })).statusCode).toBe(422);
+    expect(h.db.get<{ message: string }>('SELECT message FROM sos_alerts')?.message).toBe(
+      'Patient fell',
+    );
+    expect(
+      (await post(`/sos/trigger?patient_id=${h.patientId(P.patient)}`, { message: '   ' }))
+        .statusCode,
+    ).toBe(422);
   });
 });

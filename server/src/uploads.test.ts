@@ -14,8 +14,11 @@ afterEach(async () => {
   await h.close();
 });
 
-const upload = (form: ReturnType<typeof multipart>, url = '/upload/file', token: string | null = null) =>
-  h.request({ method: 'POST', url, token, ...form });
+const upload = (
+  form: ReturnType<typeof multipart>,
+  url = '/upload/file',
+  token: string | null = null,
+) => h.request({ method: 'POST', url, token, ...form });
 
 describe('accepted uploads', () => {
   test.each([
@@ -41,7 +44,10 @@ describe('accepted uploads', () => {
       '/upload/file?folder=documents',
       h.tokenFor(SEEDED_PHONES.nurse),
     );
-    const owner = h.db.get<{ owner_user_id: string }>('SELECT owner_user_id FROM uploads WHERE path = ?', res.json().path);
+    const owner = h.db.get<{ owner_user_id: string }>(
+      'SELECT owner_user_id FROM uploads WHERE path = ?',
+      res.json().path,
+    );
     expect(owner?.owner_user_id).toBe(h.userId(SEEDED_PHONES.nurse));
   });
 });
@@ -53,13 +59,43 @@ describe('refused uploads', () => {
     ['an unknown folder', { name: 'a.png', data: PNG_BYTES }, { folder: 'secrets' }, 400],
     ['a folder with a path', { name: 'a.png', data: PNG_BYTES }, { folder: '../documents' }, 400],
     ['no folder', { name: 'a.png', data: PNG_BYTES }, {}, 400],
-    ['a parent path in the name', { name: '../../server.png', data: PNG_BYTES }, { folder: 'documents' }, 400],
-    ['a directory in the name', { name: 'documents/evil.png', data: PNG_BYTES }, { folder: 'documents' }, 400],
-    ['a backslash path in the name', { name: '..\\..\\evil.png', data: PNG_BYTES }, { folder: 'documents' }, 400],
-    ['a text file', { name: 'notes.png', data: Buffer.from('just some text, not a picture') }, { folder: 'documents' }, 415],
-    ['an HTML page', { name: 'x.png', data: Buffer.from('<html><script>alert(1)</script></html>') }, { folder: 'documents' }, 415],
+    [
+      'a parent path in the name',
+      { name: '../../server.png', data: PNG_BYTES },
+      { folder: 'documents' },
+      400,
+    ],
+    [
+      'a directory in the name',
+      { name: 'documents/evil.png', data: PNG_BYTES },
+      { folder: 'documents' },
+      400,
+    ],
+    [
+      'a backslash path in the name',
+      { name: '..\\..\\evil.png', data: PNG_BYTES },
+      { folder: 'documents' },
+      400,
+    ],
+    [
+      'a text file',
+      { name: 'notes.png', data: Buffer.from('just some text, not a picture') },
+      { folder: 'documents' },
+      415,
+    ],
+    [
+      'an HTML page',
+      { name: 'x.png', data: Buffer.from('<html><script>alert(1)</script></html>') },
+      { folder: 'documents' },
+      415,
+    ],
     ['an empty file', { name: 'empty.png', data: Buffer.alloc(0) }, { folder: 'documents' }, 400],
-    ['the file in another part', { name: 'a.png', data: PNG_BYTES, field: 'photo' }, { folder: 'documents' }, 400],
+    [
+      'the file in another part',
+      { name: 'a.png', data: PNG_BYTES, field: 'photo' },
+      { folder: 'documents' },
+      400,
+    ],
   ])('%s', async (_name, file, fields, status) => {
     const files = () => readdirSync(path.join(h.dataDir, 'uploads'), { recursive: true }).length;
     const before = files();
@@ -76,7 +112,11 @@ describe('refused uploads', () => {
   });
 
   test('a body that is not multipart', async () => {
-    const res = await h.request({ method: 'POST', url: '/upload/file', payload: { folder: 'documents' } });
+    const res = await h.request({
+      method: 'POST',
+      url: '/upload/file',
+      payload: { folder: 'documents' },
+    });
     expect(res.statusCode).toBe(415);
   });
 });

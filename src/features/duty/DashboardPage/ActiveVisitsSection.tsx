@@ -1,0 +1,93 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { colors, radii } from '@/core/theme/AppTheme';
+import { log, redact } from '@/core/utils/log';
+import type { JsonObject } from '@/core/utils/read';
+import type { TodayVisit } from '@/features/duty/DashboardPage/dashboardAnswer';
+
+const RED = '#F44336';
+const GREEN = '#4CAF50';
+
+/** A pill-shaped label of a visit's type: red for an emergency, green otherwise. */
+export function _Tag({ text, emergency }: { text: string; emergency: boolean }) {
+  const color = emergency ? RED : GREEN;
+  return (
+    <View style={[styles.tag, { backgroundColor: emergency ? '#FDECEA' : '#E8F5E9' }]}>
+      <Text style={[styles.tagText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+function _VisitCard({ visit }: { visit: TodayVisit }) {
+  return (
+    <View style={styles.card}>
+      <View
+        style={[styles.iconTile, { backgroundColor: visit.emergency ? '#FDECEA' : '#E3F2FD' }]}
+      >
+        <Icon
+          source="hospital-building"
+          size={24}
+          color={visit.emergency ? RED : colors.brandGreen}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.patient} numberOfLines={1}>
+          {visit.patientName}
+        </Text>
+        <Text style={styles.where} numberOfLines={1}>
+          {visit.hospital ? `ward: ${visit.ward} | Room: ${visit.roomNo}` : 'Home Visit'}
+        </Text>
+      </View>
+      <_Tag text={visit.visitType} emergency={visit.emergency} />
+    </View>
+  );
+}
+
+type Props = { visits: TodayVisit[]; raw: JsonObject[] };
+
+/** Today's visits in the order received; the cards are not tappable. */
+export function ActiveVisitsSection({ visits, raw }: Props) {
+  useEffect(() => {
+    log.info(`visits: ${JSON.stringify(redact(raw))}`);
+  }, [raw]);
+
+  if (visits.length === 0) {
+    return <Text style={styles.empty}>No visits scheduled today</Text>;
+  }
+  return (
+    <View style={styles.list}>
+      {visits.map((visit, index) => (
+        <_VisitCard key={index} visit={visit} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 10 },
+  empty: { textAlign: 'center', color: colors.mutedText, paddingVertical: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 16,
+  },
+  iconTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, minWidth: 0 },
+  patient: { fontSize: 15, fontWeight: '700', color: colors.ink },
+  where: { fontSize: 13, color: '#757575', marginTop: 2 },
+  tag: { borderRadius: radii.chip, paddingHorizontal: 10, paddingVertical: 4 },
+  tagText: { fontSize: 11, fontWeight: '700' },
+});

@@ -1,0 +1,127 @@
+import React, { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { colors, radii } from '@/core/theme/AppTheme';
+import { log } from '@/core/utils/log';
+import type { DashboardNurse } from '@/features/duty/DashboardPage/dashboardAnswer';
+
+const INDIGO_ACCENT = '#536DFE';
+const PHOTO_SIZE = 64;
+
+/** A pill-shaped label. */
+export function _Pill({
+  text,
+  color,
+  background,
+}: {
+  text: string;
+  color: string;
+  background: string;
+}) {
+  return (
+    <View style={[styles.pill, { backgroundColor: background }]}>
+      <Text style={[styles.pillText, { color }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+type Props = { nurse: DashboardNurse; onOpenProfile: () => void };
+
+/** The nurse's card at the top of the dashboard; the whole card opens the profile. */
+export function ProfileHeader({ nurse, onOpenProfile }: Props) {
+  useEffect(() => {
+    log.info(`profile: ${nurse.profile}`);
+  }, [nurse.profile]);
+
+  const active = nurse.status === 'ACTIVE';
+  const statusColor = active ? INDIGO_ACCENT : '#FFFFFF';
+  const statusTint = active ? 'rgba(83, 109, 254, 0.25)' : 'rgba(255, 255, 255, 0.25)';
+
+  return (
+    <Pressable
+      onPress={onOpenProfile}
+      accessibilityRole="button"
+      accessibilityLabel="Open your profile"
+      style={styles.card}
+      testID="profile-header"
+    >
+      <View style={styles.photo}>
+        {nurse.profile !== '' ? (
+          <Image
+            source={{ uri: nurse.profile }}
+            style={styles.photoImage}
+            accessibilityLabel="Profile photo"
+          />
+        ) : (
+          <Icon source="account" size={38} color={colors.brandGreen} />
+        )}
+      </View>
+      <View style={styles.column}>
+        <Text style={styles.name} numberOfLines={2}>
+          {nurse.name}
+        </Text>
+        <Text style={styles.type}>{`Nurse Type • ${nurse.nurseType}`}</Text>
+        <View style={styles.hintRow}>
+          <Icon source="information-outline" size={16} color="rgba(255, 255, 255, 0.8)" />
+          <Text style={styles.hint}>Tap this card to open your profile</Text>
+          <Pressable
+            onPress={onOpenProfile}
+            accessibilityRole="button"
+            accessibilityLabel="Profile"
+            style={styles.profileButton}
+          >
+            <Icon source="account" size={16} color={colors.brandGreen} />
+            <Text style={styles.profileButtonText}>Profile</Text>
+          </Pressable>
+        </View>
+        <View style={styles.pills}>
+          <_Pill text={nurse.status} color={statusColor} background={statusTint} />
+          <_Pill text={nurse.workedTime} color="#000000" background="#FFFFFF" />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 16,
+    padding: 16,
+    borderRadius: radii.card,
+    backgroundColor: colors.brandGreen,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+  },
+  photo: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photoImage: { width: PHOTO_SIZE, height: PHOTO_SIZE },
+  column: { flex: 1, minWidth: 0 },
+  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  type: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 13, marginTop: 2 },
+  hintRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  hint: { flex: 1, color: 'rgba(255, 255, 255, 0.8)', fontSize: 12 },
+  profileButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#FFFFFF',
+    borderRadius: radii.chip,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  profileButtonText: { color: colors.brandGreen, fontSize: 13, fontWeight: '700' },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  pill: { borderRadius: radii.chip, paddingHorizontal: 12, paddingVertical: 4 },
+  pillText: { fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,236 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { errorText } from '@/core/network/AppException';
+import { colors, radii } from '@/core/theme/AppTheme';
+import { showSnack } from '@/core/ui/snack';
+import { useAbortSignal } from '@/core/ui/useAbortSignal';
+import { useMounted } from '@/core/ui/useMounted';
+import { log } from '@/core/utils/log';
+import { objectOf, textOf } from '@/core/utils/read';
+import { BiometricAuth } from '@/features/duty/BiometricAuth';
+import { DutyService } from '@/features/duty/DutyService';
+import { location } from '@/platform/location';
+
+export const LIVE_LOCATION_INTERVAL_MS = 15_000;
+
+const ON_DUTY_GREEN = '#4CAF50';
+const OFF_DUTY_RED = '#F44336';
+
+/** True when the signed-in nurse (per the server) is the nurse this card belongs to. */
+export async function _isLoggedInNurseAllowed(
+  cardNurseId: string,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  const expected = cardNurseId.trim();
+  if (expected === '') return false;
+  try {
+    const answer = objectOf(await ApiClient.get('/nurse/profile/me/json', { signal }));
+    if (!answer) return false;
+    const nurse = objectOf(answer.nurse) ?? {};
+    const raw = nurse.id ?? nurse.nurse_id;
+    const actual = (textOf(raw) ?? '').trim();
+    return actual !== '' && actual === expected;
+  } catch {
+    return false;
+  }
+}
+
+/** One run of live tracking; a report checks it is still current before it sends. */
+type TrackingRun = { active: boolean };
+
+type Props = {
+  /** The dashboard's `nurse.nurse_id` ("" when absent). */
+  nurseId: string;
+  /** The dashboard's `nurse.status` ("Unknown" when absent); `ACTIVE` means on duty. */
+  dutyStatus: string;
+};
+
+/** "Duty Attendance": punch IN/OUT behind the identity and biometric checks, live location. */
+export function PunchCard({ nurseId, dutyStatus }: Props) {
+  const isMounted = useMounted();
+  const signal = useAbortSignal();
+  const [status, setStatus] = useState(dutyStatus);
+  const [busy, setBusy] = useState(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const run = useRef<TrackingRun | null>(null);
+
+  const canPunchIn = status !== 'ACTIVE';
+  const canPunchOut = status === 'ACTIVE';
+
+  const _snack = useCallback(
+    (message: string) => {
+      if (isMounted()) showSnack({ text: message, tone: 'plain' });
+    },
+    [isMounted],
+  );
+
+  const sendLiveLocation = useCallback(
+    async (current: TrackingRun) => {
+      try {
+        let permission = await location.checkPermission();
+        // Only a plain denial may ask again; a permanent one is left to the phone's settings.
+        if (permission === 'denied') permission = await location.requestPermission();
+        if (permission !== 'granted') {
+          log.info('❌ Location permission denied');
+          return;
+        }
+        if (!(await location.isServiceEnabled())) {
+          throw new Error('Location services are disabled');
+        }
+        const position = await location.getCurrentPosition();
+        // Off duty or card gone while the fix was taken: the position is not sent.
+        if (!current.active) return;
+        await ApiClient.post(
+          '/nurse/location/update',
+          { latitude: position.latitude, longitude: position.longitude },
+          { signal },
+        );
+        log.info(`📡 Location sent: ${position.latitude}, ${position.longitude}`);
+      } catch (error) {
+        if (!current.active) return;
+        log.info(`⚠️ Location send failed: ${errorText(error)}`);
+      }
+    },
+    [signal],
+  );
+
+  const startLiveTracking = useCallback(() => {
+    if (timer.current !== null) return;
+    const current: TrackingRun = { active: true };
+    run.current = current;
+    void sendLiveLocation(current);
+    timer.current = setInterval(() => void sendLiveLocation(current), LIVE_LOCATION_INTERVAL_MS);
+    log.info('🟢 Live tracking started');
+  }, [sendLiveLocation]);
+
+  const cancelTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+    if (run.current) run.current.active = false;
+    run.current = null;
+  }, []);
+
+  const stopLiveTracking = useCallback(() => {
+    cancelTimer();
+    log.info('🔴 Live tracking stopped');
+  }, [cancelTimer]);
+
+  // The card starts in the state its input gives; the timer ends with the card, without a log line.
+  useEffect(() => {
+    if (dutyStatus === 'ACTIVE') startLiveTracking();
+    return cancelTimer;
+    // Only the first input counts: a new input comes with a new card.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _applyStatus = (next: string) => {
+    setBusy(false);
+    setStatus(next);
+  };
+
+  const _handlePunch = async (isIn: boolean) => {
+    setBusy(true);
+    try {
+      let next: string;
+      if (isIn) {
+        await DutyService.checkIn({ signal });
+        if (!isMounted()) return;
+        startLiveTracking();
+        next = 'ACTIVE';
+      } else {
+        await DutyService.checkOut({ signal });
+        if (!isMounted()) return;
+        stopLiveTracking();
+        next = 'INACTIVE';
+      }
+      _applyStatus(next);
+      _snack(isIn ? 'Punch IN successful' : 'Punch OUT successful');
+    } catch (error) {
+      _snack(errorText(error));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const _handlePunchWithBiometric = async (isIn: boolean) => {
+    const dir = isIn ? 'IN' : 'OUT';
+    const allowed = await _isLoggedInNurseAllowed(nurseId, signal);
+    if (!isMounted()) return;
+    if (!allowed) {
+      _snack(`Only the logged-in nurse can punch ${dir}.`);
+      return;
+    }
+    const face = await BiometricAuth.hasFaceBiometric();
+    const reason = face
+      ? `Verify your face to punch ${dir}`
+      : `Verify your biometric to punch ${dir}`;
+    const passed = await BiometricAuth.authenticate(reason);
+    if (!isMounted()) return;
+    if (passed) {
+      await _handlePunch(isIn);
+      return;
+    }
+    _snack(
+      face
+        ? 'Face verification failed. Punch not allowed.'
+        : 'Biometric verification failed. Punch not allowed.',
+    );
+  };
+
+  const onDuty = status === 'ACTIVE';
+  return (
+    <View style={styles.card} testID="punch-card">
+      <Text style={styles.title}>Duty Attendance</Text>
+      <Text style={[styles.status, { color: onDuty ? ON_DUTY_GREEN : OFF_DUTY_RED }]}>
+        {onDuty ? 'On Duty' : 'Off Duty'}
+      </Text>
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          icon="login"
+          disabled={!canPunchIn || busy}
+          onPress={() => void _handlePunchWithBiometric(true)}
+          buttonColor={colors.brandGreen}
+          textColor="#FFFFFF"
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          IN
+        </Button>
+        <Button
+          mode="contained"
+          icon="logout"
+          disabled={!canPunchOut || busy}
+          onPress={() => void _handlePunchWithBiometric(false)}
+          buttonColor={colors.errorRed}
+          textColor="#FFFFFF"
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          OUT
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: radii.card,
+    padding: 16,
+  },
+  title: { fontSize: 16, fontWeight: '700', color: colors.ink },
+  status: { marginTop: 6, fontSize: 14, fontWeight: '600' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  button: { flex: 1, borderRadius: radii.filledButton },
+  buttonContent: { minHeight: 48 },
+  buttonLabel: { fontSize: 15, fontWeight: '700' },
+});

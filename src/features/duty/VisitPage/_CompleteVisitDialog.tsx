@@ -1,0 +1,296 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+
+import { errorText } from '@/core/network/AppException';
+import { colors, radii } from '@/core/theme/AppTheme';
+import { showError } from '@/core/ui/snack';
+import { useMounted } from '@/core/ui/useMounted';
+import { log } from '@/core/utils/log';
+import { VisitService } from '@/features/duty/VisitService';
+
+import {
+  VITALS_SECTIONS,
+  buildVitalsRecord,
+  emptyVitalsTexts,
+  missingRequired,
+  type VitalsField,
+  type VitalsKey,
+  type VitalsTexts,
+} from './vitalsForm';
+
+export const REMARK_TITLE = 'Given Medicine';
+
+type Props = {
+  visitId: string;
+  patientId: string;
+  /** `true` after a complete submission; undefined when closed with the back action. */
+  onClose: (result: true | undefined) => void;
+};
+
+type RemarkState = { text: string; saving: boolean };
+
+/** A filled button that shows a small white spinner instead of its label while busy. */
+function _BusyButton(props: {
+  label: string;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const disabled = props.disabled || props.busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled, busy: props.busy }}
+      disabled={disabled}
+      onPress={props.onPress}
+      style={[styles.submit, { backgroundColor: disabled ? colors.disabledButton : colors.brandGreen }]}
+    >
+      {props.busy ? (
+        <ActivityIndicator size="small" color="#FFFFFF" />
+      ) : (
+        <Text style={styles.submitLabel}>{props.label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+function _sectionTitle(title: string) {
+  return (
+    <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+/** The shared look of every field: floating label, light fill, green outline when focused. */
+function _inputDecoration(label: string) {
+  return {
+    mode: 'outlined' as const,
+    label,
+    accessibilityLabel: label,
+    dense: true,
+    outlineColor: colors.fieldBorder,
+    activeOutlineColor: colors.brandGreen,
+    outlineStyle: { borderRadius: 12 },
+    style: styles.input,
+  };
+}
+
+/** The dialog that records a visit's vitals, completes it and asks for a remark. */
+export function _CompleteVisitDialog({ visitId, patientId, onClose }: Props) {
+  const isMounted = useMounted();
+  const [texts, setTexts] = useState<VitalsTexts>(emptyVitalsTexts);
+  const [errors, setErrors] = useState<ReadonlySet<VitalsKey>>(new Set());
+  const [confirmed, setConfirmed] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [remark, setRemark] = useState<RemarkState | null>(null);
+  const remarkClosed = useRef<(() => void) | null>(null);
+
+  // A dialog closed mid-remark must not leave its submission waiting forever.
+  useEffect(() => () => remarkClosed.current?.(), []);
+
+  function _closeRemark() {
+    const resolve = remarkClosed.current;
+    remarkClosed.current = null;
+    if (isMounted()) setRemark(null);
+    resolve?.();
+  }
+
+  function _openRemarkDialog(): Promise<void> {
+    return new Promise((resolve) => {
+      remarkClosed.current = resolve;
+      setRemark({ text: '', saving: false });
+    });
+  }
+
+  async function saveRemark(text: string) {
+    const note = text.trim();
+    if (note === '') {
+      _closeRemark();
+      return;
+    }
+    setRemark({ text, saving: true });
+    try {
+      await VisitService.addNote(patientId, { title: REMARK_TITLE, note });
+      if (remarkClosed.current) _closeRemark();
+    } catch (error) {
+      log.info(`Remark save error: ${errorText(error)}`);
+      if (isMounted() && remarkClosed.current) {
+        showError('Failed to save remark', 4000);
+        setRemark({ text, saving: false });
+      }
+    }
+  }
+
+  async function _submit() {
+    const missing = missingRequired(texts);
+    setErrors(new Set(missing));
+    if (missing.length > 0) return;
+    setSubmitting(true);
+    log.info('🚀 SUBMIT START');
+    try {
+      const record = buildVitalsRecord(texts);
+      log.info(`📤 VITALS PAYLOAD => ${JSON.stringify(record)}`);
+      await VisitService.saveVitals(patientId, record);
+      await VisitService.completeVisit(visitId);
+      // Closed with the back action meanwhile: the visit is completed, no remark is offered.
+      if (!isMounted()) return;
+      await _openRemarkDialog();
+      log.info('✅ VISIT COMPLETED');
+      if (isMounted()) onClose(true);
+    } catch (error) {
+      log.info(`🔥 SUBMIT ERROR => ${errorText(error)}`);
+      if (error instanceof Error && error.stack) log.info(error.stack);
+      if (isMounted()) showError('Failed to submit', 4000);
+    } finally {
+      if (isMounted()) setSubmitting(false);
+    }
+  }
+
+  function _input(f: VitalsField) {
+    const number = f.kind !== 'text';
+    const failed = errors.has(f.key);
+    return (
+      <View key={f.key} style={styles.cell}>
+        <TextInput
+          {..._inputDecoration(f.label)}
+          value={texts[f.key]}
+          onChangeText={(value) => setTexts((current) => ({ ...current, [f.key]: value }))}
+          keyboardType={number ? 'numeric' : 'default'}
+          error={failed}
+        />
+        {failed ? (
+          <HelperText type="error" padding="none" style={styles.helper}>
+            Required
+          </HelperText>
+        ) : null}
+      </View>
+    );
+  }
+
+  // Two equally wide columns; an odd last field keeps its half width.
+  function _grid(fields: VitalsField[]) {
+    const rows: VitalsField[][] = [];
+    for (let i = 0; i < fields.length; i += 2) rows.push(fields.slice(i, i + 2));
+    return (
+      <View style={styles.grid}>
+        {rows.map((row) => (
+          <View key={row[0].key} style={styles.gridRow}>
+            {row.map(_input)}
+            {row.length === 1 ? <View style={styles.cell} /> : null}
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={() => onClose(undefined)}
+        style={styles.dialog}
+      >
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            {VITALS_SECTIONS.map((section) => (
+              <View key={section.title}>
+                {_sectionTitle(section.title)}
+                {_grid(section.fields)}
+              </View>
+            ))}
+            <View style={styles.confirmRow}>
+              <Checkbox.Android
+                status={confirmed ? 'checked' : 'unchecked'}
+                onPress={() => setConfirmed((value) => !value)}
+                color={colors.brandGreen}
+                accessibilityLabel="I confirm information is correct"
+              />
+              <Text style={styles.confirmText} onPress={() => setConfirmed((value) => !value)}>
+                I confirm information is correct
+              </Text>
+            </View>
+            <_BusyButton
+              label="Submit & Complete"
+              busy={submitting}
+              disabled={!confirmed}
+              onPress={() => void _submit()}
+            />
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </Dialog>
+      {remark ? (
+        <Dialog
+          visible
+          dismissable={false}
+          dismissableBackButton
+          onDismiss={_closeRemark}
+          style={styles.dialog}
+        >
+          <Dialog.Title>{REMARK_TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              {..._inputDecoration('Remark (Optional)')}
+              dense={false}
+              placeholder="Type remark if needed"
+              value={remark.text}
+              onChangeText={(text) => setRemark((current) => current && { ...current, text })}
+              multiline
+              numberOfLines={4}
+              maxLength={2000}
+              style={[styles.input, styles.remark]}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={_closeRemark} disabled={remark.saving} textColor={colors.mutedText}>
+              Skip
+            </Button>
+            <Button
+              onPress={() => void saveRemark(remark.text)}
+              disabled={remark.saving}
+              loading={remark.saving}
+              textColor={colors.brandGreen}
+              accessibilityLabel="Save"
+            >
+              {remark.saving ? '' : 'Save'}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      ) : null}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.dialog,
+    maxHeight: '90%',
+    width: '92%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
+  form: { padding: 18 },
+  sectionTitle: { fontWeight: '700', marginTop: 6, marginBottom: 10 },
+  grid: { gap: 10, marginBottom: 12 },
+  gridRow: { flexDirection: 'row', gap: 10 },
+  cell: { flex: 1 },
+  input: { backgroundColor: '#F7FAF9', fontSize: 14 },
+  remark: { minHeight: 96 },
+  helper: { marginTop: 2 },
+  confirmRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  confirmText: { flex: 1, color: colors.ink },
+  submit: {
+    minHeight: 50,
+    borderRadius: radii.filledButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  submitLabel: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+});

@@ -1,0 +1,49 @@
+import React, { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { _VisitCard, type VisitCardProps } from './_VisitCard';
+import type { VisitEntry } from './visitEntry';
+
+type Props = Omit<VisitCardProps, 'visit'> & { visits: VisitEntry[] };
+
+const keyOf = (visit: VisitEntry, index: number) => `${index}:${visit.visitId ?? ''}`;
+
+/**
+ * The visit cards in a virtualized list: only the cards near the screen exist, so a long list
+ * opens as fast as a short one, and each card fetches its vitals when it comes into view.
+ */
+export function _VisitList({ visits, onComplete, onSos, onShowVitals }: Props) {
+  const renderItem = useCallback<ListRenderItem<VisitEntry>>(
+    ({ item }) => (
+      <_VisitCard
+        visit={item}
+        onComplete={onComplete}
+        onSos={onSos}
+        onShowVitals={onShowVitals}
+      />
+    ),
+    [onComplete, onSos, onShowVitals],
+  );
+  return (
+    <FlatList
+      data={visits}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={_Gap}
+      contentContainerStyle={styles.content}
+      initialNumToRender={6}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      testID="visit-list"
+    />
+  );
+}
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  gap: { height: 12 },
+});

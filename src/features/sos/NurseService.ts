@@ -1,0 +1,23 @@
+import { AppException } from '@/core/network/AppException';
+import { apiUrl, bearerHeader, tryDecodeJson } from '@/core/network/http';
+import { isObject, listOfObjects, type JsonObject } from '@/core/utils/read';
+
+export const LOAD_PATIENTS_FAILED = 'Failed to load patients';
+
+/** The signed-in nurse's patients, asked for directly: status 200 only, no 401 handling. */
+export const NurseService = {
+  async getPatients(signal?: AbortSignal): Promise<JsonObject[]> {
+    // A plain GET: the token and nothing else.
+    const response = await fetch(apiUrl('/nurse/patients'), {
+      method: 'GET',
+      headers: { Authorization: await bearerHeader() },
+      signal,
+    });
+    const body = await response.text();
+    if (response.status !== 200) throw new AppException(LOAD_PATIENTS_FAILED);
+    const answer = tryDecodeJson(body);
+    const patients = isObject(answer) ? answer.patients : undefined;
+    if (!Array.isArray(patients)) throw new AppException(LOAD_PATIENTS_FAILED);
+    return listOfObjects(patients);
+  },
+};
