@@ -5,10 +5,14 @@
 //   node scripts/e2e.mjs                      all journeys
 //   node scripts/e2e.mjs e2e/start.e2e.ts     only the given files
 //
-// Settings: CHROMIUM_PATH (else chromium on PATH), E2E_API_PORT (the back end's port when free,
-// default 18300), E2E_TEST_ACCOUNT_PHONE (the number that signs in with a password, default the
-// seeded doctor 9000000003; "none" for no test account), E2E_KEEP_TMP=1 keeps the temp dir,
-// E2E_SUMMARY_FILE receives {"passed","failed"} as JSON.
+// Settings:
+//   CHROMIUM_PATH            the browser (default: chromium on PATH; none is downloaded)
+//   E2E_API_PORT             the back end's port when free (default 18300)
+//   E2E_TEST_ACCOUNT_PHONE   the number that signs in with a password (default the second
+//                            seeded doctor, 9000000008, whom no OTP journey uses; "none": no
+//                            test account)
+//   E2E_KEEP_TMP=1           keeps the temp dir (data, OTP sink, web build)
+//   E2E_SUMMARY_FILE         receives {"passed","failed"} as JSON
 import { createHash, randomBytes } from 'node:crypto';
 import {
   appendFileSync,
@@ -50,7 +54,7 @@ const testPasswordFile = path.join(repoRoot, 'node_modules', '.cache', 'velnora-
 const testAccountPhone =
   process.env.E2E_TEST_ACCOUNT_PHONE === 'none'
     ? null
-    : process.env.E2E_TEST_ACCOUNT_PHONE || '9000000003';
+    : process.env.E2E_TEST_ACCOUNT_PHONE || '9000000008';
 
 /**
  * The test account's password: random, made once per machine and kept beside the build cache

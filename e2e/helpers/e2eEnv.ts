@@ -20,6 +20,8 @@ export const e2eEnv = {
   otpSinkFile: required('E2E_OTP_SINK_FILE', process.env.E2E_OTP_SINK_FILE),
   artifactsDir: process.env.E2E_ARTIFACTS_DIR || path.join(rootDir, 'e2e', 'artifacts'),
   chromiumPath: required('CHROMIUM_PATH', process.env.CHROMIUM_PATH),
+  /** The number built in as a test account (signs in with its password, no OTP), if any. */
+  testAccountPhone: process.env.E2E_TEST_ACCOUNT_PHONE || null,
 };
 
 /** The address of an app path, e.g. appUrl('/login'). */
