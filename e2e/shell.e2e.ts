@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { launchBrowser, screenshot, setLocalStorage, type BrowserSession } from './helpers/browser';
 import { appUrl } from './helpers/e2eEnv';
 
 describe('shell', () => {
@@ -18,15 +18,18 @@ describe('shell', () => {
 
   it('shows a centred spinner while the stored sign-in is read', async () => {
     const { page } = session;
-    // Hold the protected store (IndexedDB on the web) so the splash step cannot finish.
-    await page.addInitScript(() => {
-      Object.defineProperty(window, 'indexedDB', {
-        value: { open: () => ({}), databases: async () => [] },
-        configurable: true,
-      });
+    // A sealed token whose key lives in IndexedDB, and an IndexedDB that never answers: the
+    // splash step waits on the protected store.
+    await setLocalStorage(page, {
+      'velnora.secure.access_token': JSON.stringify({ v: 1, iv: 'AAAAAAAAAAAAAAAA', ct: 'AAAA' }),
+    });
+    // Given as text: the test runner's transpiler would add helpers the page does not have.
+    await page.addInitScript({
+      content:
+        "Object.defineProperty(window, 'indexedDB', { value: { open: () => ({}) }, configurable: true });",
     });
     await page.goto(appUrl('/'));
-    const spinner = page.getByLabel('Loading');
+    const spinner = page.getByRole('progressbar', { name: 'Loading' });
     await spinner.waitFor({ timeout: 30000 });
     const box = await spinner.boundingBox();
     const viewport = page.viewportSize();

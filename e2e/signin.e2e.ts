@@ -99,6 +99,7 @@ describe('sign-in', { skip: !e2eEnv.hasServer && 'needs the local back end' }, (
     await page.goto(appUrl('/'));
     await page.getByText('Session expired. Please login again').waitFor({ timeout: TIMEOUT });
     await waitForPath(session, '/login');
+    await page.waitForTimeout(600);
     await screenshot(page, 'session-expired');
     // The login screen is the only screen: going back leaves the app's history.
     const token = await page.evaluate(() => window.localStorage.getItem('user_id'));
