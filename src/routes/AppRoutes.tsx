@@ -53,8 +53,18 @@ const namedRoutes = {
   },
   '/apply': { component: StaffApplyPage, path: 'apply', options: { title: 'Apply' } },
   '/profile': { component: StaffProfilePage, path: 'profile', options: { title: 'Profile' } },
-  '/visits': { component: VisitPage, path: 'visits', options: { title: 'Visits' } },
-  '/sos': { component: SOSPage, path: 'sos', options: { title: 'SOS' } },
+  '/visits': { component: VisitPage, path: 'visits', options: { title: 'Patient Visits' } },
+  '/sos': {
+    component: SOSPage,
+    path: 'sos',
+    options: {
+      title: 'Emergency SOS',
+      headerTitleAlign: 'center',
+      headerStyle: { backgroundColor: '#D32F2F' },
+      headerTintColor: '#FFFFFF',
+      headerTitleStyle: { fontSize: 20, fontWeight: '700', color: '#FFFFFF' },
+    },
+  },
   '/nurse-self-signup': {
     component: NurseSelfSignupPage,
     path: 'nurse-self-signup',
@@ -74,7 +84,7 @@ const directScreens = {
   NurseAttendancePage: {
     component: NurseAttendancePage,
     path: 'attendance',
-    options: { title: 'Attendance' },
+    options: { title: 'My Attendance', headerTitleAlign: 'center' },
   },
   NurseProfilePage: {
     component: NurseProfilePage,

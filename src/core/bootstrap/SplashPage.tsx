@@ -8,6 +8,7 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { colors } from '@/core/theme/AppTheme';
 import { useMounted } from '@/core/ui/useMounted';
 import { log } from '@/core/utils/log';
+import { PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
 import type { RootStackParamList } from '@/routes/types';
 
 export type SplashDecision =
@@ -46,12 +47,7 @@ export function decideFirstScreen(
 export function paymentParamsFromPending(
   pending: PendingPayment,
 ): RootStackParamList['PaymentVerificationPage'] {
-  return {
-    orderId: pending.orderId,
-    flow: pending.flow,
-    userId: pending.userId,
-    initialStatus: pending.localStatus,
-  };
+  return PaymentVerificationPage.fromPending(pending);
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, '/'>;
@@ -68,7 +64,10 @@ export function SplashPage({ navigation }: Props) {
       const decision = decideFirstScreen(pending, token, role);
       switch (decision.kind) {
         case 'payment':
-          navigation.replace('PaymentVerificationPage', paymentParamsFromPending(decision.pending));
+          navigation.replace(
+            'PaymentVerificationPage',
+            PaymentVerificationPage.fromPending(decision.pending),
+          );
           break;
         case 'home':
           navigation.replace(decision.route);

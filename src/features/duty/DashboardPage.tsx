@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -177,7 +177,7 @@ type ContentProps = {
 };
 
 function _DashboardContent({ answer, onRefresh, ...actions }: ContentProps) {
-  const [dashboard] = useState(() => readDashboard(answer));
+  const dashboard = useMemo(() => readDashboard(answer), [answer]);
 
   useEffect(() => {
     log.info(`nurse: ${JSON.stringify(redact(dashboard.rawNurse))}`);

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -34,27 +34,31 @@ export function VisitPage({ navigation }: Props) {
   const [visits, setVisits] = useState<VisitEntry[]>([]);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [sheet, setSheet] = useState<{ patientName: string; vitals: JsonObject } | null>(null);
-  const signalRef = useRef(signal);
-  signalRef.current = signal;
-
-  const _loadVisits = useCallback(async () => {
-    setLoading(true);
-    try {
-      const answer = await VisitService.getVisits(signalRef.current);
-      log.info(`Visits: ${describeBody(JSON.stringify(answer) ?? '')}`);
-      const next = readVisits(answer);
-      if (isMounted()) setVisits(next);
-    } catch (error) {
-      // The previous list stays; the page shows no message.
-      log.info(`Visits load error: ${errorText(error)}`);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [isMounted]);
+  // Every reload bumps the generation; the effect below then fetches the list again.
+  const [generation, setGeneration] = useState(0);
 
   useEffect(() => {
-    void _loadVisits();
-  }, [_loadVisits]);
+    async function _fetchVisits() {
+      try {
+        const answer = await VisitService.getVisits(signal);
+        log.info(`Visits: ${describeBody(JSON.stringify(answer) ?? '')}`);
+        const next = readVisits(answer);
+        if (isMounted()) setVisits(next);
+      } catch (error) {
+        // The previous list stays; the page shows no message.
+        log.info(`Visits load error: ${errorText(error)}`);
+      } finally {
+        if (isMounted()) setLoading(false);
+      }
+    }
+    void _fetchVisits();
+  }, [generation, isMounted, signal]);
+
+  /** Reloads the list behind the progress indicator, so every card is created anew. */
+  const _loadVisits = useCallback(() => {
+    setLoading(true);
+    setGeneration((current) => current + 1);
+  }, []);
 
   const _openCompleteDialog = useCallback(
     async (visit: VisitEntry) => {
@@ -66,7 +70,7 @@ export function VisitPage({ navigation }: Props) {
       if (!isMounted()) return;
       if (result === true) {
         showSuccess('Visit completed successfully');
-        void _loadVisits();
+        _loadVisits();
       }
     },
     [isMounted, _loadVisits],

@@ -33,9 +33,12 @@ export const VisitService = {
 
   /** The patient's latest vitals record, or null when there is none. */
   async getLatestVitals(patientId: string, signal?: AbortSignal): Promise<JsonObject | null> {
-    const answer = await ApiClient.get(`/nurse/patients/${segment(patientId)}/vital-details?limit=1`, {
-      signal,
-    });
+    const answer = await ApiClient.get(
+      `/nurse/patients/${segment(patientId)}/vital-details?limit=1`,
+      {
+        signal,
+      },
+    );
     const first = listOf(objectOf(answer)?.vitals)[0];
     return isObject(first) ? first : null;
   },

@@ -1,3 +1,149 @@
-import { notBuiltYet } from '@/core/ui/NotBuiltYet';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Card, Divider, Icon, Text } from 'react-native-paper';
 
-export const PatientDetailsPage = notBuiltYet('Patient details');
+import { colors } from '@/core/theme/AppTheme';
+import type { RootStackParamList } from '@/routes/types';
+
+import {
+  ACTIVE_GREEN,
+  INACTIVE_RED,
+  medicineLine,
+  reportLine,
+  samplePatientById,
+  type PatientRecord,
+} from './samplePatients';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PatientDetailsPage'>;
+
+function _infoRow(label: string, value: string) {
+  return (
+    <View key={label} style={styles.infoRow}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+function _empty(text: string) {
+  return <Text style={styles.empty}>{text}</Text>;
+}
+
+function _Card({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content>
+        <Text style={styles.cardTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Divider style={styles.divider} />
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function _Header({ patient }: { patient: PatientRecord }) {
+  const active = patient.active === true;
+  const color = active ? ACTIVE_GREEN : INACTIVE_RED;
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content style={styles.header}>
+        <Avatar.Icon icon="account" size={56} color="#FFFFFF" style={styles.avatar} />
+        <View style={styles.headerText}>
+          <Text style={styles.name}>{patient.name}</Text>
+          <Text style={styles.small}>{`${patient.age} yrs • ${patient.gender}`}</Text>
+        </View>
+        <View style={[styles.chip, { backgroundColor: `${color}26` }]}>
+          <Text style={[styles.chipText, { color }]}>{active ? 'ACTIVE' : 'INACTIVE'}</Text>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function _MedicinesSection({ patient }: { patient: PatientRecord }) {
+  return (
+    <_Card title="Medicine Details">
+      {patient.medicines.length === 0
+        ? _empty('No medicines prescribed')
+        : patient.medicines.map((medicine, index) => (
+            <View key={`${index}:${medicine.name}`} style={styles.line}>
+              <Icon source="pill" size={22} color={colors.brandGreen} />
+              <View style={styles.lineText}>
+                <Text style={styles.lineTitle}>{medicine.name}</Text>
+                <Text style={styles.small}>{medicineLine(medicine)}</Text>
+              </View>
+            </View>
+          ))}
+    </_Card>
+  );
+}
+
+function _ReportsSection({ patient }: { patient: PatientRecord }) {
+  return (
+    <_Card title="Medical Reports">
+      {patient.reports.length === 0
+        ? _empty('No reports available')
+        : patient.reports.map((report, index) => (
+            <View key={`${index}:${report.title}`} style={styles.line}>
+              <Icon source="file-pdf-box" size={22} color={INACTIVE_RED} />
+              <View style={styles.lineText}>
+                <Text style={styles.lineTitle}>{report.title}</Text>
+                <Text style={styles.small}>{reportLine(report)}</Text>
+              </View>
+              <Icon source="eye-outline" size={20} color={colors.mutedText} />
+            </View>
+          ))}
+    </_Card>
+  );
+}
+
+/** One sample patient in full. */
+export function PatientDetailsPage({ route }: Props) {
+  const patient = samplePatientById(route.params?.patientId ?? '');
+  return <PatientDetailsView patient={patient} />;
+}
+
+/** The page body for a record (or the line shown when the route names none). */
+export function PatientDetailsView({ patient }: { patient: PatientRecord | null }) {
+  if (!patient) {
+    return <View style={[styles.page, styles.missing]}>{_empty('Patient not found')}</View>;
+  }
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <_Header patient={patient} />
+      <_Card title="Basic Information">
+        {_infoRow('Age', `${patient.age} years`)}
+        {_infoRow('Gender', patient.gender)}
+        {_infoRow('Condition', patient.condition)}
+      </_Card>
+      <_MedicinesSection patient={patient} />
+      <_ReportsSection patient={patient} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  missing: { alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 14 },
+  card: { backgroundColor: colors.surface, borderRadius: 18 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: { backgroundColor: colors.brandGreen },
+  headerText: { flex: 1 },
+  name: { fontSize: 18, fontWeight: '700', color: colors.ink },
+  small: { fontSize: 12, color: colors.mutedText, marginTop: 2 },
+  chip: { borderRadius: 30, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.4 },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: colors.ink },
+  divider: { marginVertical: 10, backgroundColor: colors.divider },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
+  infoLabel: { color: colors.mutedText },
+  infoValue: { fontWeight: '600', color: colors.ink, flexShrink: 1, textAlign: 'right' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  lineText: { flex: 1 },
+  lineTitle: { fontWeight: '600', color: colors.ink },
+  empty: { color: colors.mutedText },
+});

@@ -1,3 +1,168 @@
-import { notBuiltYet } from '@/core/ui/NotBuiltYet';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Icon, Text } from 'react-native-paper';
 
-export const PatientsPage = notBuiltYet('Patients');
+import { colors } from '@/core/theme/AppTheme';
+import type { RootStackParamList } from '@/routes/types';
+
+import {
+  ACTIVE_GREEN,
+  INACTIVE_RED,
+  SAMPLE_PATIENTS,
+  medicineLine,
+  reportLine,
+  type PatientRecord,
+} from './samplePatients';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/patients-list'>;
+
+function _StatusChip({ active }: { active: boolean }) {
+  const color = active ? ACTIVE_GREEN : INACTIVE_RED;
+  return (
+    <View style={[styles.chip, { backgroundColor: `${color}26` }]}>
+      <Text style={[styles.chipText, { color }]}>{active ? 'ACTIVE' : 'INACTIVE'}</Text>
+    </View>
+  );
+}
+
+function _SectionTitle({ text }: { text: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+function _EmptyText({ text }: { text: string }) {
+  return <Text style={styles.emptyText}>{text}</Text>;
+}
+
+function _PatientCard(props: {
+  patient: PatientRecord;
+  expanded: boolean;
+  onToggle: () => void;
+  onOpen: () => void;
+}) {
+  const { patient } = props;
+  return (
+    <Card
+      mode="elevated"
+      style={styles.card}
+      onPress={props.onOpen}
+      accessibilityLabel={patient.name}
+    >
+      <Card.Content>
+        <View style={styles.cardTop}>
+          <Text style={styles.name}>{patient.name}</Text>
+          <_StatusChip active={patient.active === true} />
+        </View>
+        <Text style={styles.muted}>{`${patient.age} yrs • ${patient.gender}`}</Text>
+        <Text style={styles.condition}>{`Condition: ${patient.condition}`}</Text>
+        <Pressable accessibilityRole="button" onPress={props.onToggle} style={styles.toggle}>
+          <Text style={styles.link}>{props.expanded ? 'Hide Details ▲' : 'View Details ▼'}</Text>
+        </Pressable>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function _PatientDetails({ patient }: { patient: PatientRecord }) {
+  return (
+    <Card mode="contained" style={styles.summary} testID="patient-summary">
+      <Card.Content>
+        <_SectionTitle text="Medicines" />
+        {patient.medicines.length === 0 ? (
+          <_EmptyText text="No medicines prescribed" />
+        ) : (
+          patient.medicines.map((medicine, index) => (
+            <View key={`${index}:${medicine.name}`} style={styles.line}>
+              <Icon source="pill" size={22} color={colors.brandGreen} />
+              <View style={styles.lineText}>
+                <Text style={styles.lineTitle}>{medicine.name}</Text>
+                <Text style={styles.lineSub}>{medicineLine(medicine)}</Text>
+              </View>
+            </View>
+          ))
+        )}
+        <View style={styles.gap} />
+        <_SectionTitle text="Reports" />
+        {patient.reports.length === 0 ? (
+          <_EmptyText text="No reports available" />
+        ) : (
+          patient.reports.map((report, index) => (
+            <View key={`${index}:${report.title}`} style={styles.line}>
+              <Icon source="file-pdf-box" size={22} color={INACTIVE_RED} />
+              <View style={styles.lineText}>
+                <Text style={styles.lineTitle}>{report.title}</Text>
+                <Text style={styles.lineSub}>{reportLine(report)}</Text>
+              </View>
+              <Icon source="eye-outline" size={20} color={colors.mutedText} />
+            </View>
+          ))
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** The nurse's sample patient list; one card unfolds at a time. */
+export function PatientsPage({ navigation }: Props) {
+  return (
+    <PatientsListView
+      patients={SAMPLE_PATIENTS}
+      onOpen={(index) => navigation.push('PatientDetailsPage', { patientId: String(index) })}
+    />
+  );
+}
+
+/** The list over any records; the expanded card lives as long as the list. */
+export function PatientsListView(props: {
+  patients: readonly PatientRecord[];
+  onOpen: (index: number) => void;
+}) {
+  const [expanded, setExpanded] = useState<number | null>(null);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {props.patients.map((patient, index) => (
+        <View key={`${index}:${patient.name}`} style={styles.item}>
+          <_PatientCard
+            patient={patient}
+            expanded={expanded === index}
+            onToggle={() => setExpanded((current) => (current === index ? null : index))}
+            onOpen={() => props.onOpen(index)}
+          />
+          {expanded === index ? <_PatientDetails patient={patient} /> : null}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 16, gap: 14 },
+  item: { gap: 8 },
+  card: { backgroundColor: colors.surface, borderRadius: 18 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  name: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.ink },
+  chip: { borderRadius: 30, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.4 },
+  muted: { marginTop: 4, color: colors.mutedText },
+  condition: { marginTop: 4, color: colors.ink },
+  toggle: { alignSelf: 'flex-end', paddingVertical: 4, paddingLeft: 12 },
+  link: { color: colors.brandGreen, fontWeight: '700' },
+  summary: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+  },
+  sectionTitle: { fontWeight: '700', fontSize: 15, color: colors.ink, marginBottom: 6 },
+  emptyText: { color: colors.mutedText },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  lineText: { flex: 1 },
+  lineTitle: { fontWeight: '600', color: colors.ink },
+  lineSub: { fontSize: 12, color: colors.mutedText },
+  gap: { height: 12 },
+});

@@ -1,3 +1,196 @@
-import { notBuiltYet } from '@/core/ui/NotBuiltYet';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text, TextInput } from 'react-native-paper';
 
-export const SOSPage = notBuiltYet('SOS');
+import { errorText } from '@/core/network/AppException';
+import { colors, radii } from '@/core/theme/AppTheme';
+import { showError, showSuccess } from '@/core/ui/snack';
+import { useAbortSignal } from '@/core/ui/useAbortSignal';
+import { useMounted } from '@/core/ui/useMounted';
+import { log } from '@/core/utils/log';
+import { textOf, textOr, type JsonObject } from '@/core/utils/read';
+import { LOAD_PATIENTS_FAILED, NurseService } from '@/features/sos/NurseService';
+import { PatientSearchDelegate } from '@/features/sos/PatientSearchDelegate';
+import { SOSService } from '@/features/sos/SOSService';
+import type { RootStackParamList } from '@/routes/types';
+
+export const SOS_RED = '#D32F2F';
+const LIGHT_RED = '#FDECEC';
+export const MESSAGE_HINT = 'Describe the emergency (accident, threat, medical issue...)';
+
+/** What the selector shows for a chosen patient. */
+export function selectedPatientText(patient: JsonObject): string {
+  return `${textOr(patient.name, 'Unknown')} • Room ${textOr(patient.room_no, '-')}`;
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, '/sos'>;
+
+/** Raises an emergency alert about one of the nurse's patients. */
+export function SOSPage({ navigation }: Props) {
+  const isMounted = useMounted();
+  const signal = useAbortSignal();
+  const [sending, setSending] = useState(false);
+  const [loadingPatients, setLoadingPatients] = useState(true);
+  const [message, setMessage] = useState('');
+  const [patients, setPatients] = useState<JsonObject[]>([]);
+  const [selected, setSelected] = useState<JsonObject | null>(null);
+  const [searching, setSearching] = useState(false);
+
+  useEffect(() => {
+    async function _loadPatients() {
+      try {
+        const list = await NurseService.getPatients(signal);
+        if (!isMounted()) return;
+        setPatients(list);
+        setLoadingPatients(false);
+      } catch (error) {
+        if (!isMounted() || signal.aborted) return;
+        log.info(`Patients load error: ${errorText(error)}`);
+        setLoadingPatients(false);
+        showError(LOAD_PATIENTS_FAILED);
+      }
+    }
+    void _loadPatients();
+  }, [signal, isMounted]);
+
+  function _openPatientSearch() {
+    if (loadingPatients) return;
+    setSearching(true);
+  }
+
+  function _closeSearch(patient: JsonObject | null) {
+    setSearching(false);
+    if (patient) setSelected(patient);
+  }
+
+  async function _sendSOS() {
+    if (!selected) {
+      showError('Please select a patient');
+      return;
+    }
+    if (message.trim() === '') {
+      showError('Please enter emergency message');
+      return;
+    }
+    // An entry without an id cannot name the patient of the alert.
+    const patientId = textOf(selected.patient_id);
+    if (patientId === null || patientId === '') {
+      showError('Please select a patient');
+      return;
+    }
+    setSending(true);
+    try {
+      // Not tied to the screen: an alert already on its way is never dropped.
+      await SOSService.triggerSOS(message, patientId);
+      if (!isMounted()) return;
+      showSuccess('SOS sent successfully');
+      navigation.goBack();
+    } catch (error) {
+      if (isMounted()) showError(errorText(error));
+    } finally {
+      if (isMounted()) setSending(false);
+    }
+  }
+
+  const selectorText = selected ? selectedPatientText(selected) : 'Select Patient';
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.warning}>
+          <Icon source="alert" size={28} color={SOS_RED} />
+          <View style={styles.warningText}>
+            <Text style={styles.warningLine}>Use SOS only in real emergencies.</Text>
+            <Text style={styles.warningLine}>Admin will be alerted immediately.</Text>
+          </View>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={selectorText}
+          accessibilityState={{ disabled: loadingPatients }}
+          onPress={_openPatientSearch}
+          style={styles.card}
+        >
+          <View style={styles.selector}>
+            <Icon source="account" size={24} color={colors.brandGreen} />
+            <Text style={[styles.selectorText, { color: selected ? '#000000' : '#8A8F8D' }]}>
+              {selectorText}
+            </Text>
+            <Icon source="magnify" size={24} color={colors.mutedText} />
+          </View>
+        </Pressable>
+
+        <View style={[styles.card, styles.messageCard]}>
+          <TextInput
+            mode="flat"
+            value={message}
+            onChangeText={setMessage}
+            placeholder={MESSAGE_HINT}
+            accessibilityLabel={MESSAGE_HINT}
+            multiline
+            numberOfLines={4}
+            maxLength={2000}
+            underlineColor="transparent"
+            activeUnderlineColor="transparent"
+            style={styles.message}
+          />
+        </View>
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="SEND SOS"
+          accessibilityState={{ disabled: sending, busy: sending }}
+          disabled={sending}
+          onPress={() => void _sendSOS()}
+          style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          ) : (
+            <Text style={styles.sendLabel}>SEND SOS</Text>
+          )}
+        </Pressable>
+      </View>
+
+      {searching ? <PatientSearchDelegate patients={patients} onClose={_closeSearch} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 14, gap: 14 },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: LIGHT_RED,
+    borderRadius: 16,
+    padding: 16,
+  },
+  warningText: { flex: 1, gap: 2 },
+  warningLine: { color: '#7A1F1F', fontSize: 14, fontWeight: '600' },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+  },
+  selector: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  selectorText: { flex: 1, fontSize: 16 },
+  messageCard: { overflow: 'hidden' },
+  message: { backgroundColor: colors.surface, minHeight: 110, fontSize: 15 },
+  footer: { padding: 14 },
+  send: {
+    height: 52,
+    borderRadius: radii.filledButton,
+    backgroundColor: SOS_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendPressed: { opacity: 0.85 },
+  sendLabel: { color: '#FFFFFF', fontWeight: '700', fontSize: 16, letterSpacing: 0.5 },
+});

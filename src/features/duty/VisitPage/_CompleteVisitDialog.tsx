@@ -45,7 +45,10 @@ function _BusyButton(props: {
       accessibilityState={{ disabled, busy: props.busy }}
       disabled={disabled}
       onPress={props.onPress}
-      style={[styles.submit, { backgroundColor: disabled ? colors.disabledButton : colors.brandGreen }]}
+      style={[
+        styles.submit,
+        { backgroundColor: disabled ? colors.disabledButton : colors.brandGreen },
+      ]}
     >
       {props.busy ? (
         <ActivityIndicator size="small" color="#FFFFFF" />
@@ -79,7 +82,11 @@ function _inputDecoration(label: string) {
 }
 
 /** The dialog that records a visit's vitals, completes it and asks for a remark. */
-export function _CompleteVisitDialog({ visitId, patientId, onClose }: Props) {
+export const _CompleteVisitDialog = function CompleteVisitDialog({
+  visitId,
+  patientId,
+  onClose,
+}: Props) {
   const isMounted = useMounted();
   const [texts, setTexts] = useState<VitalsTexts>(emptyVitalsTexts);
   const [errors, setErrors] = useState<ReadonlySet<VitalsKey>>(new Set());
@@ -188,8 +195,9 @@ export function _CompleteVisitDialog({ visitId, patientId, onClose }: Props) {
 
   return (
     <Portal>
+      {/* One dialog at a time: the visit form steps aside while the remark is asked for. */}
       <Dialog
-        visible
+        visible={remark === null}
         dismissable={false}
         dismissableBackButton
         onDismiss={() => onClose(undefined)}
@@ -263,7 +271,7 @@ export function _CompleteVisitDialog({ visitId, patientId, onClose }: Props) {
       ) : null}
     </Portal>
   );
-}
+};
 
 const styles = StyleSheet.create({
   dialog: {

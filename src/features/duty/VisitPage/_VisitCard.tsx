@@ -35,7 +35,7 @@ export type VisitCardProps = {
 };
 
 /** One visit; fetches the patient's latest vitals whenever it is created. */
-export const _VisitCard = memo(function _VisitCard(props: VisitCardProps) {
+export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
   const { visit } = props;
   const [latestVitals, setLatestVitals] = useState<JsonObject | null>(null);
   const [loadingVitals, setLoadingVitals] = useState(false);

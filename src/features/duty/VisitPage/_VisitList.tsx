@@ -12,15 +12,10 @@ const keyOf = (visit: VisitEntry, index: number) => `${index}:${visit.visitId ??
  * The visit cards in a virtualized list: only the cards near the screen exist, so a long list
  * opens as fast as a short one, and each card fetches its vitals when it comes into view.
  */
-export function _VisitList({ visits, onComplete, onSos, onShowVitals }: Props) {
+export const _VisitList = function VisitList({ visits, onComplete, onSos, onShowVitals }: Props) {
   const renderItem = useCallback<ListRenderItem<VisitEntry>>(
     ({ item }) => (
-      <_VisitCard
-        visit={item}
-        onComplete={onComplete}
-        onSos={onSos}
-        onShowVitals={onShowVitals}
-      />
+      <_VisitCard visit={item} onComplete={onComplete} onSos={onSos} onShowVitals={onShowVitals} />
     ),
     [onComplete, onSos, onShowVitals],
   );
@@ -37,7 +32,7 @@ export function _VisitList({ visits, onComplete, onSos, onShowVitals }: Props) {
       testID="visit-list"
     />
   );
-}
+};
 
 function _Gap() {
   return <View style={styles.gap} />;
