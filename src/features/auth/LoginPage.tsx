@@ -161,7 +161,7 @@ function _LoginCard(props: CardProps) {
       .catch((error: unknown) => log.info(`Credit link failed: ${String(error)}`));
   };
   return (
-    <View style={[styles.card, { padding: props.narrow ? 20 : 30 }]}>
+    <View style={[styles.card, { padding: props.narrow ? 20 : 30 }]} testID="login-card">
       <Text variant="headlineSmall" accessibilityRole="header">
         Sign in
       </Text>
@@ -320,6 +320,7 @@ export function LoginPage({ navigation }: Props) {
     <View style={styles.page}>
       <_LoginBackdrop />
       <ScrollView
+        testID="login-scroll"
         contentContainerStyle={[styles.scroll, { paddingHorizontal: narrow ? 16 : 24 }]}
         keyboardShouldPersistTaps="handled"
       >
