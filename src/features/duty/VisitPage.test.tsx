@@ -23,6 +23,8 @@ jest.mock('@/platform/push', () => ({
 
 const server = setupFakeServer();
 
+type Body = Parameters<typeof HttpResponse.json>[0];
+
 const snack = () => useSnackStore.getState().current;
 
 const VISIT = {
@@ -39,8 +41,8 @@ type Calls = { visits: number; vitals: unknown[]; completed: string[]; notes: un
 
 /** A back end for one visit list; each handler can be replaced per test. */
 function fakeVisits(
-  visits: unknown,
-  latest: unknown = { vitals: [] },
+  visits: Body,
+  latest: Body = { vitals: [] },
   overrides: { vitalsPost?: () => Response } = {},
 ): Calls {
   const calls: Calls = { visits: 0, vitals: [], completed: [], notes: [] };

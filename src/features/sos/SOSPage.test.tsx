@@ -23,6 +23,8 @@ jest.mock('@/platform/push', () => ({
 }));
 
 const server = setupFakeServer();
+
+type Body = Parameters<typeof HttpResponse.json>[0];
 const snack = () => useSnackStore.getState().current;
 
 const PATIENTS = [
@@ -34,7 +36,7 @@ const PATIENTS = [
 
 type Trigger = { query: string; body: unknown; headers: Headers };
 
-function fakePatients(patients: unknown = { patients: PATIENTS }, triggerStatus = 200) {
+function fakePatients(patients: Body = { patients: PATIENTS }, triggerStatus = 200) {
   const triggers: Trigger[] = [];
   const listHeaders: Headers[] = [];
   server.use(

@@ -1,7 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
@@ -123,16 +130,15 @@ export function SOSPage({ navigation }: Props) {
 
         <View style={[styles.card, styles.messageCard]}>
           <TextInput
-            mode="flat"
             value={message}
             onChangeText={setMessage}
             placeholder={MESSAGE_HINT}
+            placeholderTextColor="#8A8F8D"
             accessibilityLabel={MESSAGE_HINT}
             multiline
             numberOfLines={4}
             maxLength={2000}
-            underlineColor="transparent"
-            activeUnderlineColor="transparent"
+            textAlignVertical="top"
             style={styles.message}
           />
         </View>
@@ -182,7 +188,7 @@ const styles = StyleSheet.create({
   selector: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   selectorText: { flex: 1, fontSize: 16 },
   messageCard: { overflow: 'hidden' },
-  message: { backgroundColor: colors.surface, minHeight: 110, fontSize: 15 },
+  message: { minHeight: 110, padding: 16, fontSize: 15, lineHeight: 21, color: colors.ink },
   footer: { padding: 14 },
   send: {
     height: 52,

@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
-  form: { padding: 18 },
+  form: { paddingHorizontal: 18, paddingBottom: 18 },
   sectionTitle: { fontWeight: '700', marginTop: 6, marginBottom: 10 },
   grid: { gap: 10, marginBottom: 12 },
   gridRow: { flexDirection: 'row', gap: 10 },

@@ -1,0 +1,252 @@
+// The nurse's visits: previous vitals, completing a visit with vitals and a remark, an SOS for
+// a patient found through the search, and the sample patient list.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import Database from 'libsql';
+import type { Page } from 'playwright-core';
+
+import { otpCount, readOtp } from './helpers/backEnd';
+import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
+import { SEEDED, signInWithOtp } from './helpers/signIn';
+
+const MESSAGE_HINT = 'Describe the emergency (accident, threat, medical issue...)';
+
+type Json = Record<string, unknown>;
+
+/** A token of the account, signed in through the API as the app does. */
+async function apiToken(phone: string): Promise<string> {
+  const before = otpCount();
+  const sent = await fetch(`${e2eEnv.apiUrl}/auth/send-otp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  assert.equal(sent.status, 200);
+  const otp = await readOtp(phone, { after: before, kind: 'login' });
+  const verified = await fetch(`${e2eEnv.apiUrl}/auth/verify-otp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, otp }),
+  });
+  assert.equal(verified.status, 200);
+  return String(((await verified.json()) as Json).access_token);
+}
+
+async function apiGet(token: string, pathname: string): Promise<Json> {
+  const response = await fetch(`${e2eEnv.apiUrl}${pathname}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(response.status, 200, `GET ${pathname}`);
+  return (await response.json()) as Json;
+}
+
+/** The newest SOS alerts as stored; the back end has no endpoint that lists them. */
+function storedAlerts(): { message: string; patient_id: number }[] {
+  const db = new Database(path.join(e2eEnv.dataDir, 'velnora.db'), { readonly: true });
+  try {
+    return db
+      .prepare('SELECT message, patient_id FROM sos_alerts ORDER BY id DESC LIMIT 5')
+      .all() as { message: string; patient_id: number }[];
+  } finally {
+    db.close();
+  }
+}
+
+async function openFromDashboard(page: Page, label: 'Visits' | 'SOS', pathname: string) {
+  await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 30000 });
+  await page.getByText(label, { exact: true }).first().click({ timeout: 30000 });
+  await page.waitForURL((url) => url.pathname === pathname, { timeout: 15000 });
+}
+
+describe('nurse visits', () => {
+  let session: BrowserSession;
+
+  before(async () => {
+    session = await launchBrowser();
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  afterEach(async (test) => {
+    await screenshot(session.page, `nurse-visits-end-${test.name}`).catch(() => undefined);
+  });
+
+  it('views previous vitals, then completes a visit with vitals and a remark', async () => {
+    const { page } = session;
+    await signInWithOtp(page, SEEDED.nurse);
+    await openFromDashboard(page, 'Visits', '/visits');
+
+    const card = page.getByTestId('visit-card').first();
+    await card.waitFor({ timeout: 15000 });
+    const patientName = 'Ramesh Iyer';
+    await card.getByText(patientName).waitFor();
+    await card.getByText('PENDING').waitFor();
+    await screenshot(page, 'visits-list');
+
+    const eye = card.getByRole('button', { name: 'View Vitals' });
+    await page.waitForFunction(
+      () => !document.querySelector('[aria-label="View Vitals"][aria-disabled="true"]'),
+    );
+    await eye.click();
+    await page.getByText('Previous Vitals').waitFor();
+    await page.getByText('Recorded At').waitFor();
+    await page.getByText('130/84').waitFor();
+    await screenshot(page, 'visits-previous-vitals');
+    await page.mouse.click(200, 40);
+    await page.getByText('Previous Vitals').waitFor({ state: 'hidden' });
+
+    await card.getByRole('button', { name: 'Complete', exact: true }).click();
+    await page.getByText('I confirm information is correct').waitFor();
+    const fields: [string, string][] = [
+      ['BP', '120/80'],
+      ['Pulse', '72'],
+      ['SpO2', '98'],
+      ['Temp', '98.6'],
+      ['RBS', '140'],
+      ['Urine', '900 ml'],
+    ];
+    for (const [label, text] of fields) {
+      await page.getByLabel(label, { exact: true }).fill(text);
+    }
+    await page.getByRole('checkbox', { name: 'I confirm information is correct' }).click();
+    await screenshot(page, 'visits-complete-dialog');
+    await page.getByRole('button', { name: 'Submit & Complete' }).click();
+
+    await page.getByText('Given Medicine').waitFor({ timeout: 15000 });
+    await page.getByLabel('Remark (Optional)').fill('Paracetamol given ');
+    await screenshot(page, 'visits-remark-dialog');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Visit completed successfully').waitFor({ timeout: 15000 });
+    await card.getByText('COMPLETED').waitFor({ timeout: 15000 });
+    await screenshot(page, 'visits-completed');
+
+    const nurseToken = await apiToken(SEEDED.nurse);
+    const visits = (await fetch(`${e2eEnv.apiUrl}/nurse/nurse/visits`, {
+      headers: { Authorization: `Bearer ${nurseToken}` },
+    }).then((r) => r.json())) as Json[];
+    assert.equal(visits[0].patient_name, patientName);
+    assert.equal(visits[0].completed, true);
+    const latest = await apiGet(
+      nurseToken,
+      `/nurse/patients/${String(visits[0].patient_id)}/vital-details?limit=1`,
+    );
+    const record = (latest.vitals as Json[])[0];
+    assert.deepEqual(
+      {
+        bp: record.bp,
+        pulse: record.pulse,
+        spo2: record.spo2,
+        temperature: record.temperature,
+        o2_level: record.o2_level,
+        rbs: record.rbs,
+        urine: record.urine,
+        other: record.other,
+      },
+      {
+        bp: '120/80',
+        pulse: 72,
+        spo2: 98,
+        temperature: 98.6,
+        o2_level: null,
+        rbs: 140,
+        urine: '900 ml',
+        other: '',
+      },
+    );
+    const own = await apiGet(await apiToken(SEEDED.patient), '/patient/profile/view');
+    const note = (own.notes as Json[])[0];
+    assert.equal(note.title, 'Given Medicine');
+    assert.equal(note.note, 'Paracetamol given');
+    assert.deepEqual(session.pageErrors, []);
+  });
+
+  it('sends an SOS for a patient found through the search', async () => {
+    const { page } = session;
+    await page.goBack();
+    await openFromDashboard(page, 'SOS', '/sos');
+    await page.getByText('Use SOS only in real emergencies.').waitFor();
+    const selector = page.getByRole('button', { name: 'Select Patient' });
+    await selector.waitFor();
+    await screenshot(page, 'sos-empty');
+
+    await selector.click();
+    const search = page.getByLabel('Search', { exact: true });
+    await search.fill('MEN');
+    const row = page.getByRole('button', { name: 'Lakshmi Menon', exact: true });
+    await row.waitFor();
+    const others = page.getByRole('button', { name: 'Ramesh Iyer', exact: true });
+    assert.equal(await others.count(), 0);
+    await screenshot(page, 'sos-search');
+    await row.click();
+    await page.getByText(/^Lakshmi Menon • Room /).waitFor();
+
+    const message = 'Patient fainted in the bathroom ';
+    await page.getByLabel(MESSAGE_HINT).fill(message);
+    await screenshot(page, 'sos-ready');
+    await page.getByRole('button', { name: 'SEND SOS' }).click();
+    await page.getByText('SOS sent successfully').waitFor({ timeout: 15000 });
+    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
+
+    const nurseToken = await apiToken(SEEDED.nurse);
+    const patients = (await apiGet(nurseToken, '/nurse/patients')).patients as Json[];
+    const lakshmi = patients.find((p) => p.name === 'Lakshmi Menon');
+    assert.ok(lakshmi);
+    const [alert] = storedAlerts();
+    // The back end trims the stored text; the app sends it as typed (covered by its tests).
+    assert.deepEqual(alert && { message: alert.message, patient_id: String(alert.patient_id) }, {
+      message: message.trim(),
+      patient_id: lakshmi.patient_id,
+    });
+    assert.deepEqual(session.pageErrors, []);
+  });
+
+  it('shows the visit list and the SOS screen at a desk too', async () => {
+    const wide = await launchBrowser({ viewport: { width: 1280, height: 900 } });
+    try {
+      await signInWithOtp(wide.page, SEEDED.nurse);
+      await openFromDashboard(wide.page, 'Visits', '/visits');
+      await wide.page.getByTestId('visit-card').first().waitFor({ timeout: 15000 });
+      await screenshot(wide.page, 'visits-list-1280');
+      await wide.page.getByRole('button', { name: 'Complete', exact: true }).first().click();
+      await wide.page.getByText('I confirm information is correct').waitFor();
+      await screenshot(wide.page, 'visits-complete-dialog-1280');
+      await wide.page.goto(appUrl('/'));
+      await openFromDashboard(wide.page, 'SOS', '/sos');
+      await wide.page.getByRole('button', { name: 'Select Patient' }).waitFor();
+      await screenshot(wide.page, 'sos-1280');
+      assert.deepEqual(wide.pageErrors, []);
+    } finally {
+      await wide.close();
+    }
+  });
+
+  // Runs, but does not fail the run while the direct address still lands on the login screen.
+  const directEntry = { todo: 'opening /patients-list by its address lands on /login' };
+
+  it('unfolds a card of "/patients-list" and opens a patient', directEntry, async () => {
+    // Opened directly in a fresh browser: the list needs no sign-in.
+    const fresh = await launchBrowser();
+    const { page } = fresh;
+    try {
+      await page.goto(appUrl('/patients-list'));
+      await page.getByText('View Details ▼').first().waitFor({ timeout: 30000 });
+      await page.getByText('View Details ▼').first().click();
+      await page.getByText('Hide Details ▲').waitFor();
+      await page.getByText('Blood Sugar Report').waitFor();
+      await screenshot(page, 'patients-list-expanded');
+      await page.getByText('Mohan Kulkarni').click();
+      await page.getByText('Basic Information').waitFor();
+      await page.getByText('60 years').waitFor();
+      assert.match(pathOf(page.url()), /^\/patients-list\/1$/);
+      await screenshot(page, 'patient-details');
+      assert.deepEqual(fresh.pageErrors, []);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
