@@ -1,10 +1,12 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import React from 'react';
-import { Platform } from 'react-native';
 
 import { SplashPage } from '@/core/bootstrap/SplashPage';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
@@ -140,10 +142,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Object.entries(allScreens).map(([name, entry]) => [name, entry.path]),
     ) as Record<keyof RootStackParamList, string>,
   },
-  async getInitialURL() {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
-    const { pathname } = window.location;
-    return DIRECT_WEB_ENTRIES.has(pathname) ? window.location.href : null;
+  // A browser load or reload starts at "/" so the splash step decides, except for the few
+  // addresses a visitor may open directly.
+  getStateFromPath(path, options) {
+    const pathname = path.split(/[?#]/)[0]?.replace(/\/+$/, '') ?? '';
+    return DIRECT_WEB_ENTRIES.has(pathname) ? defaultGetStateFromPath(path, options) : undefined;
   },
 };
 

@@ -1,13 +1,35 @@
-import RazorpayCheckout from 'react-native-razorpay';
-
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { log } from '@/core/utils/log';
+import type { CheckoutOutcome } from '@/platform/checkout.shared';
+import type { CheckoutFailure, CheckoutHandlers, CheckoutSuccess } from '@/platform/checkout.types';
 import { RazorpayService, type PaymentCheckoutResult } from '@/services/RazorpayService';
 import { plainValues } from '@/test/memoryStores';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 
-// The real checkout module runs; only the native gateway beneath it is faked.
-const open = RazorpayCheckout.open as jest.Mock;
+// The checkout's session rules run for real; only the gateway screen beneath them is faked.
+const mockGateway = jest.fn();
+jest.mock('@/platform/checkout', () => {
+  const shared = jest.requireActual('@/platform/checkout.shared');
+  return {
+    checkout: {
+      createSession: (handlers: CheckoutHandlers) =>
+        shared.createCheckoutSession(handlers, mockGateway, (error: Error) => ({
+          code: null,
+          description: error.message,
+        })),
+    },
+  };
+});
+const open = mockGateway;
+
+const paid = (event: Partial<CheckoutSuccess>): CheckoutOutcome => ({
+  kind: 'success',
+  event: { paymentId: null, orderId: null, signature: null, ...event },
+});
+const failed = (event: Partial<CheckoutFailure>): CheckoutOutcome => ({
+  kind: 'error',
+  event: { code: null, description: null, ...event },
+});
 
 const server = setupFakeServer();
 
@@ -224,26 +246,24 @@ describe('checkout results', () => {
     [
       'a payment with all fields',
       () =>
-        open.mockResolvedValue({
-          razorpay_payment_id: 'pay_1',
-          razorpay_order_id: 'order_gw',
-          razorpay_signature: 'sig_1',
-        }),
+        open.mockResolvedValue(
+          paid({ paymentId: 'pay_1', orderId: 'order_gw', signature: 'sig_1' }),
+        ),
       { success: true, orderId: 'order_gw', paymentId: 'pay_1', signature: 'sig_1' },
     ],
     [
       'a payment without order id or signature',
-      () => open.mockResolvedValue({ razorpay_payment_id: 'pay_1' }),
+      () => open.mockResolvedValue(paid({ paymentId: 'pay_1' })),
       { success: true, orderId: 'order_1', paymentId: 'pay_1', signature: undefined },
     ],
     [
       'a failure with a text',
-      () => open.mockRejectedValue({ code: 2, description: 'Card declined' }),
+      () => open.mockResolvedValue(failed({ code: 2, description: 'Card declined' })),
       { success: false, orderId: 'order_1', message: 'Card declined' },
     ],
     [
       'a failure without a text',
-      () => open.mockRejectedValue({ code: 0 }),
+      () => open.mockResolvedValue(failed({ code: 0 })),
       { success: false, orderId: 'order_1', message: 'Payment failed or was cancelled' },
     ],
   ])('%s', async (_name, arrange, expected) => {
@@ -261,7 +281,7 @@ describe('checkout results', () => {
     await openOrder(service);
     await settle();
     service.dispose();
-    resolve({ razorpay_payment_id: 'pay_1' });
+    resolve(paid({ paymentId: 'pay_1' }));
     await settle();
     expect(results).toEqual([]);
   });

@@ -29,9 +29,7 @@ export const SIGNATURE_PENDING_TEXT = [
 ].join('\n');
 
 type DashboardRequest =
-  | { state: 'pending' }
-  | { state: 'failed'; error: unknown }
-  | { state: 'done'; value: unknown };
+  { state: 'pending' } | { state: 'failed'; error: unknown } | { state: 'done'; value: unknown };
 
 /** A titled block: the title in bold at 17, a gap, then the content. */
 function _Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -149,7 +147,7 @@ export function DashboardPage({ navigation }: Props) {
       );
     }
     return (
-      <_DashboardContent
+      <DashboardContent
         answer={request.value}
         onRefresh={startDashboardRequest}
         onOpenProfile={() => navigation.push('NurseProfilePage')}
@@ -176,7 +174,7 @@ type ContentProps = {
   onAttendance: () => void;
 };
 
-function _DashboardContent({ answer, onRefresh, ...actions }: ContentProps) {
+function DashboardContent({ answer, onRefresh, ...actions }: ContentProps) {
   const dashboard = useMemo(() => readDashboard(answer), [answer]);
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/network/ApiClient';
@@ -146,43 +146,43 @@ function _SummaryCard({ label, value, colour }: { label: string; value: number; 
 }
 
 function _AttendanceCalendar({ month, records }: { month: Date; records: JsonObject[] }) {
-  const [width, setWidth] = useState(0);
   const year = month.getFullYear();
   const monthNumber = month.getMonth() + 1;
   const statuses = statusByDay(records);
   const now = new Date();
-  // Rounded down so that seven cells and their gaps always fit in a row.
-  const size = width > 0 ? Math.floor((width - CELL_SPACING * (COLUMNS - 1)) / COLUMNS) : 0;
   const days = Array.from({ length: daysInMonth(year, monthNumber) }, (_, i) => i + 1);
+  // Rows of seven from day 1; the last row is filled with empty slots so its cells keep their size.
+  const rows: (number | null)[][] = [];
+  for (let start = 0; start < days.length; start += COLUMNS) {
+    const row: (number | null)[] = days.slice(start, start + COLUMNS);
+    while (row.length < COLUMNS) row.push(null);
+    rows.push(row);
+  }
 
   return (
-    <View
-      style={styles.grid}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      testID="attendance-calendar"
-    >
-      {size > 0 &&
-        days.map((day) => {
-          const colour = dayColour(year, monthNumber, day, statuses.get(day), now);
-          return (
-            <View
-              key={day}
-              testID={`day-${day}`}
-              accessibilityLabel={`Day ${day}`}
-              style={[
-                styles.cell,
-                {
-                  width: size,
-                  height: size,
-                  backgroundColor: tint(colour, 0.15),
-                  borderColor: tint(colour, 0.5),
-                },
-              ]}
-            >
-              <Text style={[styles.cellText, { color: colour }]}>{day}</Text>
-            </View>
-          );
-        })}
+    <View style={styles.grid} testID="attendance-calendar">
+      {rows.map((row, index) => (
+        <View key={index} style={styles.gridRow}>
+          {row.map((day, slot) => {
+            if (day === null) return <View key={`empty-${slot}`} style={styles.slot} />;
+            const colour = dayColour(year, monthNumber, day, statuses.get(day), now);
+            return (
+              <View
+                key={day}
+                testID={`day-${day}`}
+                accessibilityLabel={`Day ${day}`}
+                style={[
+                  styles.slot,
+                  styles.cell,
+                  { backgroundColor: tint(colour, 0.15), borderColor: tint(colour, 0.5) },
+                ]}
+              >
+                <Text style={[styles.cellText, { color: colour }]}>{day}</Text>
+              </View>
+            );
+          })}
+        </View>
+      ))}
     </View>
   );
 }
@@ -226,12 +226,10 @@ export function NurseAttendancePage(_props: Props) {
     if (isMounted()) showSnack({ text: LOAD_FAILED_TEXT, tone: 'error' });
   }, [isMounted]);
 
-  const _loadAttendance = useCallback(
+  /** Requests the month and settles the page; only the newest request may settle it. */
+  const fetchMonth = useCallback(
     async (shown: Date) => {
-      // Only the newest load may settle the page: a quick month change drops older answers.
       const seq = ++loadSeq.current;
-      setLoading(true);
-      setError(false);
       try {
         const key = format(shown, 'yyyy-MM', { locale: enUS });
         const raw = await ApiClient.get(`/nurse/attendance?month=${key}`, { signal });
@@ -251,16 +249,26 @@ export function NurseAttendancePage(_props: Props) {
     [isMounted, signal, _snack],
   );
 
+  const _loadAttendance = (shown: Date) => {
+    setLoading(true);
+    setError(false);
+    void fetchMonth(shown);
+  };
+
+  // The first load; the page starts in its loading state.
   useEffect(() => {
-    void _loadAttendance(month);
-    // Loads are started explicitly: on creation here, then by the month buttons, Retry and pull.
+    async function firstLoad() {
+      await fetchMonth(month);
+    }
+    void firstLoad();
+    // Later loads are started by the month buttons, Retry and the pull.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _changeMonth = (delta: number) => {
     const next = shiftMonth(month, delta);
     setMonth(next);
-    void _loadAttendance(next);
+    _loadAttendance(next);
   };
 
   if (loading) {
@@ -270,7 +278,7 @@ export function NurseAttendancePage(_props: Props) {
       </View>
     );
   }
-  if (error) return <_ErrorView onRetry={() => void _loadAttendance(month)} />;
+  if (error) return <_ErrorView onRetry={() => _loadAttendance(month)} />;
 
   return (
     <ScrollView
@@ -280,7 +288,7 @@ export function NurseAttendancePage(_props: Props) {
       refreshControl={
         <RefreshControl
           refreshing={false}
-          onRefresh={() => void _loadAttendance(month)}
+          onRefresh={() => _loadAttendance(month)}
           colors={[colors.brandGreen]}
         />
       }
@@ -316,7 +324,9 @@ const styles = StyleSheet.create({
   summaryValue: { fontSize: 24, fontWeight: '700' },
   summaryLabel: { fontSize: 13, fontWeight: '600', marginTop: 2 },
   worked: { fontSize: 15, fontWeight: '600', color: colors.ink, marginTop: 16, marginBottom: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: CELL_SPACING },
+  grid: { gap: CELL_SPACING },
+  gridRow: { flexDirection: 'row', gap: CELL_SPACING },
+  slot: { flex: 1, aspectRatio: 1 },
   cell: { borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   cellText: { fontSize: 14, fontWeight: '700' },
 });

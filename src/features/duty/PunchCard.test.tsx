@@ -249,7 +249,11 @@ describe('punch with identity and biometric checks', () => {
   });
 
   test.each([
-    ['a detail', { status: 400, body: { detail: 'You are not checked in' } }, 'Exception: You are not checked in'],
+    [
+      'a detail',
+      { status: 400, body: { detail: 'You are not checked in' } },
+      'Exception: You are not checked in',
+    ],
     ['no detail', { status: 400, body: { message: 'x' } }, 'Exception'],
     ['a body that is not JSON', { status: 502, body: '<html>' }, expect.stringMatching(/JSON/)],
   ])('punch OUT refused with %s keeps the card on duty', async (_name, checkOut, text) => {
@@ -340,9 +344,11 @@ describe('live location', () => {
     const calls = backend();
     const view = renderCard('N-42', 'ACTIVE');
     await waitFor(() => expect(calls.reports).toHaveLength(1));
+    const asked = mockLocation.checkPermission.mock.calls.length;
     view.unmount();
     await tick(60_000);
     expect(calls.reports).toHaveLength(1);
+    expect(mockLocation.checkPermission).toHaveBeenCalledTimes(asked);
     expect(logLines).not.toContain('🔴 Live tracking stopped');
   });
 

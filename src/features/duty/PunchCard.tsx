@@ -14,7 +14,7 @@ import { BiometricAuth } from '@/features/duty/BiometricAuth';
 import { DutyService } from '@/features/duty/DutyService';
 import { location } from '@/platform/location';
 
-export const LIVE_LOCATION_INTERVAL_MS = 10_000;
+export const LIVE_LOCATION_INTERVAL_MS = 15_000;
 
 const ON_DUTY_GREEN = '#4CAF50';
 const OFF_DUTY_RED = '#F44336';
@@ -121,7 +121,7 @@ export function PunchCard({ nurseId, dutyStatus }: Props) {
   // The card starts in the state its input gives; the timer ends with the card, without a log line.
   useEffect(() => {
     if (dutyStatus === 'ACTIVE') startLiveTracking();
-    return undefined;
+    return cancelTimer;
     // Only the first input counts: a new input comes with a new card.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -41,7 +41,8 @@ function _Dot() {
 export function WeeklyWorkGraph({ weeklyHours }: { weeklyHours: JsonObject[] }) {
   const [width, setWidth] = useState(0);
   const points = weeklyPoints(weeklyHours);
-  const plotWidth = Math.max(width - LEFT_MARGIN, 0);
+  // The chart draws its grid an end spacing past the width it is given; keep that inside the box.
+  const plotWidth = Math.max(width - LEFT_MARGIN - SIDE_SPACING, 0);
   const gaps = Math.max(points.length - 1, 1);
   const spacing = Math.max((plotWidth - 2 * SIDE_SPACING) / gaps, 1);
 

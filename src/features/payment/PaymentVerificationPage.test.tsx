@@ -1,12 +1,13 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import RazorpayCheckout from 'react-native-razorpay';
 
 import { PaymentStorage } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
 import { fromPending, PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
 import { appNavigatorKey, resetTo } from '@/routes/navigation';
+import type { CheckoutOutcome } from '@/platform/checkout.shared';
+import type { CheckoutHandlers, CheckoutSuccess } from '@/platform/checkout.types';
 import type { RootStackParamList } from '@/routes/types';
 import { plainValues, secureValues } from '@/test/memoryStores';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
@@ -25,8 +26,26 @@ jest.mock('@/platform/push', () => ({
   },
 }));
 
-// The real checkout module runs; only the native gateway beneath it is faked.
-const gateway = RazorpayCheckout.open as jest.Mock;
+// The checkout's session rules run for real; only the gateway screen beneath them is faked.
+const mockGateway = jest.fn();
+jest.mock('@/platform/checkout', () => {
+  const shared = jest.requireActual('@/platform/checkout.shared');
+  return {
+    checkout: {
+      createSession: (handlers: CheckoutHandlers) =>
+        shared.createCheckoutSession(handlers, mockGateway, (error: Error) => ({
+          code: null,
+          description: error.message,
+        })),
+    },
+  };
+});
+const gateway = mockGateway;
+
+const paid = (event: Partial<CheckoutSuccess>): CheckoutOutcome => ({
+  kind: 'success',
+  event: { paymentId: null, orderId: null, signature: null, ...event },
+});
 
 const server = setupFakeServer();
 
@@ -94,6 +113,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   useSnackStore.setState({ current: null });
 });
 
@@ -241,10 +261,12 @@ describe('status polling', () => {
     await startWithPending('nurse', 'created', 'n-1');
     await waitFor(() => expect(calls.status.length).toBeGreaterThanOrEqual(2), { timeout: 10_000 });
     screen.unmount();
+    // The pause between requests ends with the screen, not 2 s later.
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(jest.getTimerCount()).toBe(0);
     const sent = calls.status.length;
     await act(() => jest.advanceTimersByTimeAsync(30_000));
     expect(calls.status).toHaveLength(sent);
-    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -269,13 +291,7 @@ describe('PAY AGAIN', () => {
     expect(screen.getByRole('header', { name: 'Payment Pending' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'PAY AGAIN' })).toBeDisabled();
 
-    await act(async () =>
-      pay({
-        razorpay_payment_id: 'pay_2',
-        razorpay_order_id: 'order_new',
-        razorpay_signature: 's',
-      }),
-    );
+    await act(async () => pay(paid({ paymentId: 'pay_2', orderId: 'order_new', signature: 's' })));
     expect(await title('Payment Successful')).toBeTruthy();
     expect(calls.verify).toEqual([{ order_id: 'order_new', payment_id: 'pay_2', signature: 's' }]);
   });
@@ -387,6 +403,41 @@ describe('ways out', () => {
     act(() => appNavigatorKey.dispatch(action()));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(stackNames()).toEqual(['/login', 'PaymentVerificationPage']);
+  });
+
+  test('reopened from its web address above the splash step, the stored payment wins', async () => {
+    const statusFor: string[] = [];
+    server.use(
+      http.get(`${API}/payments/status/:id`, ({ params }) => {
+        statusFor.push(String(params.id));
+        return HttpResponse.json({ status: 'created' });
+      }),
+    );
+    await PaymentStorage.save('nurse', 'order_stored', { userId: 'n-1' });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getPending = PaymentStorage.getPending.bind(PaymentStorage);
+    jest.spyOn(PaymentStorage, 'getPending').mockImplementation(async () => {
+      await held;
+      return getPending();
+    });
+    renderApp();
+    await waitFor(() => expect(stackNames()).toEqual(['/']));
+    // What a reload of the address written before "PAY AGAIN" builds.
+    act(() =>
+      appNavigatorKey.navigate('PaymentVerificationPage', {
+        orderId: 'order_old',
+        flow: 'nurse',
+        initialStatus: 'failed',
+        checkoutResult: '[object Object]' as never,
+      }),
+    );
+    await waitFor(() => expect(stackNames()).toEqual(['/']));
+    release();
+    await waitFor(() => expect(stackNames()).toEqual(['PaymentVerificationPage']));
+    expect(await screen.findByText('order_stored')).toBeTruthy();
+    await waitFor(() => expect(statusFor).toContain('order_stored'));
+    expect(statusFor).not.toContain('order_old');
   });
 
   test('a 401 during verification ends the sign-in through the API client', async () => {

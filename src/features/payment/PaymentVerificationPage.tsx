@@ -1,4 +1,4 @@
-import { type NavigationAction, useFocusEffect } from '@react-navigation/native';
+import { type NavigationAction, StackActions, useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, View } from 'react-native';
@@ -75,13 +75,29 @@ function isSignInEndedReset(action: NavigationAction): boolean {
   return routes?.length === 1 && routes[0].name === '/login' && routes[0].key === undefined;
 }
 
+/** A checkout result as a paying screen hands it over (an address typed on the web gives text). */
+function checkoutResultOf(value: unknown): PaymentCheckoutResult | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const result = value as PaymentCheckoutResult;
+  return typeof result.success === 'boolean' ? result : undefined;
+}
+
 /**
  * Settles a fee payment: verifies a finished checkout, otherwise polls the order's status for a
  * while, and offers paying again. The only ways out are continuing after success and logging out.
  */
 export function PaymentVerificationPage({ navigation, route }: Props) {
-  const { flow, userId, initialStatus, checkoutResult } = route.params;
+  const { flow, userId, initialStatus } = route.params;
+  const checkoutResult = checkoutResultOf(route.params.checkoutResult);
   const isMounted = useMounted();
+  // A browser reload opens this screen from its address, with the parameters it had when the
+  // address was written, above the splash step. The splash step opens it anew from the stored
+  // pending payment, which is the one to settle; this copy steps aside.
+  const [stray] = useState(() => {
+    const { routes } = navigation.getState();
+    const index = routes.findIndex((r) => r.key === route.key);
+    return index > 0 && routes[index - 1].name === '/';
+  });
   const signal = useAbortSignal();
   const insets = useSafeAreaInsets();
 
@@ -279,8 +295,11 @@ export function PaymentVerificationPage({ navigation, route }: Props) {
 
   // The screen's own gateway service; its checkouts report here until the screen goes away.
   const handleResult = useRef(_handleCheckoutResult);
-  handleResult.current = _handleCheckoutResult;
   useEffect(() => {
+    handleResult.current = _handleCheckoutResult;
+  });
+  useEffect(() => {
+    if (stray) return undefined;
     const own = new RazorpayService();
     own.init((result) => run(() => handleResult.current(result), '_handleCheckoutResult'));
     serviceRef.current = own;
@@ -288,13 +307,18 @@ export function PaymentVerificationPage({ navigation, route }: Props) {
       own.dispose();
       if (serviceRef.current === own) serviceRef.current = null;
     };
-  }, [run]);
+  }, [run, stray]);
 
   // After the first frame: settle the checkout that just closed, or ask for the status.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    if (stray) {
+      leaving.current = true;
+      navigation.dispatch({ ...StackActions.pop(), source: route.key });
+      return;
+    }
     if (checkoutResult) run(() => _handleCheckoutResult(checkoutResult), '_handleCheckoutResult');
     else if (initialStatus !== 'failed') run(_refreshStatus, '_refreshStatus');
     // Only once, with the parameters the screen opened with.
@@ -318,6 +342,8 @@ export function PaymentVerificationPage({ navigation, route }: Props) {
       return () => subscription.remove();
     }, []),
   );
+
+  if (stray) return <View style={styles.page} />;
 
   const look = LOOKS[state];
   const verifying = state === 'verifying';
@@ -440,8 +466,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 28,
     shadowOffset: { width: 0, height: 10 },
-    shadowOpacity: 0.12,
-    shadowRadius: 24,
+    shadowOpacity: 0.16,
+    shadowRadius: 28,
     elevation: 4,
   },
   circle: {

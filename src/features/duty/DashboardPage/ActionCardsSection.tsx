@@ -41,12 +41,7 @@ export function ActionCardsSection({ nurseId, dutyStatus, onVisits, onSos, onAtt
       <PunchCard nurseId={nurseId} dutyStatus={dutyStatus} />
       <View style={styles.grid}>
         <View style={styles.cell}>
-          <_DashboardCard
-            label="Visits"
-            icon="clipboard-text"
-            color="#9C27B0"
-            onPress={onVisits}
-          />
+          <_DashboardCard label="Visits" icon="clipboard-text" color="#9C27B0" onPress={onVisits} />
         </View>
         <View style={styles.cell}>
           <_DashboardCard label="SOS" icon="alert" color="#F44336" onPress={onSos} />

@@ -23,9 +23,7 @@ export function _Tag({ text, emergency }: { text: string; emergency: boolean }) 
 function _VisitCard({ visit }: { visit: TodayVisit }) {
   return (
     <View style={styles.card}>
-      <View
-        style={[styles.iconTile, { backgroundColor: visit.emergency ? '#FDECEA' : '#E3F2FD' }]}
-      >
+      <View style={[styles.iconTile, { backgroundColor: visit.emergency ? '#FDECEA' : '#E3F2FD' }]}>
         <Icon
           source="hospital-building"
           size={24}

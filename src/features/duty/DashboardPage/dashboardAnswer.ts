@@ -1,4 +1,11 @@
-import { type JsonObject, listOf, listOfObjects, objectOf, textOf, textOr } from '@/core/utils/read';
+import {
+  type JsonObject,
+  listOf,
+  listOfObjects,
+  objectOf,
+  textOf,
+  textOr,
+} from '@/core/utils/read';
 
 export type DashboardNurse = {
   name: string;

@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { WeeklyWorkGraph, weeklyPoints, yLabel } from '@/features/duty/WeeklyWorkGraph';
+
+describe('weeklyPoints', () => {
+  test('entry i is x = i; hours as given, 0 when absent or null; names for x 0–6 only', () => {
+    const entries = [
+      { hours: 7 },
+      { hours: null },
+      {},
+      { hours: 2.5 },
+      { hours: 15 },
+      { hours: 1 },
+      { hours: 3 },
+      { hours: 4 },
+      { hours: 5 },
+    ];
+    expect(weeklyPoints(entries)).toEqual([
+      { x: 0, y: 7, label: 'Mon' },
+      { x: 1, y: 0, label: 'Tue' },
+      { x: 2, y: 0, label: 'Wed' },
+      { x: 3, y: 2.5, label: 'Thu' },
+      // The range stays 0–12; a larger value is not clipped to it.
+      { x: 4, y: 15, label: 'Fri' },
+      { x: 5, y: 1, label: 'Sat' },
+      { x: 6, y: 3, label: 'Sun' },
+      { x: 7, y: 4, label: '' },
+      { x: 8, y: 5, label: '' },
+    ]);
+  });
+
+  test.each([
+    ['12', '12'],
+    ['3.0', '3'],
+    ['9.75', '9'],
+  ])('left label %s reads %s', (label, text) => {
+    expect(yLabel(label)).toBe(text);
+  });
+});
+
+describe('WeeklyWorkGraph', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('draws the left labels 0–12 whatever the data, and the day names', () => {
+    render(<WeeklyWorkGraph weeklyHours={[{ hours: 1 }, { hours: 20 }]} />);
+    fireEvent(screen.getByTestId('weekly-work-graph'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 220, x: 0, y: 0 } },
+    });
+    act(() => jest.runOnlyPendingTimers());
+    for (const label of ['0', '3', '6', '9', '12']) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+    expect(screen.queryByText('15')).toBeNull();
+    expect(screen.queryByText('20')).toBeNull();
+    expect(screen.getByText('Mon')).toBeTruthy();
+    expect(screen.getByText('Tue')).toBeTruthy();
+    expect(screen.queryByText('Wed')).toBeNull();
+  });
+
+  test('an empty week still draws the frame', () => {
+    render(<WeeklyWorkGraph weeklyHours={[]} />);
+    fireEvent(screen.getByTestId('weekly-work-graph'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 220, x: 0, y: 0 } },
+    });
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getAllByText('12').length).toBeGreaterThan(0);
+  });
+});
