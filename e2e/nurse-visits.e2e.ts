@@ -225,10 +225,7 @@ describe('nurse visits', () => {
     }
   });
 
-  // Runs, but does not fail the run while the direct address still lands on the login screen.
-  const directEntry = { todo: 'opening /patients-list by its address lands on /login' };
-
-  it('unfolds a card of "/patients-list" and opens a patient', directEntry, async () => {
+  it('unfolds a card of "/patients-list" and opens a patient', async () => {
     // Opened directly in a fresh browser: the list needs no sign-in.
     const fresh = await launchBrowser();
     const { page } = fresh;

@@ -182,6 +182,21 @@ describe('payment', () => {
     assert.deepEqual(session.pageErrors, []);
   });
 
+  it("cannot be left with the browser's back button", async () => {
+    const { page } = session;
+    // The unpaid nurse's dashboard sends her here with every earlier screen removed.
+    await signInWithOtp(page, SEEDED.unpaidNurse);
+    await page.waitForURL((url) => url.pathname === '/payment-verification', {
+      timeout: STARTUP_TIMEOUT_MS,
+    });
+    await button(page, 'LOGOUT').waitFor();
+    await page.goBack();
+    await page.waitForTimeout(1000);
+    assert.equal(new URL(page.url()).pathname, '/payment-verification');
+    await button(page, 'LOGOUT').waitFor();
+    assert.deepEqual(session.pageErrors, []);
+  });
+
   it('"LOGOUT" removes the pending payment, the token, the user id and the role', async () => {
     const { page } = session;
     await signInWithOtp(page, SEEDED.nurse);

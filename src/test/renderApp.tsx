@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import React from 'react';
@@ -34,10 +34,10 @@ export function Providers({ children }: { children: React.ReactNode }) {
 }
 
 /** Renders the whole navigator from "/" (or `initialState`), bound to the app-wide key. */
-export function renderApp() {
+export function renderApp(options: { initialState?: InitialState } = {}) {
   return render(
     <Providers>
-      <NavigationContainer ref={appNavigatorKey}>
+      <NavigationContainer ref={appNavigatorKey} initialState={options.initialState}>
         <AppNavigator />
       </NavigationContainer>
     </Providers>,

@@ -60,6 +60,11 @@ describe('SplashPage', () => {
     await waitFor(() => expect(stackNames()).toEqual([route]));
   });
 
+  test('a screen opened by its web address stays on top; the splash replaces only itself', async () => {
+    renderApp({ initialState: { index: 1, routes: [{ name: '/' }, { name: '/patients-list' }] } });
+    await waitFor(() => expect(stackNames()).toEqual(['/login', '/patients-list']));
+  });
+
   test('no token opens the login screen', async () => {
     renderApp();
     await waitFor(() => expect(stackNames()).toEqual(['/login']));

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -52,7 +53,7 @@ export function paymentParamsFromPending(
 
 type Props = NativeStackScreenProps<RootStackParamList, '/'>;
 
-export function SplashPage({ navigation }: Props) {
+export function SplashPage({ navigation, route }: Props) {
   const isMounted = useMounted();
 
   useEffect(() => {
@@ -62,18 +63,26 @@ export function SplashPage({ navigation }: Props) {
       const role = await TokenStorage.getRole();
       if (!isMounted()) return;
       const decision = decideFirstScreen(pending, token, role);
+      // Replaces the splash route itself, also when a screen opened by its web address lies on
+      // top of it (a plain replace would take the focused screen instead).
+      const replaceSplash = (...args: Parameters<typeof StackActions.replace>) =>
+        navigation.dispatch({
+          ...StackActions.replace(...args),
+          source: route.key,
+          target: navigation.getState().key,
+        });
       switch (decision.kind) {
         case 'payment':
-          navigation.replace(
+          replaceSplash(
             'PaymentVerificationPage',
             PaymentVerificationPage.fromPending(decision.pending),
           );
           break;
         case 'home':
-          navigation.replace(decision.route);
+          replaceSplash(decision.route);
           break;
         case 'login':
-          navigation.replace('/login');
+          replaceSplash('/login');
           break;
       }
     }
@@ -81,7 +90,7 @@ export function SplashPage({ navigation }: Props) {
     _checkAuth().catch((error: unknown) => {
       log.info(`Start-up check failed: ${(error as Error)?.message ?? String(error)}`);
     });
-  }, [isMounted, navigation]);
+  }, [isMounted, navigation, route.key]);
 
   return (
     <View style={styles.page} testID="splash">

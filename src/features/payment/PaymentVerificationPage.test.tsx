@@ -405,41 +405,6 @@ describe('ways out', () => {
     expect(stackNames()).toEqual(['/login', 'PaymentVerificationPage']);
   });
 
-  test('reopened from its web address above the splash step, the stored payment wins', async () => {
-    const statusFor: string[] = [];
-    server.use(
-      http.get(`${API}/payments/status/:id`, ({ params }) => {
-        statusFor.push(String(params.id));
-        return HttpResponse.json({ status: 'created' });
-      }),
-    );
-    await PaymentStorage.save('nurse', 'order_stored', { userId: 'n-1' });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const getPending = PaymentStorage.getPending.bind(PaymentStorage);
-    jest.spyOn(PaymentStorage, 'getPending').mockImplementation(async () => {
-      await held;
-      return getPending();
-    });
-    renderApp();
-    await waitFor(() => expect(stackNames()).toEqual(['/']));
-    // What a reload of the address written before "PAY AGAIN" builds.
-    act(() =>
-      appNavigatorKey.navigate('PaymentVerificationPage', {
-        orderId: 'order_old',
-        flow: 'nurse',
-        initialStatus: 'failed',
-        checkoutResult: '[object Object]' as never,
-      }),
-    );
-    await waitFor(() => expect(stackNames()).toEqual(['/']));
-    release();
-    await waitFor(() => expect(stackNames()).toEqual(['PaymentVerificationPage']));
-    expect(await screen.findByText('order_stored')).toBeTruthy();
-    await waitFor(() => expect(statusFor).toContain('order_stored'));
-    expect(statusFor).not.toContain('order_old');
-  });
-
   test('a 401 during verification ends the sign-in through the API client', async () => {
     await TokenStorage.saveToken('expired');
     backEnd({ verify: () => HttpResponse.json({ detail: 'Expired' }, { status: 401 }) });

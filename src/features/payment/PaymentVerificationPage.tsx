@@ -1,4 +1,4 @@
-import { type NavigationAction, StackActions, useFocusEffect } from '@react-navigation/native';
+import { type NavigationAction, useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, View } from 'react-native';
@@ -90,14 +90,6 @@ export function PaymentVerificationPage({ navigation, route }: Props) {
   const { flow, userId, initialStatus } = route.params;
   const checkoutResult = checkoutResultOf(route.params.checkoutResult);
   const isMounted = useMounted();
-  // A browser reload opens this screen from its address, with the parameters it had when the
-  // address was written, above the splash step. The splash step opens it anew from the stored
-  // pending payment, which is the one to settle; this copy steps aside.
-  const [stray] = useState(() => {
-    const { routes } = navigation.getState();
-    const index = routes.findIndex((r) => r.key === route.key);
-    return index > 0 && routes[index - 1].name === '/';
-  });
   const signal = useAbortSignal();
   const insets = useSafeAreaInsets();
 
@@ -299,7 +291,6 @@ export function PaymentVerificationPage({ navigation, route }: Props) {
     handleResult.current = _handleCheckoutResult;
   });
   useEffect(() => {
-    if (stray) return undefined;
     const own = new RazorpayService();
     own.init((result) => run(() => handleResult.current(result), '_handleCheckoutResult'));
     serviceRef.current = own;
@@ -307,18 +298,13 @@ export function PaymentVerificationPage({ navigation, route }: Props) {
       own.dispose();
       if (serviceRef.current === own) serviceRef.current = null;
     };
-  }, [run, stray]);
+  }, [run]);
 
   // After the first frame: settle the checkout that just closed, or ask for the status.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (stray) {
-      leaving.current = true;
-      navigation.dispatch({ ...StackActions.pop(), source: route.key });
-      return;
-    }
     if (checkoutResult) run(() => _handleCheckoutResult(checkoutResult), '_handleCheckoutResult');
     else if (initialStatus !== 'failed') run(_refreshStatus, '_refreshStatus');
     // Only once, with the parameters the screen opened with.
@@ -342,8 +328,6 @@ export function PaymentVerificationPage({ navigation, route }: Props) {
       return () => subscription.remove();
     }, []),
   );
-
-  if (stray) return <View style={styles.page} />;
 
   const look = LOOKS[state];
   const verifying = state === 'verifying';
