@@ -17,6 +17,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Module factories of jest.mock() load their fakes with require().
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Phone facilities are reached only through src/platform/.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],

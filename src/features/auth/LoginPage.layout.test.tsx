@@ -10,9 +10,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: () => mockDimensions,
 }));
-jest.mock('@/core/utils/AppPermissions', () => ({
-  AppPermissions: { requestAll: jest.fn(async () => undefined) },
-}));
+jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 
 const navigation = { push: jest.fn(), dispatch: jest.fn() };
 
@@ -51,7 +49,7 @@ test.each([
 
 test('opening the screen starts the permission batch', () => {
   renderAt(390);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+
   const { AppPermissions } = require('@/core/utils/AppPermissions');
   expect(AppPermissions.requestAll).toHaveBeenCalled();
 });

@@ -8,18 +8,8 @@ import { renderApp, stackNames } from '@/test/renderApp';
 import { placeLineOf, readVisitEntry, readVisits } from './VisitPage/visitEntry';
 import { formatDate, prettyKey } from './VisitPage/vitalsText';
 
-jest.mock('@/core/utils/AppPermissions', () => ({
-  AppPermissions: { requestAll: jest.fn(async () => undefined) },
-}));
-jest.mock('@/platform/push', () => ({
-  push: {
-    initialize: jest.fn(async () => undefined),
-    setBackgroundMessageHandler: jest.fn(),
-    requestPermission: jest.fn(async () => undefined),
-    getToken: jest.fn(async () => ''),
-    onForegroundMessage: jest.fn(() => () => undefined),
-  },
-}));
+jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
+jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
 
 const server = setupFakeServer();
 

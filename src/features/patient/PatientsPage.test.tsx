@@ -7,18 +7,8 @@ import { PatientDetailsView } from './PatientDetailsPage';
 import { PatientsListView } from './PatientsPage';
 import { SAMPLE_PATIENTS, type PatientRecord } from './samplePatients';
 
-jest.mock('@/core/utils/AppPermissions', () => ({
-  AppPermissions: { requestAll: jest.fn(async () => undefined) },
-}));
-jest.mock('@/platform/push', () => ({
-  push: {
-    initialize: jest.fn(async () => undefined),
-    setBackgroundMessageHandler: jest.fn(),
-    requestPermission: jest.fn(async () => undefined),
-    getToken: jest.fn(async () => ''),
-    onForegroundMessage: jest.fn(() => () => undefined),
-  },
-}));
+jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
+jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
 
 const [first, second] = SAMPLE_PATIENTS;
 

@@ -9,18 +9,8 @@ import { renderApp, stackNames } from '@/test/renderApp';
 import { MESSAGE_HINT } from './SOSPage';
 import { matchPatients, patientSubtitle } from './PatientSearchDelegate';
 
-jest.mock('@/core/utils/AppPermissions', () => ({
-  AppPermissions: { requestAll: jest.fn(async () => undefined) },
-}));
-jest.mock('@/platform/push', () => ({
-  push: {
-    initialize: jest.fn(async () => undefined),
-    setBackgroundMessageHandler: jest.fn(),
-    requestPermission: jest.fn(async () => undefined),
-    getToken: jest.fn(async () => ''),
-    onForegroundMessage: jest.fn(() => () => undefined),
-  },
-}));
+jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
+jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
 
 const server = setupFakeServer();
 
