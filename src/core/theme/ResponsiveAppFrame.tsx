@@ -2,16 +2,11 @@ import React, { createContext, useContext } from 'react';
 import { PixelRatio, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '@/core/theme/AppTheme';
+import { clampTextScale } from '@/core/theme/textScale';
 
 export const WIDE_FRAME_FROM = 900;
 export const MAX_FRAME_WIDTH = 1180;
-export const MIN_TEXT_SCALE = 0.9;
-export const MAX_TEXT_SCALE = 1.25;
-
-export function clampTextScale(scale: number): number {
-  if (!Number.isFinite(scale)) return 1;
-  return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
-}
+export { MAX_TEXT_SCALE, MIN_TEXT_SCALE, clampTextScale } from '@/core/theme/textScale';
 
 /** The width the screen is laid out at for a window `windowWidth` wide. */
 export function frameWidthFor(windowWidth: number): number {
@@ -20,10 +15,7 @@ export function frameWidthFor(windowWidth: number): number {
 
 const TextScaleContext = createContext(1);
 
-/**
- * The clamped text scale inside the frame. React Native has no per-subtree font scale, so
- * shared text components read this and pass it on as their size multiplier limit.
- */
+/** The text scale in effect inside the frame (phone builds apply it to every Text, see ClampedText). */
 export function useTextScale(): number {
   return useContext(TextScaleContext);
 }
