@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -188,7 +189,15 @@ const styles = StyleSheet.create({
   selector: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   selectorText: { flex: 1, fontSize: 16 },
   messageCard: { overflow: 'hidden' },
-  message: { minHeight: 110, padding: 16, fontSize: 15, lineHeight: 21, color: colors.ink },
+  message: {
+    minHeight: 110,
+    padding: 16,
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.ink,
+    // The card already frames the field; no browser focus ring on top of it.
+    ...Platform.select({ web: { outlineWidth: 0 } }),
+  },
   footer: { padding: 14 },
   send: {
     height: 52,
