@@ -1,35 +1,12 @@
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { log } from '@/core/utils/log';
-import type { CheckoutOutcome } from '@/platform/checkout.shared';
-import type { CheckoutFailure, CheckoutHandlers, CheckoutSuccess } from '@/platform/checkout.types';
 import { RazorpayService, type PaymentCheckoutResult } from '@/services/RazorpayService';
+import { failed, gateway, paid } from '@/test/checkoutFake';
 import { plainValues } from '@/test/memoryStores';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 
-// The checkout's session rules run for real; only the gateway screen beneath them is faked.
-const mockGateway = jest.fn();
-jest.mock('@/platform/checkout', () => {
-  const shared = jest.requireActual('@/platform/checkout.shared');
-  return {
-    checkout: {
-      createSession: (handlers: CheckoutHandlers) =>
-        shared.createCheckoutSession(handlers, mockGateway, (error: Error) => ({
-          code: null,
-          description: error.message,
-        })),
-    },
-  };
-});
-const open = mockGateway;
-
-const paid = (event: Partial<CheckoutSuccess>): CheckoutOutcome => ({
-  kind: 'success',
-  event: { paymentId: null, orderId: null, signature: null, ...event },
-});
-const failed = (event: Partial<CheckoutFailure>): CheckoutOutcome => ({
-  kind: 'error',
-  event: { code: null, description: null, ...event },
-});
+jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
+const open = gateway;
 
 const server = setupFakeServer();
 

@@ -6,36 +6,16 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
 import { fromPending, PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
 import { appNavigatorKey, resetTo } from '@/routes/navigation';
-import type { CheckoutOutcome } from '@/platform/checkout.shared';
-import type { CheckoutHandlers, CheckoutSuccess } from '@/platform/checkout.types';
 import type { RootStackParamList } from '@/routes/types';
 import { plainValues, secureValues } from '@/test/memoryStores';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
+import { gateway, paid } from '@/test/checkoutFake';
 import { renderApp, stackNames } from '@/test/renderApp';
 
 jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
 
-// The checkout's session rules run for real; only the gateway screen beneath them is faked.
-const mockGateway = jest.fn();
-jest.mock('@/platform/checkout', () => {
-  const shared = jest.requireActual('@/platform/checkout.shared');
-  return {
-    checkout: {
-      createSession: (handlers: CheckoutHandlers) =>
-        shared.createCheckoutSession(handlers, mockGateway, (error: Error) => ({
-          code: null,
-          description: error.message,
-        })),
-    },
-  };
-});
-const gateway = mockGateway;
-
-const paid = (event: Partial<CheckoutSuccess>): CheckoutOutcome => ({
-  kind: 'success',
-  event: { paymentId: null, orderId: null, signature: null, ...event },
-});
+jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
 
 const server = setupFakeServer();
 
