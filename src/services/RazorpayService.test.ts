@@ -328,7 +328,9 @@ describe('checkOrderStatus', () => {
     await TokenStorage.saveToken('tok');
     const seen = answer('get', '/payments/status/:id', () => HttpResponse.json(body));
     await expect(new RazorpayService().checkOrderStatus('order_1')).resolves.toBe(status);
-    expect(seen).toMatchObject([{ method: 'GET', path: '/payments/status/order_1', auth: null }]);
+    expect(seen).toMatchObject([
+      { method: 'GET', path: '/payments/status/order_1', auth: null, type: null },
+    ]);
   });
 
   test('an order id cannot change the path it is sent to', async () => {

@@ -141,7 +141,9 @@ export class RazorpayService {
     const response = await sendRequest({
       method: 'GET',
       path: `/payments/status/${encodeURIComponent(orderId)}`,
+      // No headers at all.
       auth: 'none',
+      contentType: 'none',
       signal: options.signal,
     });
     if (response.status !== 200) throw new AppException(this._errorMessage(response));

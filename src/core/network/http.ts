@@ -22,6 +22,8 @@ export type HttpRequest = {
   form?: FormData;
   /** "stored" sends "Bearer <stored token>" ("Bearer null" when none is stored). */
   auth?: 'stored' | 'none';
+  /** Requests without a body may leave out the JSON Content-Type ("none"). */
+  contentType?: 'json' | 'none';
   headers?: Record<string, string>;
   signal?: AbortSignal;
 };
@@ -43,7 +45,7 @@ export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
   if (request.form) {
     body = request.form;
   } else {
-    headers['Content-Type'] = 'application/json';
+    if (request.contentType !== 'none') headers['Content-Type'] = 'application/json';
     if (request.json !== undefined) body = JSON.stringify(request.json);
   }
   const response = await fetch(apiUrl(request.path), {

@@ -1,5 +1,5 @@
 import { AppException } from '@/core/network/AppException';
-import { apiUrl, bearerHeader, tryDecodeJson } from '@/core/network/http';
+import { sendRequest, tryDecodeJson } from '@/core/network/http';
 import { isObject, listOfObjects, type JsonObject } from '@/core/utils/read';
 
 export const LOAD_PATIENTS_FAILED = 'Failed to load patients';
@@ -8,14 +8,15 @@ export const LOAD_PATIENTS_FAILED = 'Failed to load patients';
 export const NurseService = {
   async getPatients(signal?: AbortSignal): Promise<JsonObject[]> {
     // A plain GET: the token and nothing else.
-    const response = await fetch(apiUrl('/nurse/patients'), {
+    const response = await sendRequest({
       method: 'GET',
-      headers: { Authorization: await bearerHeader() },
+      path: '/nurse/patients',
+      auth: 'stored',
+      contentType: 'none',
       signal,
     });
-    const body = await response.text();
     if (response.status !== 200) throw new AppException(LOAD_PATIENTS_FAILED);
-    const answer = tryDecodeJson(body);
+    const answer = tryDecodeJson(response.body);
     const patients = isObject(answer) ? answer.patients : undefined;
     if (!Array.isArray(patients)) throw new AppException(LOAD_PATIENTS_FAILED);
     return listOfObjects(patients);
