@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { colors, radii } from '@/core/theme/AppTheme';
 import { useSnackStore, type SnackTone } from '@/core/ui/snack';
@@ -15,18 +15,21 @@ const background: Record<SnackTone, string> = {
 export function SnackHost() {
   const current = useSnackStore((state) => state.current);
   const dismiss = useSnackStore((state) => state.dismiss);
+  if (!current) return null;
   return (
-    <Snackbar
-      key={current?.id ?? 0}
-      visible={current !== null}
-      onDismiss={() => current && dismiss(current.id)}
-      duration={current?.durationMs ?? 4000}
-      style={[styles.bar, current && { backgroundColor: background[current.tone] }]}
-      wrapperStyle={styles.wrapper}
-      accessibilityLiveRegion="polite"
-    >
-      {current?.text ?? ''}
-    </Snackbar>
+    // A portal of its own per message, mounted last, so it shows above any open dialog.
+    <Portal key={current.id}>
+      <Snackbar
+        visible
+        onDismiss={() => dismiss(current.id)}
+        duration={current.durationMs}
+        style={[styles.bar, { backgroundColor: background[current.tone] }]}
+        wrapperStyle={styles.wrapper}
+        accessibilityLiveRegion="polite"
+      >
+        {current.text}
+      </Snackbar>
+    </Portal>
   );
 }
 
