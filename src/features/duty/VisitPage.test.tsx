@@ -236,7 +236,9 @@ describe('VisitPage', () => {
     await openVisits();
     await waitFor(() => expect(screen.getByLabelText('View Vitals')).toBeEnabled());
     fireEvent.press(screen.getByLabelText('View Vitals'));
-    expect(snack()).toMatchObject({ text: 'No previous vitals found', durationMs: 4000 });
+    await waitFor(() =>
+      expect(snack()).toMatchObject({ text: 'No previous vitals found', durationMs: 4000 }),
+    );
     expect(screen.queryByText('Previous Vitals')).toBeNull();
   });
 

@@ -38,7 +38,8 @@ export type VisitCardProps = {
 export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
   const { visit } = props;
   const [latestVitals, setLatestVitals] = useState<JsonObject | null>(null);
-  const [loadingVitals, setLoadingVitals] = useState(false);
+  // The card asks for its vitals as it is created, so it starts out loading.
+  const [loadingVitals, setLoadingVitals] = useState(visit.patientId !== null);
 
   useEffect(() => {
     const patientId = visit.patientId;
