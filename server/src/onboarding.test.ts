@@ -1,5 +1,5 @@
 import { SEEDED_PHONES } from './seed';
-import { type Harness, makeHarness, uploadPicture } from './testing/harness';
+import { type Harness, makeHarness, signupBody, uploadPicture } from './testing/harness';
 
 const P = SEEDED_PHONES;
 const AADHAAR = '987654321098';
@@ -10,23 +10,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await h.close();
-});
-
-const signupBody = (over: Record<string, unknown> = {}) => ({
-  phone: '8123456789',
-  other_number: '8123456780',
-  name: 'Rekha Pillai',
-  password_hash: 'Xq7PlmN2aB9cD4eF6gH8iJ0kL1mN3oP5',
-  father_name: 'Suresh Pillai',
-  email: 'rekha@example.in',
-  nurse_type: 'ANM',
-  joining_date: '2025-03-01',
-  profile_photo: null,
-  digital_signature: null,
-  qualification_docs: [],
-  experience_docs: [],
-  medical_docs: [],
-  ...over,
 });
 
 const signup = (body: object) =>

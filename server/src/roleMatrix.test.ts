@@ -9,6 +9,7 @@ import {
   multipart,
   PNG_BYTES,
   READY,
+  signupBody,
   TEST_PASSWORD,
   uploadPicture,
 } from './testing/harness';
@@ -132,21 +133,7 @@ const ROWS: Row[] = [
     route: 'POST /nurse/self-signup',
     access: { public: true },
     request: (_h, caller) =>
-      json({
-        phone: `810000001${CALLERS.indexOf(caller)}`,
-        other_number: '',
-        name: 'Rekha Pillai',
-        password_hash: 'Xq7PlmN2aB9cD4eF6gH8iJ0kL1mN3oP5',
-        father_name: 'Suresh Pillai',
-        email: 'rekha@example.in',
-        nurse_type: 'ANM',
-        joining_date: '2025-03-01',
-        profile_photo: null,
-        digital_signature: null,
-        qualification_docs: [],
-        experience_docs: [],
-        medical_docs: [],
-      }),
+      json(signupBody({ phone: `810000001${CALLERS.indexOf(caller)}`, other_number: '' })),
   },
   {
     route: 'POST /adhar/generate-otp',

@@ -159,3 +159,21 @@ export async function uploadPicture(
   if (res.statusCode !== 200) throw new Error(`upload failed: ${res.statusCode} ${res.body}`);
   return res.json().path as string;
 }
+
+/** A complete self-signup body of a new applicant; `over` replaces single keys. */
+export const signupBody = (over: Record<string, unknown> = {}) => ({
+  phone: '8123456789',
+  other_number: '8123456780',
+  name: 'Rekha Pillai',
+  password_hash: 'Xq7PlmN2aB9cD4eF6gH8iJ0kL1mN3oP5',
+  father_name: 'Suresh Pillai',
+  email: 'rekha@example.in',
+  nurse_type: 'ANM',
+  joining_date: '2025-03-01',
+  profile_photo: null,
+  digital_signature: null,
+  qualification_docs: [],
+  experience_docs: [],
+  medical_docs: [],
+  ...over,
+});
