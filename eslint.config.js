@@ -61,6 +61,47 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers point one way: routes -> features -> services -> core -> platform -> config.
+    // Tests may put the layers together.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/features', './src/routes', './src/services'],
+              message: 'core is below features, services and routes.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/core', './src/features', './src/routes', './src/services'],
+              message: 'platform is below core: give it its own small helper.',
+            },
+            {
+              target: './src/services',
+              from: ['./src/features', './src/routes'],
+              message: 'services are below features and routes.',
+            },
+            {
+              target: './src/features',
+              from: ['./src/routes/AppRoutes.tsx'],
+              message: 'screens navigate by name; the route table imports them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The splash step is fixed to open the verification screen for a stored pending payment and
+    // the role homes by their screens, which live above core.
+    files: ['src/core/bootstrap/SplashPage.tsx'],
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', '*.config.js', 'jest.setup.ts'],
     languageOptions: {
       globals: {

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblem } from '@/config';
 import { _firebaseBackgroundHandler, startPushOnce } from '@/core/bootstrap/pushSetup';
+import { createQueryClient } from '@/core/network/queryClient';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
 import { ResponsiveAppFrame } from '@/core/theme/ResponsiveAppFrame';
 import { ConfirmHost } from '@/core/ui/confirm';
@@ -16,18 +17,9 @@ import { DevSimulatorHost } from '@/platform/devSimulators/DevSimulatorHost';
 import { push } from '@/platform/push';
 import { AppNavigator, linking } from '@/routes/AppRoutes';
 import { appNavigatorKey } from '@/routes/navigation';
+import { listenForSessionExpiry } from '@/routes/sessionExpiry';
 
 export const APP_TITLE = 'Hospital Management';
-
-/** Server reads behave as the screens expect: no automatic retries or refetches, nothing cached. */
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false, gcTime: 0 },
-      mutations: { retry: false },
-    },
-  });
-}
 
 function ConfigErrorScreen({ message }: { message: string }) {
   return (
@@ -48,6 +40,7 @@ export function HospitalApp() {
   useEffect(() => {
     if (!problem) startPushOnce();
   }, [problem]);
+  useEffect(listenForSessionExpiry, []);
 
   return (
     <SafeAreaProvider>

@@ -1,4 +1,4 @@
-import type { PaymentCheckoutResultLike } from '@/routes/paymentTypes';
+import type { PaymentCheckoutResult } from '@/services/RazorpayService';
 
 /** Every screen of the navigator: the named routes and the screens other screens open directly. */
 export type RootStackParamList = {
@@ -27,6 +27,6 @@ export type RootStackParamList = {
     flow: string;
     userId?: string;
     initialStatus?: string;
-    checkoutResult?: PaymentCheckoutResultLike;
+    checkoutResult?: PaymentCheckoutResult;
   };
 };

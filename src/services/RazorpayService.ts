@@ -6,10 +6,16 @@ import { log } from '@/core/utils/log';
 import { isObject, type JsonObject, textOf } from '@/core/utils/read';
 import { checkout } from '@/platform/checkout';
 import type { CheckoutOptions, CheckoutSession } from '@/platform/checkout.types';
-import type { PaymentCheckoutResultLike } from '@/routes/paymentTypes';
 
 /** How a checkout closed, as the paying screen receives it. */
-export type PaymentCheckoutResult = PaymentCheckoutResultLike;
+/** What a finished checkout reported; the payment screens hand it to the verification screen. */
+export type PaymentCheckoutResult = {
+  success: boolean;
+  orderId: string;
+  paymentId?: string;
+  signature?: string;
+  message?: string;
+};
 
 export type { PaymentFlow };
 

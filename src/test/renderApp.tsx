@@ -5,12 +5,13 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '@/core/network/queryClient';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { ConfirmHost } from '@/core/ui/confirm';
 import { SnackHost } from '@/core/ui/SnackHost';
-import { createQueryClient } from '@/main';
 import { AppNavigator } from '@/routes/AppRoutes';
 import { appNavigatorKey } from '@/routes/navigation';
+import { listenForSessionExpiry } from '@/routes/sessionExpiry';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -20,6 +21,7 @@ const metrics = {
 /** Wraps a tree in the providers the app gives every screen. */
 export function Providers({ children }: { children: React.ReactNode }) {
   const [client] = React.useState(createQueryClient);
+  React.useEffect(listenForSessionExpiry, []);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={AppTheme.lightTheme}>

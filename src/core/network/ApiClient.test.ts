@@ -7,6 +7,7 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
 import { log } from '@/core/utils/log';
 import { appNavigatorKey } from '@/routes/navigation';
+import { listenForSessionExpiry } from '@/routes/sessionExpiry';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 
 const server = setupFakeServer();
@@ -62,6 +63,13 @@ describe('refusals', () => {
 });
 
 describe('the 401 path', () => {
+  // The app shell answers the client's session-expired event.
+  let stopListening: () => void;
+  beforeAll(() => {
+    stopListening = listenForSessionExpiry();
+  });
+  afterAll(() => stopListening());
+
   beforeEach(async () => {
     await TokenStorage.saveToken('tok-1');
     await TokenStorage.saveRole('NURSE');

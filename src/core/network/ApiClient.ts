@@ -7,11 +7,10 @@ import {
   tryDecodeJson,
 } from '@/core/network/http';
 import { appendFile, type UploadFile } from '@/core/network/multipart';
+import { emitSessionExpired } from '@/core/network/sessionEvents';
 import { TokenStorage } from '@/core/storage/TokenStorage';
-import { showSnack } from '@/core/ui/snack';
 import { describeBody, log } from '@/core/utils/log';
 import { isObject, textOf } from '@/core/utils/read';
-import { appNavigatorKey, resetTo } from '@/routes/navigation';
 
 export type RequestOptions = { signal?: AbortSignal };
 
@@ -32,10 +31,8 @@ export function refusalMessage(response: HttpResponse): string {
 async function _handleError(response: HttpResponse): Promise<void> {
   if (response.status === 401) {
     await TokenStorage.clearToken();
-    if (appNavigatorKey.isReady()) {
-      showSnack({ text: SESSION_EXPIRED_TEXT, tone: 'error', durationMs: 4000 });
-      resetTo('/login');
-    }
+    // The app shell tells the user and makes the login screen the only one.
+    emitSessionExpired();
     throw new AppException('Session expired');
   }
   if (response.status < 400) return;

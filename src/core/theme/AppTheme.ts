@@ -19,7 +19,33 @@ export const colors = {
   chip: '#F0F8F6',
   chipSelected: '#D8EEE7',
   navIndicator: '#DCEFE9',
+  /** Text and icons on a filled (coloured) background. */
+  onFilled: '#FFFFFF',
+  black: '#000000',
+  inkSoft: '#424242',
+
+  // Status and state colours, named once; screens use these names, never the values.
+  success: '#4CAF50',
+  successDark: '#388E3C',
+  successDeep: '#23815B',
+  successTint: '#E8F5E9',
+  danger: '#D32F2F',
+  dangerBright: '#F44336',
+  dangerTint: '#FDECEA',
+  warning: '#FF9800',
+  warningDark: '#E07B00',
+  warningTint: '#FFF3E0',
+  info: '#1976D2',
+  infoDark: '#1565C0',
+  infoTint: '#E3F2FD',
+  neutral: '#757575',
+  neutralLight: '#9E9E9E',
+  neutralTint: '#EEEEEE',
+  /** Pale green page background of the information and form screens. */
+  paleGreen: '#EAF6F2',
 } as const;
+
+export type ColorName = keyof typeof colors;
 
 /** Corner radii. */
 export const radii = {

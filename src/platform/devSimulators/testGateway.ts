@@ -1,4 +1,4 @@
-import { sendRequest } from '@/core/network/http';
+import { getConfig } from '@/config';
 
 import type { CheckoutOutcome } from '../checkout.shared';
 import { CheckoutErrorCode } from '../checkout.types';
@@ -31,12 +31,14 @@ export async function payAtTestGateway(
   let status: number;
   let body: string;
   try {
-    ({ status, body } = await sendRequest({
+    // Its own request: the platform layer sits below the app's network code.
+    const response = await fetch(`${getConfig().apiBaseUrl}/test-gateway/pay`, {
       method: 'POST',
-      path: '/test-gateway/pay',
-      json: { order_id: orderId, outcome },
-      auth: 'none',
-    }));
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ order_id: orderId, outcome }),
+    });
+    status = response.status;
+    body = await response.text();
   } catch (error) {
     return {
       kind: 'error',

@@ -1,0 +1,111 @@
+import React from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { colors, components } from '@/core/theme/AppTheme';
+
+export type ButtonVariant = 'filled' | 'outlined' | 'text';
+export type ButtonTone = 'brand' | 'danger' | 'success' | 'info' | 'warning' | 'neutral';
+
+const toneColor: Record<ButtonTone, string> = {
+  brand: colors.brandGreen,
+  danger: colors.errorRed,
+  success: colors.success,
+  info: colors.info,
+  warning: colors.warning,
+  neutral: colors.mutedText,
+};
+
+export type AppButtonProps = {
+  /** The visible text, also the accessible name unless `accessibilityLabel` says otherwise. */
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  tone?: ButtonTone;
+  /** A MaterialCommunityIcons name; hidden while busy. */
+  icon?: string;
+  /** Shows the spinner and `busyLabel` (or the label) and blocks presses. */
+  busy?: boolean;
+  busyLabel?: string;
+  disabled?: boolean;
+  /** "compact" is the 48-high button of cards; "regular" the 54-high button of forms. */
+  size?: 'regular' | 'compact';
+  /** Layout only (margins, flex, width); the look comes from the theme. */
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** The app's one button: its look comes from the theme by variant and tone. */
+export function AppButton({
+  label,
+  onPress,
+  variant = 'filled',
+  tone = 'brand',
+  icon,
+  busy = false,
+  busyLabel,
+  disabled = false,
+  size = 'regular',
+  style,
+  accessibilityLabel,
+  testID,
+}: AppButtonProps) {
+  const color = toneColor[tone];
+  const inactive = disabled || busy;
+  const look = variantStyle(variant, color, inactive);
+  return (
+    <Button
+      mode={variant === 'filled' ? 'contained' : variant}
+      onPress={onPress}
+      disabled={inactive}
+      loading={busy}
+      icon={busy ? undefined : icon}
+      buttonColor={look.buttonColor}
+      textColor={look.textColor}
+      style={[look.style, style]}
+      contentStyle={size === 'compact' ? styles.compactContent : styles.regularContent}
+      labelStyle={variant === 'text' ? styles.textLabel : styles.label}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {busy && busyLabel ? busyLabel : label}
+    </Button>
+  );
+}
+
+function variantStyle(variant: ButtonVariant, color: string, inactive: boolean) {
+  if (variant === 'filled') {
+    return {
+      buttonColor: inactive ? components.filledButton.disabledBackgroundColor : color,
+      textColor: components.filledButton.textColor,
+      style: styles.filled,
+    };
+  }
+  if (variant === 'outlined') {
+    return {
+      buttonColor: undefined,
+      textColor: color,
+      style: [
+        styles.outlined,
+        {
+          borderColor: color === colors.brandGreen ? components.outlinedButton.borderColor : color,
+        },
+      ],
+    };
+  }
+  return { buttonColor: undefined, textColor: color, style: styles.text };
+}
+
+const styles = StyleSheet.create({
+  filled: { borderRadius: components.filledButton.borderRadius },
+  outlined: {
+    borderRadius: components.outlinedButton.borderRadius,
+    borderWidth: components.outlinedButton.borderWidth,
+  },
+  text: { borderRadius: components.textButton.borderRadius },
+  regularContent: { minHeight: components.filledButton.minHeight },
+  compactContent: { minHeight: 48 },
+  label: components.filledButton.label,
+  textLabel: components.textButton.label,
+});

@@ -1,0 +1,16 @@
+import { SESSION_EXPIRED_TEXT } from '@/core/network/ApiClient';
+import { onSessionExpired } from '@/core/network/sessionEvents';
+import { showSnack } from '@/core/ui/snack';
+import { appNavigatorKey, resetTo } from '@/routes/navigation';
+
+/** The shell's answer to a dropped sign-in: a red snack bar and the login screen alone. */
+export function answerSessionExpired(): void {
+  if (!appNavigatorKey.isReady()) return;
+  showSnack({ text: SESSION_EXPIRED_TEXT, tone: 'error', durationMs: 4000 });
+  resetTo('/login');
+}
+
+/** Subscribes the shell's answer; returns the unsubscribe function. */
+export function listenForSessionExpiry(): () => void {
+  return onSessionExpired(answerSessionExpired);
+}
