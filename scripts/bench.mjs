@@ -1,0 +1,526 @@
+#!/usr/bin/env node
+// The app beside a minimal app on the same stack (bench/minimal), measured in one run in
+// headless Chromium: start-up bytes, cold load, LCP, heap, the requests of the main flows and
+// the time from a tap to the first card of each long list with 20 and with 2,000 entries.
+//
+//   npm run bench                 everything on the web
+//   npm run bench -- --android    also the Hermes bytecode of both phone bundles
+//   npm run bench -- --pairs 15   cold-load pairs (default 9, at least 9)
+//
+// Two local back ends serve the same web build (its API address replaced in the served text):
+// one with lists of 20 entries, one with lists of 2,000. Prints one table; exits with 1 when a
+// ratio misses its goal, so a slip shows.
+import { readdirSync, statSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  bin,
+  findChromium,
+  formatSeconds,
+  freePort,
+  killAllNow,
+  repoRoot,
+  startGroup,
+  stopAll,
+  waitForHttp,
+} from './lib/processes.mjs';
+import { serveStatic } from './lib/staticServer.mjs';
+import { seedLongLists } from './lib/benchSeed.mjs';
+import { chromium } from 'playwright-core';
+
+const args = process.argv.slice(2);
+const withAndroid = args.includes('--android');
+const pairsArg = args.indexOf('--pairs');
+const PAIRS = Math.max(9, pairsArg >= 0 ? Number(args[pairsArg + 1]) || 9 : 9);
+const LIST_ROUNDS = 5;
+const minimalRoot = path.join(repoRoot, 'bench', 'minimal');
+const serverEntry = path.join(repoRoot, 'server', 'src', 'main.ts');
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const FIRST_SCREEN_TEXT = 'CONTINUE WITH OTP';
+
+const GOALS = {
+  startJs: 1.5,
+  coldLoad: 1.25,
+  transferred: 2,
+  hermes: 1.5,
+  heap: 2,
+  longList: 1.5,
+};
+
+/** The seeded accounts the flows sign in with. */
+const PHONES = {
+  nurse: '9000000001',
+  patient: '9000000002',
+  doctor: '9000000003',
+  staff: '9000000004',
+};
+
+/**
+ * The long lists: who opens them, how (from the role's home), and what marks the first card.
+ * `open` taps; `back` returns to where the tap happens again.
+ */
+const LONG_LISTS = [
+  {
+    name: 'Nurse visits',
+    role: 'nurse',
+    home: '/dashboard',
+    tap: (page) => page.getByRole('button', { name: 'Visits', exact: true }).first(),
+    firstCard: '[data-testid="visit-card"]',
+  },
+];
+
+let tmpDir = null;
+const servers = [];
+
+async function cleanup() {
+  await stopAll();
+  for (const server of servers) await server.close();
+  if (tmpDir) await rm(tmpDir, { recursive: true, force: true });
+}
+process.on('exit', killAllNow);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => void cleanup().then(() => process.exit(130)));
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function startBackEnd(label) {
+  const port = await freePort();
+  const dataDir = path.join(tmpDir, `data-${label}`);
+  const otpSink = path.join(tmpDir, `otp-${label}.jsonl`);
+  await writeFile(otpSink, '');
+  const child = startGroup(bin('tsx'), [serverEntry], {
+    label: `server ${label}`,
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      OTP_SINK_FILE: otpSink,
+      TEST_ACCOUNTS: '[]',
+      TEST_GATEWAY: '1',
+    },
+    onLine: () => {},
+  });
+  const url = `http://127.0.0.1:${port}`;
+  return { label, url, dataDir, otpSink, child };
+}
+
+/** Runs an Expo export quietly; its output is shown only when it fails. */
+async function expoExport(cwd, platform, outDir, env = {}) {
+  const lines = [];
+  const child = startGroup(
+    bin('expo'),
+    ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
+    {
+      cwd,
+      label: `expo export ${platform}`,
+      env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+      onLine: (line) => lines.push(line),
+    },
+  );
+  const { code } = await child.exited;
+  if (code !== 0) {
+    throw new Error(
+      `${platform} export in ${cwd} failed (exit ${code})\n${lines.slice(-30).join('\n')}`,
+    );
+  }
+}
+
+async function exportWeb(cwd, outDir, env) {
+  await expoExport(cwd, 'web', outDir, env);
+}
+
+async function hermesBytes(cwd, outDir) {
+  await expoExport(cwd, 'android', outDir);
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((sum, name) => sum + statSync(path.join(dir, name)).size, 0);
+}
+
+async function launch() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: !isRoot,
+    args: [
+      ...(isRoot ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+// Marks, inside the page, when the first screen's button appears and the largest paint.
+const PAGE_PROBES = `
+  (() => {
+    window.__bench = { firstScreen: null, lcp: null, mark: null, tapAt: null, selector: null };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    const check = () => {
+      const b = window.__bench;
+      if (b.firstScreen === null && document.body && document.body.innerText.includes(${JSON.stringify(FIRST_SCREEN_TEXT)})) {
+        b.firstScreen = performance.now();
+      }
+      if (b.selector && b.mark === null && document.querySelector(b.selector)) b.mark = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+    addEventListener('pointerdown', () => { if (window.__bench.selector) window.__bench.tapAt = performance.now(); }, true);
+  })();
+`;
+
+/** A fresh context with the cache off, recording every response's transferred bytes. */
+async function openContext(browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
+  await context.addInitScript({ content: PAGE_PROBES });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const types = new Map();
+  const transfers = [];
+  cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+  cdp.on('Network.loadingFinished', (event) =>
+    transfers.push({ type: types.get(event.requestId), bytes: event.encodedDataLength }),
+  );
+  const requests = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'OPTIONS') requests.push(`${request.method()} ${request.url()}`);
+  });
+  return { context, page, cdp, transfers, requests };
+}
+
+async function coldLoad(browser, url) {
+  const run = await openContext(browser);
+  try {
+    await run.page.goto(url);
+    await run.page.waitForFunction(() => window.__bench.firstScreen !== null, null, {
+      timeout: 60000,
+    });
+    await run.page.waitForLoadState('networkidle');
+    const { firstScreen, lcp } = await run.page.evaluate(() => window.__bench);
+    const js = run.transfers.filter((t) => t.type === 'Script').reduce((s, t) => s + t.bytes, 0);
+    const all = run.transfers.reduce((s, t) => s + t.bytes, 0);
+    return { firstScreen, lcp: lcp ?? firstScreen, js, all };
+  } finally {
+    await run.context.close();
+  }
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function readOtpFrom(sinkFile, phone, after) {
+  const { readFileSync } = await import('node:fs');
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    const entries = readFileSync(sinkFile, 'utf8')
+      .split('\n')
+      .filter((line) => line.trim())
+      .map((line) => {
+        try {
+          return JSON.parse(line);
+        } catch {
+          return null;
+        }
+      })
+      .filter(Boolean);
+    const match = entries
+      .slice(after)
+      .filter((entry) => entry.phone === phone)
+      .pop();
+    if (match) return String(match.code);
+    if (Date.now() > deadline) throw new Error(`no OTP for ${phone}`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+function otpLines(sinkFile) {
+  return import('node:fs').then(
+    ({ readFileSync }) =>
+      readFileSync(sinkFile, 'utf8')
+        .split('\n')
+        .filter((l) => l.trim()).length,
+  );
+}
+
+async function signIn(page, appUrl, backEnd, phone) {
+  await page.goto(appUrl);
+  await page.getByLabel('Mobile number').waitFor({ timeout: 60000 });
+  const before = await otpLines(backEnd.otpSink);
+  await page.getByLabel('Mobile number').fill(phone);
+  await page.getByRole('checkbox').first().click();
+  await page.getByText(FIRST_SCREEN_TEXT).click();
+  await page.getByLabel('6-digit OTP').waitFor({ timeout: 20000 });
+  const code = await readOtpFrom(backEnd.otpSink, phone, before);
+  await page.getByLabel('6-digit OTP').fill(code);
+  await page.getByText('VERIFY & LOGIN').click();
+  await page.waitForURL((url) => url.pathname !== '/otp' && url.pathname !== '/login', {
+    timeout: 30000,
+  });
+  await page.waitForLoadState('networkidle');
+}
+
+/** Requests to the back end since `from`, with those sent more than once. */
+function apiRequests(requests, from, apiUrl) {
+  const list = requests.slice(from).filter((line) => line.split(' ')[1].startsWith(apiUrl));
+  const counts = new Map();
+  for (const line of list) counts.set(line, (counts.get(line) ?? 0) + 1);
+  const twice = [...counts].filter(([, n]) => n > 1).map(([line, n]) => `${line} ×${n}`);
+  return { count: list.length, twice: twice.map((line) => line.replace(apiUrl, '')) };
+}
+
+async function tapToFirstCard(page, list) {
+  const times = [];
+  for (let round = 0; round < LIST_ROUNDS; round += 1) {
+    await page.evaluate((selector) => {
+      window.__bench.selector = selector;
+      window.__bench.mark = null;
+      window.__bench.tapAt = null;
+    }, list.firstCard);
+    await list.tap(page).click();
+    await page.waitForFunction(
+      () => window.__bench.mark !== null && window.__bench.tapAt !== null,
+      null,
+      {
+        timeout: 60000,
+      },
+    );
+    const { mark, tapAt } = await page.evaluate(() => window.__bench);
+    times.push(mark - tapAt);
+    await page.evaluate(() => {
+      window.__bench.selector = null;
+    });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === list.home, { timeout: 15000 });
+    await page.waitForLoadState('networkidle');
+  }
+  return median(times);
+}
+
+function kb(bytes) {
+  return `${Math.round(bytes).toLocaleString('en-US')} B`;
+}
+function ms(value) {
+  return `${Math.round(value)} ms`;
+}
+function mb(bytes) {
+  return `${(bytes / 1e6).toFixed(1)} MB`;
+}
+
+async function main() {
+  const started = Date.now();
+  tmpDir = await mkdtemp(path.join(os.tmpdir(), 'velnora-bench-'));
+  const small = await startBackEnd('20');
+  const large = await startBackEnd('2000');
+
+  console.log('bench: building the app and the minimal app for the web');
+  const appWeb = path.join(tmpDir, 'app-web');
+  const minimalWeb = path.join(tmpDir, 'minimal-web');
+  await exportWeb(repoRoot, appWeb, { EXPO_PUBLIC_API_BASE_URL: small.url });
+  await exportWeb(minimalRoot, minimalWeb, {});
+
+  for (const backEnd of [small, large]) {
+    await waitForHttp(`${backEnd.url}/`, { what: `back end ${backEnd.label}`, timeoutMs: 60000 });
+  }
+  await seedLongLists(small.dataDir, 20);
+  await seedLongLists(large.dataDir, 2000);
+
+  const appSmall = await serveStatic(appWeb, { gzip: true });
+  const appLarge = await serveStatic(appWeb, {
+    gzip: true,
+    replace: [small.url, large.url],
+  });
+  const minimal = await serveStatic(minimalWeb, { gzip: true });
+  servers.push(appSmall, appLarge, minimal);
+
+  const browser = await launch();
+  const rows = [];
+  const notes = [];
+  try {
+    // Cold loads, alternating which goes first.
+    const app = [];
+    const min = [];
+    for (let i = 0; i < PAIRS; i += 1) {
+      if (i % 2 === 0) {
+        app.push(await coldLoad(browser, appSmall.url));
+        min.push(await coldLoad(browser, minimal.url));
+      } else {
+        min.push(await coldLoad(browser, minimal.url));
+        app.push(await coldLoad(browser, appSmall.url));
+      }
+    }
+    const pick = (runs, key) => runs.map((run) => run[key]);
+    const pair = (name, a, b, goal, fmt, extra = '') =>
+      rows.push({ name, app: fmt(a), minimal: fmt(b), ratio: a / b, goal, extra });
+    pair(
+      'Web JS loaded at start, gzip',
+      median(pick(app, 'js')),
+      median(pick(min, 'js')),
+      GOALS.startJs,
+      kb,
+    );
+    const appLoad = pick(app, 'firstScreen');
+    const minLoad = pick(min, 'firstScreen');
+    pair(
+      `Cold load to "${FIRST_SCREEN_TEXT}" (median of ${PAIRS} pairs)`,
+      median(appLoad),
+      median(minLoad),
+      GOALS.coldLoad,
+      ms,
+      `app ${ms(Math.min(...appLoad))}–${ms(Math.max(...appLoad))}, minimal ${ms(Math.min(...minLoad))}–${ms(Math.max(...minLoad))}`,
+    );
+    pair('LCP', median(pick(app, 'lcp')), median(pick(min, 'lcp')), null, ms);
+    pair(
+      'Bytes transferred at start, gzip',
+      median(pick(app, 'all')),
+      median(pick(min, 'all')),
+      GOALS.transferred,
+      kb,
+    );
+
+    // The minimal screen's heap.
+    const minimalRun = await openContext(browser);
+    await minimalRun.page.goto(minimal.url);
+    await minimalRun.page.getByText(FIRST_SCREEN_TEXT).waitFor();
+    await minimalRun.page.waitForLoadState('networkidle');
+    const minimalHeap = await heapAfterGc(minimalRun.cdp);
+    await minimalRun.context.close();
+
+    // The nurse: start to dashboard, heap there, opening Visits, reload, then the long lists.
+    const flows = [];
+    const nurse = await openContext(browser);
+    await signIn(nurse.page, appSmall.url, small, PHONES.nurse);
+    await nurse.page.getByText('Duty Attendance').waitFor({ timeout: 30000 });
+    await nurse.page.waitForLoadState('networkidle');
+    flows.push(['Nurse start to dashboard', apiRequests(nurse.requests, 0, small.url)]);
+    const nurseHeap = await heapAfterGc(nurse.cdp);
+    pair(
+      'JS heap after GC, nurse dashboard vs the minimal screen',
+      nurseHeap,
+      minimalHeap,
+      GOALS.heap,
+      mb,
+    );
+
+    let mark = nurse.requests.length;
+    await nurse.page.getByRole('button', { name: 'Visits', exact: true }).first().click();
+    await nurse.page.locator('[data-testid="visit-card"]').first().waitFor({ timeout: 30000 });
+    await nurse.page.waitForLoadState('networkidle');
+    flows.push(['Opening Visits', apiRequests(nurse.requests, mark, small.url)]);
+    await nurse.page.goBack();
+    await nurse.page.waitForURL((url) => url.pathname === '/dashboard');
+
+    mark = nurse.requests.length;
+    await nurse.page.reload();
+    await nurse.page.getByText('Duty Attendance').waitFor({ timeout: 30000 });
+    await nurse.page.waitForLoadState('networkidle');
+    flows.push(['Reload while signed in', apiRequests(nurse.requests, mark, small.url)]);
+    await nurse.context.close();
+
+    for (const [role, home] of [
+      ['patient', 'Patient start to home'],
+      ['doctor', 'Doctor start to home'],
+    ]) {
+      const session = await openContext(browser);
+      try {
+        await signIn(session.page, appSmall.url, small, PHONES[role]);
+        flows.push([home, apiRequests(session.requests, 0, small.url)]);
+      } catch (error) {
+        notes.push(`${home}: ${error.message}`);
+      } finally {
+        await session.context.close();
+      }
+    }
+
+    // Long lists: one signed-in context per role and size.
+    const listRows = [];
+    for (const list of LONG_LISTS) {
+      const times = {};
+      for (const [size, served, backEnd] of [
+        [20, appSmall, small],
+        [2000, appLarge, large],
+      ]) {
+        const session = await openContext(browser);
+        try {
+          await signIn(session.page, served.url, backEnd, PHONES[list.role]);
+          await session.page.waitForURL((url) => url.pathname === list.home, { timeout: 30000 });
+          times[size] = await tapToFirstCard(session.page, list);
+        } finally {
+          await session.context.close();
+        }
+      }
+      listRows.push({
+        name: `Tap to first card: ${list.name}, 2,000 vs 20`,
+        app: ms(times[2000]),
+        minimal: ms(times[20]),
+        ratio: times[2000] / times[20],
+        goal: GOALS.longList,
+        extra: '',
+      });
+    }
+    rows.push(...listRows);
+
+    if (withAndroid) {
+      console.log('bench: exporting both for Android');
+      const appHbc = await hermesBytes(repoRoot, path.join(tmpDir, 'app-android'));
+      const minHbc = await hermesBytes(minimalRoot, path.join(tmpDir, 'minimal-android'));
+      pair('Android Hermes bytecode', appHbc, minHbc, GOALS.hermes, kb);
+    }
+
+    printTable(rows, flows, notes);
+    console.log(`bench: took ${formatSeconds(Date.now() - started)}`);
+    const missed = rows.filter((row) => row.goal !== null && row.ratio > row.goal);
+    return missed.length === 0 && flows.every(([, r]) => r.twice.length === 0) ? 0 : 1;
+  } finally {
+    await browser.close();
+  }
+}
+
+function printTable(rows, flows, notes) {
+  const header = ['Measure', 'App', 'Minimal app / 20', 'Ratio', 'Goal', ''];
+  const body = rows.map((row) => [
+    row.name,
+    row.app,
+    row.minimal,
+    row.ratio.toFixed(2),
+    row.goal === null ? '-' : `≤ ${row.goal}`,
+    (row.goal !== null && row.ratio > row.goal ? 'MISSED ' : '') + row.extra,
+  ]);
+  const lines = [header, header.map(() => '---'), ...body].map(
+    (cells) => `| ${cells.join(' | ')} |`,
+  );
+  console.log('\n' + lines.join('\n'));
+  console.log('\n| Flow | Requests to the back end | Sent twice |\n|---|---|---|');
+  for (const [name, result] of flows) {
+    console.log(`| ${name} | ${result.count} | ${result.twice.join(', ') || 'none'} |`);
+  }
+  for (const note of notes) console.log(`note: ${note}`);
+  console.log('');
+}
+
+main()
+  .then(async (code) => {
+    await cleanup();
+    process.exit(code);
+  })
+  .catch(async (error) => {
+    console.error(`bench: ${error?.stack ?? error}`);
+    await cleanup();
+    process.exit(2);
+  });
