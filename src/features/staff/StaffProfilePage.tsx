@@ -96,7 +96,8 @@ function _ActionCard() {
 
 function _DetailRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.detailRow}>
+    // Read out as one "label: value" item.
+    <View style={styles.detailRow} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.detailLabel}>{label}</Text>
       <Text style={styles.detailValue} selectable>
         {value}
