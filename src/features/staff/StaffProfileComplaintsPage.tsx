@@ -150,8 +150,10 @@ function _ComplaintCard({
   complaint: JsonObject;
   onAction: (action: ComplaintAction, id: string) => void;
 }) {
-  // A record without a status is a new one, as on the patient's side.
-  const status = plainText(complaint.status) ?? 'OPEN';
+  // A record without a status is a new one, as on the patient's side; one that is not text is
+  // shown as "-" and handled like any unknown status.
+  const raw = complaint.status;
+  const status = raw === undefined || raw === null ? 'OPEN' : (plainText(raw) ?? '-');
   const id = plainText(complaint.id);
   const tone = statusTone(status);
   // Without an id there is nothing to send back.
