@@ -53,7 +53,7 @@ const namedRoutes = {
     path: 'patients-list',
     options: { title: 'Patients' },
   },
-  '/apply': { component: StaffApplyPage, path: 'apply', options: { title: 'Apply' } },
+  '/apply': { component: StaffApplyPage, path: 'apply', options: { title: 'Apply as Staff' } },
   '/profile': { component: StaffProfilePage, path: 'profile', options: { title: 'Profile' } },
   '/visits': { component: VisitPage, path: 'visits', options: { title: 'Patient Visits' } },
   '/sos': {
@@ -81,7 +81,11 @@ const directScreens = {
   StaffProfileComplaintsPage: {
     component: StaffProfileComplaintsPage,
     path: 'staff',
-    options: slideIn,
+    options: {
+      title: 'My Profile & Complaints',
+      animation: 'slide_from_right',
+      headerStyle: { backgroundColor: colors.paleGreen },
+    },
   },
   NurseAttendancePage: {
     component: NurseAttendancePage,

@@ -43,6 +43,11 @@ export const colors = {
   neutralTint: '#EEEEEE',
   /** Pale green page background of the information and form screens. */
   paleGreen: '#EAF6F2',
+  /** Soft card shadows. */
+  shadowSoft: 'rgba(0, 0, 0, 0.08)',
+  shadowGreen: 'rgba(23, 107, 91, 0.28)',
+  /** Secondary text on a filled (coloured) background. */
+  onFilledMuted: 'rgba(255, 255, 255, 0.75)',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -28,8 +28,11 @@ export type AppButtonProps = {
   busy?: boolean;
   busyLabel?: string;
   disabled?: boolean;
-  /** "compact" is the 48-high button of cards; "regular" the 54-high button of forms. */
-  size?: 'regular' | 'compact';
+  /**
+   * "compact" is the 48-high button of cards; "regular" the 54-high button of forms; "small" the
+   * 32-high label-like button of list rows.
+   */
+  size?: 'regular' | 'compact' | 'small';
   /** Layout only (margins, flex, width); the look comes from the theme. */
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
@@ -63,9 +66,11 @@ export function AppButton({
       icon={busy ? undefined : icon}
       buttonColor={look.buttonColor}
       textColor={look.textColor}
-      style={[look.style, style]}
-      contentStyle={size === 'compact' ? styles.compactContent : styles.regularContent}
-      labelStyle={variant === 'text' ? styles.textLabel : styles.label}
+      style={[look.style, size === 'small' && styles.small, style]}
+      contentStyle={contentStyles[size]}
+      labelStyle={
+        size === 'small' ? styles.smallLabel : variant === 'text' ? styles.textLabel : styles.label
+      }
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
@@ -106,6 +111,15 @@ const styles = StyleSheet.create({
   text: { borderRadius: components.textButton.borderRadius },
   regularContent: { minHeight: components.filledButton.minHeight },
   compactContent: { minHeight: 48 },
+  smallContent: { minHeight: 32 },
+  small: { borderRadius: 8, minWidth: 0 },
+  smallLabel: { fontSize: 13, fontWeight: '700', marginVertical: 6, marginHorizontal: 12 },
   label: components.filledButton.label,
   textLabel: components.textButton.label,
 });
+
+const contentStyles = {
+  regular: styles.regularContent,
+  compact: styles.compactContent,
+  small: styles.smallContent,
+};

@@ -11,6 +11,8 @@ export type ConfirmOptions = {
   cancelText?: string;
   /** Shows the confirm button in the error colour (logout, delete). */
   destructive?: boolean;
+  /** Shows the confirm button filled rather than as a text button. */
+  filledConfirm?: boolean;
 };
 
 type Pending = ConfirmOptions & { resolve: (yes: boolean) => void };
@@ -30,6 +32,16 @@ function settle(answer: boolean): void {
   const pending = useConfirmStore.getState().pending;
   useConfirmStore.setState({ pending: null });
   pending?.resolve(answer);
+}
+
+function confirmLook({ destructive, filledConfirm }: ConfirmOptions) {
+  const accent = destructive ? colors.errorRed : undefined;
+  if (!filledConfirm) return { mode: 'text' as const, textColor: accent };
+  return {
+    mode: 'contained' as const,
+    buttonColor: accent ?? colors.brandGreen,
+    textColor: colors.onFilled,
+  };
 }
 
 /** Mounted once by the app; shows the question `confirm()` asked. */
@@ -52,10 +64,7 @@ export function ConfirmHost() {
             ) : null}
             <Dialog.Actions>
               <Button onPress={() => settle(false)}>{pending.cancelText ?? 'Cancel'}</Button>
-              <Button
-                onPress={() => settle(true)}
-                textColor={pending.destructive ? colors.errorRed : undefined}
-              >
+              <Button onPress={() => settle(true)} {...confirmLook(pending)}>
                 {pending.confirmText ?? 'OK'}
               </Button>
             </Dialog.Actions>

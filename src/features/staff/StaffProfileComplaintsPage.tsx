@@ -1,3 +1,317 @@
-import { notBuiltYet } from '@/core/ui/NotBuiltYet';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { UseQueryResult } from '@tanstack/react-query';
+import React, { useCallback, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export const StaffProfileComplaintsPage = notBuiltYet('Staff home');
+import { errorText } from '@/core/network/AppException';
+import { TokenStorage } from '@/core/storage/TokenStorage';
+import { colors } from '@/core/theme/AppTheme';
+import { AppButton } from '@/core/ui/AppButton';
+import { AppCard } from '@/core/ui/AppCard';
+import { LoadingView } from '@/core/ui/StateViews';
+import { useMounted } from '@/core/ui/useMounted';
+import { log } from '@/core/utils/log';
+import type { JsonObject } from '@/core/utils/read';
+import {
+  ComplaintActions,
+  useAllComplaintsQuery,
+  useStaffProfileQuery,
+} from '@/features/staff/queries';
+import { resetTo } from '@/routes/navigation';
+import type { RootStackParamList } from '@/routes/types';
+
+/** A plain value as text: texts as they are, numbers and yes/no as their digits or words. */
+function plainText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+type Tone = { text: string; background: string };
+
+/** Badge colours by status; anything but the three known texts (in upper case) is grey. */
+const STATUS_TONES: Record<string, Tone> = {
+  OPEN: { text: colors.warningDark, background: colors.warningTint },
+  IN_PROGRESS: { text: colors.infoDark, background: colors.infoTint },
+  RESOLVED: { text: colors.successDark, background: colors.successTint },
+};
+const OTHER_STATUS: Tone = { text: colors.neutral, background: colors.neutralTint };
+
+export function statusTone(status: string): Tone {
+  return STATUS_TONES[status] ?? OTHER_STATUS;
+}
+
+export type ComplaintAction = 'Accept' | 'Resolve';
+
+/** The actions offered for a status, left to right. */
+export function actionsFor(status: string): ComplaintAction[] {
+  if (status === 'OPEN') return ['Accept', 'Resolve'];
+  if (status === 'RESOLVED') return [];
+  return ['Resolve'];
+}
+
+/** One label/value row of the profile. */
+function _row(label: string, value: unknown) {
+  return (
+    <View style={styles.row} key={label}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue} selectable>
+        {plainText(value) ?? '-'}
+      </Text>
+    </View>
+  );
+}
+
+/** A section card with its bold title. */
+function _Card({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <AppCard style={styles.card}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </AppCard>
+  );
+}
+
+function _errorCard(error: unknown) {
+  return (
+    <_Card title="Error">
+      <Text style={styles.errorText} accessibilityRole="alert">
+        {errorText(error)}
+      </Text>
+    </_Card>
+  );
+}
+
+/** A section follows its own request: spinner while it runs, the "Error" card, or content. */
+function _Section<T>({
+  query,
+  label,
+  children,
+}: {
+  query: UseQueryResult<T, Error>;
+  label: string;
+  children: (data: T) => React.ReactNode;
+}) {
+  if (query.isPending || query.isFetching) {
+    return <LoadingView label={label} style={styles.spinner} />;
+  }
+  if (query.isError) return _errorCard(query.error);
+  return <>{children(query.data)}</>;
+}
+
+function _ActiveBadge({ value }: { value: unknown }) {
+  // Only a JSON yes or no says anything; an absent or odd value shows no badge.
+  if (typeof value !== 'boolean') return null;
+  return (
+    <View style={[styles.activeBadge, value ? styles.active : styles.inactive]}>
+      <Text style={styles.activeText}>{value ? 'ACTIVE' : 'INACTIVE'}</Text>
+    </View>
+  );
+}
+
+function _ProfileCard({ profile }: { profile: JsonObject }) {
+  return (
+    <_Card title="👤 My Profile">
+      {_row('Name', profile.name)}
+      {_row('Role', profile.role)}
+      {_row('Phone', profile.phone)}
+      {_row('Email', profile.email)}
+      {_row('Alt Number', profile.other_number)}
+      <_ActiveBadge value={profile.is_active} />
+    </_Card>
+  );
+}
+
+function _ActionBtn({
+  label,
+  onPress,
+}: {
+  label: ComplaintAction;
+  onPress: (action: ComplaintAction) => void;
+}) {
+  return (
+    <AppButton
+      label={label}
+      size="small"
+      tone={label === 'Accept' ? 'warning' : 'success'}
+      onPress={() => onPress(label)}
+    />
+  );
+}
+
+function _ComplaintCard({
+  complaint,
+  onAction,
+}: {
+  complaint: JsonObject;
+  onAction: (action: ComplaintAction, id: string) => void;
+}) {
+  // A record without a status is a new one, as on the patient's side; one that is not text is
+  // shown as "-" and handled like any unknown status.
+  const raw = complaint.status;
+  const status = raw === undefined || raw === null ? 'OPEN' : (plainText(raw) ?? '-');
+  const id = plainText(complaint.id);
+  const tone = statusTone(status);
+  // Without an id there is nothing to send back.
+  const actions = id === null ? [] : actionsFor(status);
+  return (
+    <View style={styles.complaint} testID="staff-complaint">
+      <Text style={styles.message}>{plainText(complaint.message) || '-'}</Text>
+      <View style={styles.complaintFoot}>
+        <View style={[styles.statusBadge, { backgroundColor: tone.background }]}>
+          <Text style={[styles.statusText, { color: tone.text }]}>{status}</Text>
+        </View>
+        <View style={styles.actions}>
+          {actions.map((action) => (
+            <_ActionBtn
+              key={action}
+              label={action}
+              onPress={(chosen) => id !== null && onAction(chosen, id)}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'StaffProfileComplaintsPage'>;
+
+export function StaffProfileComplaintsPage({ navigation }: Props) {
+  const isMounted = useMounted();
+  // Both reads start together when the screen opens; each section draws on its own answer.
+  const profile = useStaffProfileQuery();
+  const complaints = useAllComplaintsQuery();
+  const [leaving, setLeaving] = useState(false);
+
+  const { refetch: refetchProfile } = profile;
+  const { refetch: refetchComplaints } = complaints;
+  const _reload = useCallback(() => {
+    void refetchProfile();
+    void refetchComplaints();
+  }, [refetchProfile, refetchComplaints]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <IconButton
+          icon="refresh"
+          onPress={_reload}
+          accessibilityLabel="Refresh"
+          iconColor={colors.ink}
+        />
+      ),
+    });
+  }, [navigation, _reload]);
+
+  const _handleAction = useCallback(
+    async (action: ComplaintAction, id: string) => {
+      try {
+        await (action === 'Accept' ? ComplaintActions.accept(id) : ComplaintActions.resolve(id));
+      } catch (error) {
+        // The screen stays as it is; a 401 has already been handled by the client.
+        log.info(`${action} of complaint ${id} failed: ${errorText(error)}`);
+        return;
+      }
+      if (isMounted()) _reload();
+    },
+    [isMounted, _reload],
+  );
+
+  const _logout = useCallback(async () => {
+    setLeaving(true);
+    try {
+      await TokenStorage.clearToken();
+      await TokenStorage.clearRole();
+      if (isMounted()) resetTo('/login');
+    } finally {
+      if (isMounted()) setLeaving(false);
+    }
+  }, [isMounted]);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <_Section query={profile} label="Loading profile">
+          {(data) => <_ProfileCard profile={data} />}
+        </_Section>
+        <View style={styles.gap} />
+        <_Section query={complaints} label="Loading complaints">
+          {(list) => (
+            <_Card title="📝 Complaints">
+              {list.length === 0 ? (
+                <Text style={styles.muted}>No complaints found</Text>
+              ) : (
+                list.map((complaint, index) => (
+                  <_ComplaintCard
+                    key={`${plainText(complaint.id) ?? 'no-id'}-${index}`}
+                    complaint={complaint}
+                    onAction={(action, id) => void _handleAction(action, id)}
+                  />
+                ))
+              )}
+            </_Card>
+          )}
+        </_Section>
+      </ScrollView>
+      <SafeAreaView edges={['bottom', 'left', 'right']}>
+        <AppButton
+          label="Logout"
+          tone="warning"
+          busy={leaving}
+          onPress={() => void _logout()}
+          style={styles.logout}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const shadow = { boxShadow: `0px 3px 10px ${colors.shadowSoft}` };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.paleGreen },
+  body: { padding: 16 },
+  gap: { height: 20 },
+  spinner: { flex: 0, padding: 40 },
+  card: { width: '100%', marginBottom: 12, borderWidth: 0, borderRadius: 16, ...shadow },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: colors.ink, marginBottom: 12 },
+  errorText: { color: colors.danger, fontSize: 14 },
+  muted: { color: colors.neutral, fontSize: 14 },
+  row: { flexDirection: 'row', paddingVertical: 4 },
+  rowLabel: { width: 110, color: colors.neutral, fontSize: 14 },
+  rowValue: { flex: 1, color: colors.ink, fontSize: 14, fontWeight: '700' },
+  activeBadge: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+  },
+  active: { backgroundColor: colors.success },
+  inactive: { backgroundColor: colors.danger },
+  activeText: { color: colors.onFilled, fontWeight: '700', fontSize: 12 },
+  complaint: {
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 10,
+    ...shadow,
+  },
+  message: { fontWeight: '700', fontSize: 14, color: colors.ink, marginBottom: 10 },
+  complaintFoot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  statusBadge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
+  statusText: { fontWeight: '700', fontSize: 12 },
+  actions: { flexDirection: 'row', gap: 8 },
+  logout: { borderRadius: 20 },
+});

@@ -1,3 +1,307 @@
-import { notBuiltYet } from '@/core/ui/NotBuiltYet';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Icon, Text } from 'react-native-paper';
 
-export const StaffProfilePage = notBuiltYet('Staff profile');
+import { TokenStorage } from '@/core/storage/TokenStorage';
+import { colors } from '@/core/theme/AppTheme';
+import { AppButton } from '@/core/ui/AppButton';
+import { confirm } from '@/core/ui/confirm';
+import { useMounted } from '@/core/ui/useMounted';
+import { listOf, parseIsoDate, textOf, textOr } from '@/core/utils/read';
+import { resetTo } from '@/routes/navigation';
+
+export type StaffRecord = Record<string, unknown>;
+
+const JOINED_SECONDS_AGO = 15_552_000; // 180 days
+
+/** The built-in sample record; the joining date is taken from `now` each time. */
+export function sampleStaffRecord(now: Date = new Date()): StaffRecord {
+  return {
+    full_name: 'Meera Kulkarni',
+    phone: '9876543210',
+    email: 'meera.kulkarni@example.com',
+    staff_type: 'GNM',
+    aadhaar_no: 'XXXX-XXXX-1234',
+    aadhaar_verified: true,
+    verification_status: 'APPROVED',
+    joining_date: new Date(now.getTime() - JOINED_SECONDS_AGO * 1000).toISOString(),
+    base_salary: 18000,
+    is_active: true,
+    qualification_docs: ['GNM Certificate', 'Nursing License'],
+    experience_docs: ['2 Years Experience Letter'],
+    signature: null,
+  };
+}
+
+/** "dd MMM yyyy" in English, or "-" when the text is not a date. */
+export function formatJoiningDate(value: unknown): string {
+  const date = parseIsoDate(value);
+  return date ? format(date, 'dd MMM yyyy', { locale: enUS }) : '-';
+}
+
+/** The signature's picture address, or null when there is none to load. */
+export function signatureAddress(value: unknown): string | null {
+  const text = textOf(value) ?? '';
+  return text !== '' && text !== 'null' && text.startsWith('http') ? text : null;
+}
+
+function _MiniInfo({ value, label }: { value: string; label: string }) {
+  return (
+    <View style={styles.mini}>
+      <Text style={styles.miniValue}>{value}</Text>
+      <Text style={styles.miniLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function _TopProfileCard({ record }: { record: StaffRecord }) {
+  return (
+    <LinearGradient
+      colors={[colors.brandGreen, colors.deepBlue]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.top}
+    >
+      <View style={styles.avatar}>
+        <Icon source="account" size={48} color={colors.brandGreen} />
+      </View>
+      <Text style={styles.name} accessibilityRole="header">
+        {textOr(record.full_name, '-')}
+      </Text>
+      <View style={styles.chip}>
+        <Text style={styles.chipText}>{textOr(record.verification_status, '-')}</Text>
+      </View>
+      <View style={styles.miniRow}>
+        <_MiniInfo value={textOr(record.staff_type, '-')} label="Role" />
+        <_MiniInfo value={textOr(record.phone, '-')} label="Phone" />
+        <_MiniInfo value={`₹${textOr(record.base_salary, '-')}`} label="Salary" />
+      </View>
+    </LinearGradient>
+  );
+}
+
+function _ActionCard() {
+  // Shown as in the design; it has no action yet.
+  return (
+    <View style={styles.action}>
+      <Icon source="download" size={22} color={colors.onFilled} />
+      <Text style={styles.actionText}>Download Staff Records</Text>
+      <Icon source="chevron-right" size={22} color={colors.onFilled} />
+    </View>
+  );
+}
+
+function _DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    // Read out as one "label: value" item.
+    <View style={styles.detailRow} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function _DetailsCard({ record }: { record: StaffRecord }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        Staff Details
+      </Text>
+      <Divider style={styles.divider} />
+      <_DetailRow label="Email" value={textOr(record.email, '-')} />
+      <_DetailRow label="Aadhaar" value={textOr(record.aadhaar_no, '-')} />
+      <_DetailRow label="Joining Date" value={formatJoiningDate(record.joining_date)} />
+      <_DetailRow
+        label="Aadhaar Verified"
+        value={record.aadhaar_verified === true ? 'Yes' : 'No'}
+      />
+      <_DetailRow
+        label="Account Status"
+        value={record.is_active === true ? 'Active' : 'Inactive'}
+      />
+    </View>
+  );
+}
+
+function _DocsCard({ title, docs }: { title: string; docs: unknown }) {
+  const names = listOf(docs)
+    .map((doc) => textOf(doc))
+    .filter((name): name is string => name !== null);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {names.length === 0 ? (
+        <Text style={styles.muted}>No documents uploaded</Text>
+      ) : (
+        names.map((name, index) => (
+          <View style={styles.doc} key={`${name}-${index}`}>
+            <Icon source="file-document-outline" size={20} color={colors.brandGreen} />
+            <Text style={styles.docName}>{name}</Text>
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+function SignatureCard({ signature }: { signature: unknown }) {
+  const address = signatureAddress(signature);
+  const [failed, setFailed] = useState(false);
+  let content: React.ReactNode;
+  if (address === null) content = <Text style={styles.muted}>No signature uploaded</Text>;
+  else if (failed) content = <Text style={styles.muted}>Signature not available</Text>;
+  else {
+    content = (
+      <Image
+        source={{ uri: address }}
+        style={styles.signature}
+        resizeMode="contain"
+        onError={() => setFailed(true)}
+        accessibilityLabel="Signature"
+      />
+    );
+  }
+  return <View style={[styles.card, styles.signatureCard]}>{content}</View>;
+}
+// The hook rules ask for a capitalised name; the screen's parts keep their underscore.
+const _SignatureCard = SignatureCard;
+
+function LogoutButton() {
+  const isMounted = useMounted();
+  const [busy, setBusy] = useState(false);
+
+  async function _confirmLogout() {
+    const yes = await confirm({
+      title: 'Logout',
+      message: 'Are you sure you want to logout?',
+      cancelText: 'Cancel',
+      confirmText: 'Logout',
+      destructive: true,
+      filledConfirm: true,
+    });
+    if (!yes || !isMounted()) return;
+    setBusy(true);
+    try {
+      await TokenStorage.clearToken();
+      await TokenStorage.clearRole();
+      if (isMounted()) resetTo('/login');
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  }
+
+  return (
+    <AppButton
+      label="LOGOUT"
+      icon="logout"
+      tone="danger"
+      busy={busy}
+      onPress={() => void _confirmLogout()}
+    />
+  );
+}
+const _LogoutButton = LogoutButton;
+
+/** The staff profile laid out from a record; the route shows the built-in sample. */
+export function StaffProfileView({ record }: { record: StaffRecord }) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+      <_TopProfileCard record={record} />
+      <View style={styles.gap16} />
+      <_ActionCard />
+      <View style={styles.gap16} />
+      <_DetailsCard record={record} />
+      <View style={styles.gap16} />
+      <_DocsCard title="Qualification Documents" docs={record.qualification_docs} />
+      <View style={styles.gap12} />
+      <_DocsCard title="Experience Documents" docs={record.experience_docs} />
+      <View style={styles.gap16} />
+      <_SignatureCard signature={record.signature} />
+      <View style={styles.gap30} />
+      <_LogoutButton />
+    </ScrollView>
+  );
+}
+
+export function StaffProfilePage() {
+  // Built anew on every render, so the joining date follows the clock.
+  return <StaffProfileView record={sampleStaffRecord()} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { padding: 16 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap30: { height: 30 },
+  top: {
+    borderRadius: 22,
+    padding: 20,
+    alignItems: 'center',
+    boxShadow: `0px 8px 18px ${colors.shadowGreen}`,
+  },
+  avatar: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { marginTop: 12, color: colors.onFilled, fontSize: 20, fontWeight: '700' },
+  chip: {
+    marginTop: 8,
+    backgroundColor: colors.surface,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+  },
+  chipText: { color: colors.successDeep, fontWeight: '700', fontSize: 12 },
+  miniRow: {
+    marginTop: 18,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+  },
+  mini: { alignItems: 'center', flexShrink: 1 },
+  miniValue: { color: colors.onFilled, fontWeight: '700', fontSize: 15 },
+  miniLabel: { color: colors.onFilledMuted, fontSize: 12, marginTop: 2 },
+  action: {
+    backgroundColor: colors.brandGreen,
+    borderRadius: 18,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  actionText: { flex: 1, color: colors.onFilled, fontWeight: '700', fontSize: 15 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 18,
+    padding: 16,
+    boxShadow: `0px 3px 10px ${colors.shadowSoft}`,
+  },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: colors.ink, marginBottom: 8 },
+  divider: { marginBottom: 8 },
+  detailRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+    gap: 12,
+  },
+  detailLabel: { color: colors.neutral, fontSize: 14 },
+  detailValue: { flexShrink: 1, color: colors.ink, fontSize: 14, fontWeight: '600' },
+  muted: { color: colors.neutral, fontSize: 14 },
+  doc: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  docName: { color: colors.ink, fontSize: 14 },
+  signatureCard: { height: 100, justifyContent: 'center', alignItems: 'center' },
+  signature: { width: '100%', height: 80 },
+});

@@ -1,0 +1,118 @@
+// Staff: the home with the profile and every complaint, accepting and resolving a patient's
+// complaint, and the staff profile card with its confirmed logout.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import { otpCount, readOtp } from './helpers/backEnd';
+import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
+import { SEEDED, signInWithOtp } from './helpers/signIn';
+
+// An open complaint of the seeded patient.
+const COMPLAINT = 'The night attendant arrived 40 minutes late on Monday.';
+
+type Json = Record<string, unknown>;
+
+/** A token of the account, signed in through the API as the app does. */
+async function apiToken(phone: string): Promise<string> {
+  const before = otpCount();
+  const sent = await fetch(`${e2eEnv.apiUrl}/auth/send-otp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  assert.equal(sent.status, 200);
+  const otp = await readOtp(phone, { after: before, kind: 'login' });
+  const verified = await fetch(`${e2eEnv.apiUrl}/auth/verify-otp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, otp }),
+  });
+  assert.equal(verified.status, 200);
+  return String(((await verified.json()) as Json).access_token);
+}
+
+describe('staff', () => {
+  let session: BrowserSession;
+
+  before(async () => {
+    session = await launchBrowser();
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  afterEach(async (test) => {
+    await screenshot(session.page, `staff-end-${test.name}`).catch(() => undefined);
+  });
+
+  it('accepts an open complaint and resolves it; the patient then sees it resolved', async () => {
+    const { page } = session;
+    await signInWithOtp(page, SEEDED.staff);
+    await page.waitForURL((url) => url.pathname === '/staff', { timeout: 30000 });
+    await page.getByText('👤 My Profile').waitFor({ timeout: 15000 });
+    await page.getByText('📝 Complaints').waitFor({ timeout: 15000 });
+
+    const card = page.getByTestId('staff-complaint').filter({ hasText: COMPLAINT });
+    await card.getByText('OPEN', { exact: true }).waitFor();
+    await screenshot(page, 'staff-home-412');
+
+    await card.getByRole('button', { name: 'Accept' }).click();
+    await card.getByText('IN_PROGRESS', { exact: true }).waitFor({ timeout: 15000 });
+    assert.equal(await card.getByRole('button', { name: 'Accept' }).count(), 0);
+
+    await card.getByRole('button', { name: 'Resolve' }).click();
+    await card.getByText('RESOLVED', { exact: true }).waitFor({ timeout: 15000 });
+    assert.equal(await card.getByRole('button').count(), 0);
+
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await screenshot(page, 'staff-home-1280');
+    await page.setViewportSize({ width: 412, height: 915 });
+
+    // The patient's own list, read through the back end as the patient.
+    const token = await apiToken(SEEDED.patient);
+    const response = await fetch(`${e2eEnv.apiUrl}/admin/complaint/my-complaints`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal(response.status, 200);
+    const mine = (await response.json()) as Json[];
+    const raised = mine.find((complaint) => complaint.message === COMPLAINT);
+    assert.equal(raised?.status, 'RESOLVED');
+  });
+
+  it('sends a staff application from the form', async () => {
+    const { page } = session;
+    await page.goto(appUrl('/apply'));
+    await page.getByLabel('Full Name').fill('Anil Deshmukh');
+    await page.getByLabel('Phone').fill('9811122233');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Application submitted').waitFor({ timeout: 15000 });
+    await screenshot(page, 'staff-apply-412');
+  });
+
+  it('shows the staff profile card and logs out after confirmation', async () => {
+    const { page } = session;
+    await page.goto(appUrl('/profile'));
+    await page.getByText('Staff Details').waitFor({ timeout: 30000 });
+    await page.getByText('₹18000').waitFor();
+    await page.getByText('No signature uploaded').waitFor();
+    await screenshot(page, 'staff-profile-412');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await screenshot(page, 'staff-profile-1280');
+    await page.setViewportSize({ width: 412, height: 915 });
+
+    await page.getByRole('button', { name: 'LOGOUT' }).click();
+    await page.getByText('Are you sure you want to logout?').waitFor();
+    await page.waitForTimeout(600); // the dialog's fade-in
+    await screenshot(page, 'staff-profile-logout-412');
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.waitForURL((url) => pathOf(url.toString()) === '/login', { timeout: 15000 });
+    const stored = await page.evaluate(() => ({
+      role: window.localStorage.getItem('user_role'),
+      userId: window.localStorage.getItem('user_id'),
+    }));
+    assert.deepEqual(stored, { role: null, userId: null });
+    assert.deepEqual(session.pageErrors, []);
+  });
+});
