@@ -43,6 +43,9 @@ export const colors = {
   neutralTint: '#EEEEEE',
   /** Pale green page background of the information and form screens. */
   paleGreen: '#EAF6F2',
+  teal: '#009688',
+  tealDark: '#00695C',
+  orangeLight: '#FFE0B2',
 } as const;
 
 export type ColorName = keyof typeof colors;
