@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Menu, Text, TextInput } from 'react-native-paper';
+import { HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { errorText } from '@/core/network/AppException';
@@ -76,41 +76,48 @@ function _BottomBar({
   );
 }
 
+/** The nurse-type drop-down: the list opens under the field and closes on a choice. */
 function NurseTypeMenu({ value, onChange }: { value: string; onChange: (v: string) => void }) {
   const [open, setOpen] = useState(false);
-  const onDismiss = useCallback(() => setOpen(false), []);
   const label = nurseTypeLabel(value);
-  // A stable anchor and onDismiss keep the web menu from stealing focus on every render.
-  const anchor = useMemo(
-    () => (
+  return (
+    <View>
       <Pressable
-        onPress={() => setOpen(true)}
+        onPress={() => setOpen((current) => !current)}
         accessibilityRole="button"
         accessibilityLabel={`Nurse Type: ${label}`}
+        accessibilityState={{ expanded: open }}
         style={styles.menuAnchor}
       >
         <View style={styles.menuText}>
           <Text style={styles.menuCaption}>Nurse Type</Text>
           <Text style={styles.menuValue}>{label}</Text>
         </View>
-        <Icon source="menu-down" size={24} color={colors.mutedText} />
+        <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={colors.mutedText} />
       </Pressable>
-    ),
-    [label],
-  );
-  return (
-    <Menu visible={open} onDismiss={onDismiss} anchor={anchor} anchorPosition="bottom">
-      {NURSE_TYPES.map((entry) => (
-        <Menu.Item
-          key={entry.value}
-          title={entry.label}
-          onPress={() => {
-            onChange(entry.value);
-            setOpen(false);
-          }}
-        />
-      ))}
-    </Menu>
+      {open ? (
+        <View style={styles.menuList} accessibilityRole="menu">
+          {NURSE_TYPES.map((entry) => (
+            <Pressable
+              key={entry.value}
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry.label}
+              accessibilityState={{ selected: entry.value === value }}
+              style={styles.menuItem}
+              onPress={() => {
+                onChange(entry.value);
+                setOpen(false);
+              }}
+            >
+              <Text style={styles.menuValue}>{entry.label}</Text>
+              {entry.value === value ? (
+                <Icon source="check" size={20} color={colors.brandGreen} />
+              ) : null}
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -306,6 +313,21 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   menuText: { flex: 1 },
+  menuList: {
+    marginTop: 4,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    borderRadius: radii.field,
+    overflow: 'hidden',
+  },
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   menuCaption: { fontSize: 12, color: colors.mutedText },
   menuValue: { fontSize: 16, color: colors.ink },
   bottomBar: {
