@@ -13,6 +13,8 @@ export const SEEDED = {
   unpaidNurse: '9000000005',
   unverifiedNurse: '9000000006',
   patientNeverPaid: '9000000007',
+  /** A ready nurse whose account a journey may close. */
+  leavingNurse: '9000000020',
 } as const;
 
 /** Fills the login screen and asks for an OTP; leaves the page on the OTP screen. */

@@ -75,6 +75,44 @@ describe('self-signup', () => {
   });
 });
 
+describe('profile update', () => {
+  const read = async (phone: string) =>
+    (
+      await h.request({ method: 'GET', url: '/nurse/self-signup/me', token: h.tokenFor(phone) })
+    ).json();
+  const put = (phone: string, body: object) =>
+    h.request({
+      method: 'PUT',
+      url: '/nurse/self-signup/update',
+      token: h.tokenFor(phone),
+      payload: body,
+    });
+
+  test('the record sent back as read keeps the stored photo and documents', async () => {
+    const before = await read(P.nurse);
+    expect(before.profile_photo).toMatch(/^http.*\/uploads\/seed\//);
+    const res = await put(P.nurse, { ...before, name: 'Priya S. Sharma' });
+    expect(res.statusCode).toBe(200);
+    const after = await read(P.nurse);
+    expect(after).toMatchObject({
+      name: 'Priya S. Sharma',
+      profile_photo: before.profile_photo,
+      qualification_docs: before.qualification_docs,
+      police: before.police,
+      medical_docs: before.medical_docs,
+    });
+  });
+
+  test("another nurse's stored photo is refused", async () => {
+    const other = await read(P.nurseSignaturePending);
+    const res = await put(P.nurse, {
+      ...(await read(P.nurse)),
+      profile_photo: other.profile_photo,
+    });
+    expect(res.statusCode).toBe(422);
+  });
+});
+
 describe('signature', () => {
   test('an onboarding nurse sets the signature without a token', async () => {
     const nurseId = h.nurseId(P.nurseUnpaid);

@@ -29,7 +29,7 @@ import {
 } from './security';
 import { isValidDay } from './time';
 import { claimUpload } from './uploads';
-import { pictureUrl } from './urls';
+import { pictureUrl, storedPath } from './urls';
 
 export const NURSE_TYPES = ['GNM', 'ANM', 'CARETAKER', 'PHYSIO', 'COMBO', 'OTHER'];
 export const AADHAAR_REPEAT_MS = 30_000;
@@ -208,7 +208,14 @@ export function registerOnboarding(app: FastifyInstance, ctx: Ctx): void {
     // The phone (the sign-in identity), the joining date and the verified signature are not
     // changed through this form; the app sends them back unchanged.
     ctx.db.tx(() => {
-      const photoPath = photo(ctx, body, user.id);
+      // The photo shown to the nurse comes back as it was (it may live outside the documents
+      // folder, e.g. one set by the office); only a new one has to be an own upload.
+      const sentPhoto =
+        typeof body.profile_photo === 'string' ? storedPath(body.profile_photo) : null;
+      const photoPath =
+        sentPhoto !== null && sentPhoto === nurse.profile_photo
+          ? nurse.profile_photo
+          : photo(ctx, body, user.id);
       const qualification = documentList(ctx, body, 'qualification_docs', user.id);
       const experience = documentList(ctx, body, 'experience_docs', user.id);
       const police = documentList(ctx, body, 'police', user.id);

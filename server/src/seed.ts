@@ -29,6 +29,8 @@ export const SEEDED_PHONES = {
   patientHospital: '9000000010',
   nurseOrderCreated: '9000000011',
   patientOtherDoctor: '9000000012',
+  // Ready to work like the first nurse, for journeys that close the account.
+  nurseLeaving: '9000000020',
 } as const;
 
 export interface SeedOptions {
@@ -273,6 +275,10 @@ export function seed(db: Db, options: SeedOptions): void {
     const patient4User = s.user(SEEDED_PHONES.patientOtherDoctor, 'PATIENT', 'Gopal Joshi', {
       paid: true,
     });
+    const leavingUser = s.user(SEEDED_PHONES.nurseLeaving, 'NURSE', 'Rekha Pillai', {
+      father: 'Suresh Pillai',
+      paid: true,
+    });
 
     for (const [user, flow] of [
       [nurseUser, 'nurse'],
@@ -281,6 +287,7 @@ export function seed(db: Db, options: SeedOptions): void {
       [patient2User, 'patient'],
       [patient3User, 'patient'],
       [patient4User, 'patient'],
+      [leavingUser, 'nurse'],
     ] as const) {
       s.order(user, flow, 'success', 40);
     }
@@ -321,6 +328,16 @@ export function seed(db: Db, options: SeedOptions): void {
       aadhaar: null,
       police: 'PENDING',
       salary: 0,
+    });
+    s.nurse(leavingUser, {
+      type: 'ANM',
+      joining: localDay(addDays(now, -90)),
+      photo: null,
+      signature: s.picture('signatures', [255, 255, 255], [60, 60, 60], leavingUser),
+      verified: true,
+      aadhaar: null,
+      police: 'PENDING',
+      salary: 9000,
     });
     s.nurse(orderNurseUser, {
       type: 'PHYSIO',

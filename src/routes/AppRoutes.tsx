@@ -13,7 +13,8 @@ import { AppTheme, colors } from '@/core/theme/AppTheme';
 import { DoctorProfilePage } from '@/features/doctor/DoctorProfilePage';
 import { DashboardPage } from '@/features/duty/DashboardPage';
 import { NurseAttendancePage } from '@/features/duty/NurseAttendancePage';
-import { NurseProfilePage } from '@/features/duty/NurseProfilePage';
+import { NurseDetailPage } from '@/features/duty/NurseDetailPage';
+import { NurseEditProfilePage } from '@/features/duty/NurseEditProfilePage';
 import { NurseSelfSignupPage } from '@/features/duty/NurseSelfSignupPage';
 import { VisitPage } from '@/features/duty/VisitPage';
 import { PataintProfilePage } from '@/features/pataint/PataintProfilePage';
@@ -92,10 +93,15 @@ const directScreens = {
     path: 'attendance',
     options: { title: 'My Attendance', headerTitleAlign: 'center' },
   },
-  NurseProfilePage: {
-    component: NurseProfilePage,
+  NurseDetailPage: {
+    component: NurseDetailPage,
     path: 'nurse-profile',
-    options: { title: 'Profile' },
+    options: { title: 'Nurse Details' },
+  },
+  NurseEditProfilePage: {
+    component: NurseEditProfilePage,
+    path: 'nurse-profile/edit',
+    options: { title: 'Edit Profile', headerTitleAlign: 'center' },
   },
   PatientDetailsPage: {
     component: PatientDetailsPage,

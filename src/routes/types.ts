@@ -17,7 +17,8 @@ export type RootStackParamList = {
   PataintProfilePage: undefined;
   StaffProfileComplaintsPage: undefined;
   NurseAttendancePage: undefined;
-  NurseProfilePage: undefined;
+  NurseDetailPage: undefined;
+  NurseEditProfilePage: undefined;
   PatientDetailsPage: { patientId: string };
   AboutUsPage: undefined;
   PrivacyPolicyPage: undefined;

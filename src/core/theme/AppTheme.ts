@@ -48,6 +48,9 @@ export const colors = {
   shadowGreen: 'rgba(23, 107, 91, 0.28)',
   /** Secondary text on a filled (coloured) background. */
   onFilledMuted: 'rgba(255, 255, 255, 0.75)',
+  teal: '#009688',
+  tealDark: '#00695C',
+  orangeLight: '#FFE0B2',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -14,7 +14,7 @@ jest.mock('@/features/payment/PaymentVerificationPage', () => ({
 }));
 jest.mock('@/features/duty/VisitPage', () => ({ VisitPage: () => null }));
 jest.mock('@/features/sos/SOSPage', () => ({ SOSPage: () => null }));
-jest.mock('@/features/duty/NurseProfilePage', () => ({ NurseProfilePage: () => null }));
+jest.mock('@/features/duty/NurseDetailPage', () => ({ NurseDetailPage: () => null }));
 jest.mock('@/features/duty/NurseAttendancePage', () => ({ NurseAttendancePage: () => null }));
 jest.mock('@/core/utils/AppPermissions', () => ({
   AppPermissions: { requestAll: jest.fn(async () => undefined) },
@@ -318,8 +318,8 @@ describe('dashboard content', () => {
 
 describe('dashboard actions', () => {
   test.each([
-    ['the header', 'NurseProfilePage', () => screen.getByTestId('profile-header')],
-    ['the Profile button', 'NurseProfilePage', () => screen.getByLabelText('Profile')],
+    ['the header', 'NurseDetailPage', () => screen.getByTestId('profile-header')],
+    ['the Profile button', 'NurseDetailPage', () => screen.getByLabelText('Profile')],
     ['Visits', '/visits', () => screen.getByRole('button', { name: 'Visits' })],
     ['SOS', '/sos', () => screen.getByRole('button', { name: 'SOS' })],
     ['Attendance', 'NurseAttendancePage', () => screen.getByRole('button', { name: 'Attendance' })],

@@ -150,7 +150,7 @@ export function DashboardPage({ navigation }: Props) {
       <DashboardContent
         answer={request.value}
         onRefresh={startDashboardRequest}
-        onOpenProfile={() => navigation.push('NurseProfilePage')}
+        onOpenProfile={() => navigation.push('NurseDetailPage')}
         onVisits={() => navigation.push('/visits')}
         onSos={() => navigation.push('/sos')}
         onAttendance={() => navigation.push('NurseAttendancePage')}

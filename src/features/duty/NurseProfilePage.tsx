@@ -1,3 +1,0 @@
-import { notBuiltYet } from '@/core/ui/NotBuiltYet';
-
-export const NurseProfilePage = notBuiltYet('Nurse profile');
