@@ -43,6 +43,8 @@ export const colors = {
   neutralTint: '#EEEEEE',
   /** Pale green page background of the information and form screens. */
   paleGreen: '#EAF6F2',
+  /** The on-duty status of the dashboard header. */
+  indigoAccent: '#536DFE',
 } as const;
 
 export type ColorName = keyof typeof colors;

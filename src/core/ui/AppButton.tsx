@@ -5,12 +5,16 @@ import { Button } from 'react-native-paper';
 import { colors, components } from '@/core/theme/AppTheme';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text';
-export type ButtonTone = 'brand' | 'danger' | 'success' | 'info' | 'warning' | 'neutral';
+export type ButtonTone =
+  'brand' | 'danger' | 'alert' | 'success' | 'successDark' | 'info' | 'warning' | 'neutral';
 
 const toneColor: Record<ButtonTone, string> = {
   brand: colors.brandGreen,
   danger: colors.errorRed,
+  /** The deeper red of emergencies and failed payments. */
+  alert: colors.danger,
   success: colors.success,
+  successDark: colors.successDark,
   info: colors.info,
   warning: colors.warning,
   neutral: colors.mutedText,
@@ -28,8 +32,11 @@ export type AppButtonProps = {
   busy?: boolean;
   busyLabel?: string;
   disabled?: boolean;
-  /** "compact" is the 48-high button of cards; "regular" the 54-high button of forms. */
-  size?: 'regular' | 'compact';
+  /**
+   * "regular" is the 54-high button of forms, "compact" the 48-high button of cards, "small" the
+   * toolkit's own 40-high button of list rows and in-place retries.
+   */
+  size?: 'regular' | 'compact' | 'small';
   /** Layout only (margins, flex, width); the look comes from the theme. */
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
@@ -64,7 +71,7 @@ export function AppButton({
       buttonColor={look.buttonColor}
       textColor={look.textColor}
       style={[look.style, style]}
-      contentStyle={size === 'compact' ? styles.compactContent : styles.regularContent}
+      contentStyle={contentStyle[size]}
       labelStyle={variant === 'text' ? styles.textLabel : styles.label}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
@@ -106,6 +113,13 @@ const styles = StyleSheet.create({
   text: { borderRadius: components.textButton.borderRadius },
   regularContent: { minHeight: components.filledButton.minHeight },
   compactContent: { minHeight: 48 },
+  smallContent: {},
   label: components.filledButton.label,
   textLabel: components.textButton.label,
 });
+
+const contentStyle = {
+  regular: styles.regularContent,
+  compact: styles.compactContent,
+  small: styles.smallContent,
+} as const;

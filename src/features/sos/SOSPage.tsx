@@ -14,12 +14,11 @@ import { Icon, Text } from 'react-native-paper';
 import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { showError, showSuccess } from '@/core/ui/snack';
-import { useAbortSignal } from '@/core/ui/useAbortSignal';
 import { useMounted } from '@/core/ui/useMounted';
-import { log } from '@/core/utils/log';
 import { textOf, textOr, type JsonObject } from '@/core/utils/read';
-import { LOAD_PATIENTS_FAILED, NurseService } from '@/features/sos/NurseService';
+import { LOAD_PATIENTS_FAILED } from '@/features/sos/NurseService';
 import { PatientSearchDelegate } from '@/features/sos/PatientSearchDelegate';
+import { useSosPatientsQuery } from '@/features/sos/queries';
 import { SOSService } from '@/features/sos/SOSService';
 import type { RootStackParamList } from '@/routes/types';
 
@@ -34,33 +33,24 @@ export function selectedPatientText(patient: JsonObject): string {
 
 type Props = NativeStackScreenProps<RootStackParamList, '/sos'>;
 
+const NO_PATIENTS: JsonObject[] = [];
+
 /** Raises an emergency alert about one of the nurse's patients. */
 export function SOSPage({ navigation }: Props) {
   const isMounted = useMounted();
-  const signal = useAbortSignal();
   const [sending, setSending] = useState(false);
-  const [loadingPatients, setLoadingPatients] = useState(true);
   const [message, setMessage] = useState('');
-  const [patients, setPatients] = useState<JsonObject[]>([]);
   const [selected, setSelected] = useState<JsonObject | null>(null);
   const [searching, setSearching] = useState(false);
+  const patientsQuery = useSosPatientsQuery();
+  // The selector waits for the first answer; after a failure the picker offers Retry.
+  const loadingPatients = patientsQuery.isPending;
 
+  // Every failed load says so, the first one and those of the picker's Retry.
+  const { errorUpdatedAt } = patientsQuery;
   useEffect(() => {
-    async function _loadPatients() {
-      try {
-        const list = await NurseService.getPatients(signal);
-        if (!isMounted()) return;
-        setPatients(list);
-        setLoadingPatients(false);
-      } catch (error) {
-        if (!isMounted() || signal.aborted) return;
-        log.info(`Patients load error: ${errorText(error)}`);
-        setLoadingPatients(false);
-        showError(LOAD_PATIENTS_FAILED);
-      }
-    }
-    void _loadPatients();
-  }, [signal, isMounted]);
+    if (errorUpdatedAt > 0) showError(LOAD_PATIENTS_FAILED);
+  }, [errorUpdatedAt]);
 
   function _openPatientSearch() {
     if (loadingPatients) return;
@@ -162,7 +152,15 @@ export function SOSPage({ navigation }: Props) {
         </Pressable>
       </View>
 
-      {searching ? <PatientSearchDelegate patients={patients} onClose={_closeSearch} /> : null}
+      {searching ? (
+        <PatientSearchDelegate
+          patients={patientsQuery.data ?? NO_PATIENTS}
+          loading={patientsQuery.isFetching}
+          failed={patientsQuery.isError && !patientsQuery.isFetching}
+          onRetry={() => void patientsQuery.refetch()}
+          onClose={_closeSearch}
+        />
+      ) : null}
     </View>
   );
 }
