@@ -28,7 +28,9 @@ export type AppButtonProps = {
   tone?: ButtonTone;
   /** A MaterialCommunityIcons name; hidden while busy. */
   icon?: string;
-  /** Shows the spinner and `busyLabel` (or the label) and blocks presses. */
+  /** Where the icon sits; "end" puts it after the label. */
+  iconPosition?: 'start' | 'end';
+  /** Shows the spinner and `busyLabel` (or the label; "" for the spinner alone) and blocks presses. */
   busy?: boolean;
   busyLabel?: string;
   disabled?: boolean;
@@ -50,6 +52,7 @@ export function AppButton({
   variant = 'filled',
   tone = 'brand',
   icon,
+  iconPosition = 'start',
   busy = false,
   busyLabel,
   disabled = false,
@@ -60,7 +63,7 @@ export function AppButton({
 }: AppButtonProps) {
   const color = toneColor[tone];
   const inactive = disabled || busy;
-  const look = variantStyle(variant, color, inactive);
+  const look = variantStyle(variant, color, busy);
   return (
     <Button
       mode={variant === 'filled' ? 'contained' : variant}
@@ -71,22 +74,23 @@ export function AppButton({
       buttonColor={look.buttonColor}
       textColor={look.textColor}
       style={[look.style, style]}
-      contentStyle={contentStyle[size]}
+      contentStyle={[contentStyle[size], iconPosition === 'end' && styles.iconAtEnd]}
       labelStyle={variant === 'text' ? styles.textLabel : styles.label}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      {busy && busyLabel ? busyLabel : label}
+      {busy && busyLabel !== undefined ? busyLabel : label}
     </Button>
   );
 }
 
-function variantStyle(variant: ButtonVariant, color: string, inactive: boolean) {
+function variantStyle(variant: ButtonVariant, color: string, busy: boolean) {
   if (variant === 'filled') {
+    // A busy button keeps the theme's waiting colour; a merely disabled one the toolkit's grey.
     return {
-      buttonColor: inactive ? components.filledButton.disabledBackgroundColor : color,
+      buttonColor: color,
       textColor: components.filledButton.textColor,
-      style: styles.filled,
+      style: busy ? [styles.filled, styles.filledBusy] : styles.filled,
     };
   }
   if (variant === 'outlined') {
@@ -106,6 +110,8 @@ function variantStyle(variant: ButtonVariant, color: string, inactive: boolean) 
 
 const styles = StyleSheet.create({
   filled: { borderRadius: components.filledButton.borderRadius },
+  filledBusy: { backgroundColor: components.filledButton.disabledBackgroundColor },
+  iconAtEnd: { flexDirection: 'row-reverse', paddingHorizontal: 8 },
   outlined: {
     borderRadius: components.outlinedButton.borderRadius,
     borderWidth: components.outlinedButton.borderWidth,

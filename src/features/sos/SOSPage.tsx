@@ -22,8 +22,8 @@ import { useSosPatientsQuery } from '@/features/sos/queries';
 import { SOSService } from '@/features/sos/SOSService';
 import type { RootStackParamList } from '@/routes/types';
 
-export const SOS_RED = '#D32F2F';
-const LIGHT_RED = '#FDECEC';
+export const SOS_RED = colors.danger;
+const LIGHT_RED = colors.sosTint;
 export const MESSAGE_HINT = 'Describe the emergency (accident, threat, medical issue...)';
 
 /** What the selector shows for a chosen patient. */
@@ -112,7 +112,9 @@ export function SOSPage({ navigation }: Props) {
         >
           <View style={styles.selector}>
             <Icon source="account" size={24} color={colors.brandGreen} />
-            <Text style={[styles.selectorText, { color: selected ? '#000000' : '#8A8F8D' }]}>
+            <Text
+              style={[styles.selectorText, { color: selected ? colors.black : colors.placeholder }]}
+            >
               {selectorText}
             </Text>
             <Icon source="magnify" size={24} color={colors.mutedText} />
@@ -124,7 +126,7 @@ export function SOSPage({ navigation }: Props) {
             value={message}
             onChangeText={setMessage}
             placeholder={MESSAGE_HINT}
-            placeholderTextColor="#8A8F8D"
+            placeholderTextColor={colors.placeholder}
             accessibilityLabel={MESSAGE_HINT}
             multiline
             numberOfLines={4}
@@ -145,7 +147,7 @@ export function SOSPage({ navigation }: Props) {
           style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
         >
           {sending ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={colors.onFilled} />
           ) : (
             <Text style={styles.sendLabel}>SEND SOS</Text>
           )}
@@ -177,7 +179,7 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   warningText: { flex: 1, gap: 2 },
-  warningLine: { color: '#7A1F1F', fontSize: 14, fontWeight: '600' },
+  warningLine: { color: colors.dangerInk, fontSize: 14, fontWeight: '600' },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 16,
@@ -205,5 +207,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendPressed: { opacity: 0.85 },
-  sendLabel: { color: '#FFFFFF', fontWeight: '700', fontSize: 16, letterSpacing: 0.5 },
+  sendLabel: { color: colors.onFilled, fontWeight: '700', fontSize: 16, letterSpacing: 0.5 },
 });
