@@ -63,9 +63,9 @@ const namedRoutes = {
     options: {
       title: 'Emergency SOS',
       headerTitleAlign: 'center',
-      headerStyle: { backgroundColor: '#D32F2F' },
-      headerTintColor: '#FFFFFF',
-      headerTitleStyle: { fontSize: 20, fontWeight: '700', color: '#FFFFFF' },
+      headerStyle: { backgroundColor: colors.danger },
+      headerTintColor: colors.onFilled,
+      headerTitleStyle: { fontSize: 20, fontWeight: '700', color: colors.onFilled },
     },
   },
   '/nurse-self-signup': {

@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { AppException, errorText } from '@/core/network/AppException';
 import { decodeJson, type HttpResponse, sendRequest } from '@/core/network/http';
 import { PaymentStorage, type PaymentFlow } from '@/core/storage/PaymentStorage';
+import { colors } from '@/core/theme/AppTheme';
 import { log } from '@/core/utils/log';
 import { isObject, type JsonObject, textOf } from '@/core/utils/read';
 import { checkout } from '@/platform/checkout';
@@ -24,7 +25,7 @@ export const CHECKOUT_FAILED_MESSAGE = 'Payment failed or was cancelled';
 export const CHECKOUT_NAME = 'Velnora Healthcare';
 // Both fees go through the same checkout text.
 export const CHECKOUT_DESCRIPTION = 'Joining fee payment';
-export const CHECKOUT_THEME_COLOR = '#1565C0';
+export const CHECKOUT_THEME_COLOR = colors.infoDark;
 
 type RequestOptions = { signal?: AbortSignal };
 

@@ -51,6 +51,32 @@ export const colors = {
   teal: '#009688',
   tealDark: '#00695C',
   orangeLight: '#FFE0B2',
+  /** The on-duty status of the dashboard header. */
+  indigoAccent: '#536DFE',
+  purple: '#9C27B0',
+  /** Green shade 200. */
+  lightGreen: '#A5D6A7',
+  /** Snack bar of a plain message. */
+  snackPlain: '#2B3230',
+  /** The login screen's backdrop: its page and the gradient's top and bottom. */
+  loginBackground: '#F8FBFA',
+  loginGradientTop: '#E4F4EF',
+  loginGradientBottom: '#E8F0F7',
+  /** The OTP screen's icon circle. */
+  mintTint: '#E3F3EE',
+  /** Filled text fields inside dialogs. */
+  fieldFill: '#F7FAF9',
+  /** Headings of the vitals sheet. */
+  inkGrey: '#4A4F4D',
+  /** Placeholder texts of the SOS screen. */
+  placeholder: '#8A8F8D',
+  /** The SOS warning: its background and text. */
+  sosTint: '#FDECEC',
+  dangerInk: '#7A1F1F',
+  /** The payment verification screen: page, order box and outlined buttons. */
+  paymentBackground: '#F3F7FC',
+  paymentBox: '#F1F4F8',
+  paymentOutline: '#C9D3DE',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -5,12 +5,16 @@ import { Button } from 'react-native-paper';
 import { colors, components } from '@/core/theme/AppTheme';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text';
-export type ButtonTone = 'brand' | 'danger' | 'success' | 'info' | 'warning' | 'neutral';
+export type ButtonTone =
+  'brand' | 'danger' | 'alert' | 'success' | 'successDark' | 'info' | 'warning' | 'neutral';
 
 const toneColor: Record<ButtonTone, string> = {
   brand: colors.brandGreen,
   danger: colors.errorRed,
+  /** The deeper red of emergencies and failed payments. */
+  alert: colors.danger,
   success: colors.success,
+  successDark: colors.successDark,
   info: colors.info,
   warning: colors.warning,
   neutral: colors.mutedText,
@@ -24,15 +28,18 @@ export type AppButtonProps = {
   tone?: ButtonTone;
   /** A MaterialCommunityIcons name; hidden while busy. */
   icon?: string;
-  /** Shows the spinner and `busyLabel` (or the label) and blocks presses. */
+  /** Where the icon sits; "end" puts it after the label. */
+  iconPosition?: 'start' | 'end';
+  /** Shows the spinner and `busyLabel` (or the label; "" for the spinner alone) and blocks presses. */
   busy?: boolean;
   busyLabel?: string;
   disabled?: boolean;
   /**
-   * "compact" is the 48-high button of cards; "regular" the 54-high button of forms; "small" the
-   * 32-high label-like button of list rows.
+   * "regular" is the 54-high button of forms, "compact" the 48-high button of cards, "small" the
+   * toolkit's own 40-high button of list rows and in-place retries, "mini" the 32-high label-like
+   * button of list rows.
    */
-  size?: 'regular' | 'compact' | 'small';
+  size?: 'regular' | 'compact' | 'small' | 'mini';
   /** Layout only (margins, flex, width); the look comes from the theme. */
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
@@ -46,6 +53,7 @@ export function AppButton({
   variant = 'filled',
   tone = 'brand',
   icon,
+  iconPosition = 'start',
   busy = false,
   busyLabel,
   disabled = false,
@@ -56,7 +64,7 @@ export function AppButton({
 }: AppButtonProps) {
   const color = toneColor[tone];
   const inactive = disabled || busy;
-  const look = variantStyle(variant, color, inactive);
+  const look = variantStyle(variant, color, busy);
   return (
     <Button
       mode={variant === 'filled' ? 'contained' : variant}
@@ -66,25 +74,26 @@ export function AppButton({
       icon={busy ? undefined : icon}
       buttonColor={look.buttonColor}
       textColor={look.textColor}
-      style={[look.style, size === 'small' && styles.small, style]}
-      contentStyle={contentStyles[size]}
+      style={[look.style, size === 'mini' && styles.mini, style]}
+      contentStyle={[contentStyle[size], iconPosition === 'end' && styles.iconAtEnd]}
       labelStyle={
-        size === 'small' ? styles.smallLabel : variant === 'text' ? styles.textLabel : styles.label
+        size === 'mini' ? styles.miniLabel : variant === 'text' ? styles.textLabel : styles.label
       }
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      {busy && busyLabel ? busyLabel : label}
+      {busy && busyLabel !== undefined ? busyLabel : label}
     </Button>
   );
 }
 
-function variantStyle(variant: ButtonVariant, color: string, inactive: boolean) {
+function variantStyle(variant: ButtonVariant, color: string, busy: boolean) {
   if (variant === 'filled') {
+    // A busy button keeps the theme's waiting colour; a merely disabled one the toolkit's grey.
     return {
-      buttonColor: inactive ? components.filledButton.disabledBackgroundColor : color,
+      buttonColor: color,
       textColor: components.filledButton.textColor,
-      style: styles.filled,
+      style: busy ? [styles.filled, styles.filledBusy] : styles.filled,
     };
   }
   if (variant === 'outlined') {
@@ -104,6 +113,8 @@ function variantStyle(variant: ButtonVariant, color: string, inactive: boolean) 
 
 const styles = StyleSheet.create({
   filled: { borderRadius: components.filledButton.borderRadius },
+  filledBusy: { backgroundColor: components.filledButton.disabledBackgroundColor },
+  iconAtEnd: { flexDirection: 'row-reverse', paddingHorizontal: 8 },
   outlined: {
     borderRadius: components.outlinedButton.borderRadius,
     borderWidth: components.outlinedButton.borderWidth,
@@ -111,15 +122,17 @@ const styles = StyleSheet.create({
   text: { borderRadius: components.textButton.borderRadius },
   regularContent: { minHeight: components.filledButton.minHeight },
   compactContent: { minHeight: 48 },
-  smallContent: { minHeight: 32 },
-  small: { borderRadius: 8, minWidth: 0 },
-  smallLabel: { fontSize: 13, fontWeight: '700', marginVertical: 6, marginHorizontal: 12 },
+  smallContent: {},
+  miniContent: { minHeight: 32 },
+  mini: { borderRadius: 8, minWidth: 0 },
+  miniLabel: { fontSize: 13, fontWeight: '700', marginVertical: 6, marginHorizontal: 12 },
   label: components.filledButton.label,
   textLabel: components.textButton.label,
 });
 
-const contentStyles = {
+const contentStyle = {
   regular: styles.regularContent,
   compact: styles.compactContent,
   small: styles.smallContent,
-};
+  mini: styles.miniContent,
+} as const;

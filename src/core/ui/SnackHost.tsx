@@ -7,8 +7,8 @@ import { useSnackStore, type SnackTone } from '@/core/ui/snack';
 
 const background: Record<SnackTone, string> = {
   error: colors.errorRed,
-  success: '#23815B',
-  plain: '#2B3230',
+  success: colors.successDeep,
+  plain: colors.snackPlain,
 };
 
 /** The app-wide snack bar: floating, 16 from the edges, one message at a time. */

@@ -10,11 +10,12 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import { Button, Checkbox, Divider, Icon, Text, TextInput } from 'react-native-paper';
+import { Checkbox, Divider, Icon, Text, TextInput } from 'react-native-paper';
 
 import { getConfig } from '@/config';
 import { errorMessage } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { AppButton } from '@/core/ui/AppButton';
 import { frameWidthFor } from '@/core/theme/ResponsiveAppFrame';
 import { showSnack } from '@/core/ui/snack';
 import { useMounted } from '@/core/ui/useMounted';
@@ -27,7 +28,7 @@ import type { RootStackParamList } from '@/routes/types';
 
 const logo = require('../../../assets/media/logo.png');
 
-/** Red (#D64545) for errors, green (#23815B) otherwise, through the app-wide host. */
+/** Red for errors, green otherwise, through the app-wide host. */
 export function _snack(message: string, error: boolean): void {
   showSnack({ text: message, tone: error ? 'error' : 'success' });
 }
@@ -58,7 +59,7 @@ function _LoginBackdrop() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="login-backdrop">
       <LinearGradient
-        colors={['#E4F4EF', '#F8FBFA', '#E8F0F7']}
+        colors={[colors.loginGradientTop, colors.loginBackground, colors.loginGradientBottom]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -206,20 +207,14 @@ function _LoginCard(props: CardProps) {
         </Text>
       </View>
 
-      <Button
-        mode="contained"
+      <AppButton
+        label="CONTINUE WITH OTP"
+        busy={props.loading}
+        busyLabel="SENDING OTP…"
+        icon="arrow-right"
+        iconPosition="end"
         onPress={props.onSend}
-        disabled={props.loading}
-        loading={props.loading}
-        icon={props.loading ? undefined : 'arrow-right'}
-        contentStyle={styles.mainButtonContent}
-        labelStyle={styles.buttonLabel}
-        buttonColor={colors.brandGreen}
-        textColor="#FFFFFF"
-        style={[styles.button, props.loading && { backgroundColor: colors.disabledButton }]}
-      >
-        {props.loading ? 'SENDING OTP…' : 'CONTINUE WITH OTP'}
-      </Button>
+      />
 
       <View style={styles.dividerRow}>
         <Divider style={styles.divider} />
@@ -229,17 +224,12 @@ function _LoginCard(props: CardProps) {
         <Divider style={styles.divider} />
       </View>
 
-      <Button
-        mode="outlined"
+      <AppButton
+        label="APPLY AS A CAREGIVER"
+        variant="outlined"
         icon="badge-account-horizontal-outline"
         onPress={props.onApply}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
-        textColor={colors.brandGreen}
-        style={[styles.button, styles.outlined]}
-      >
-        APPLY AS A CAREGIVER
-      </Button>
+      />
 
       <Pressable
         onPress={openCredit}
@@ -347,13 +337,13 @@ export function LoginPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FBFA', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.loginBackground, overflow: 'hidden' },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
   content: { width: '100%', maxWidth: 960 },
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1 },
   brandMark: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     boxShadow: '0px 10px 24px rgba(23, 107, 91, 0.18)',
     alignItems: 'center',
     justifyContent: 'center',
@@ -367,7 +357,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
@@ -387,11 +377,6 @@ const styles = StyleSheet.create({
   consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 18 },
   consentText: { flex: 1, flexWrap: 'wrap', color: colors.ink, fontSize: 14 },
   policyLink: { color: colors.brandGreen, fontWeight: '700' },
-  button: { borderRadius: radii.filledButton },
-  outlined: { borderColor: colors.outline },
-  mainButtonContent: { minHeight: 54, flexDirection: 'row-reverse', paddingHorizontal: 8 },
-  buttonContent: { minHeight: 54 },
-  buttonLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0.3 },
   dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
   divider: { flex: 1, backgroundColor: colors.divider, height: 1 },
   dividerText: { marginHorizontal: 12, color: colors.mutedText, fontWeight: '600' },

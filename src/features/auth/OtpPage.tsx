@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { errorMessage, errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { AppButton } from '@/core/ui/AppButton';
 import { showSnack } from '@/core/ui/snack';
 import { useMounted } from '@/core/ui/useMounted';
 import { log } from '@/core/utils/log';
@@ -152,34 +153,26 @@ export function OtpPage({ navigation, route }: Props) {
           <View style={styles.countdownSpace} />
         )}
 
-        <Button
-          mode="contained"
-          icon={verifying ? undefined : 'shield-check-outline'}
-          loading={verifying}
+        <AppButton
+          label="VERIFY & LOGIN"
+          icon="shield-check-outline"
+          busy={verifying}
+          busyLabel="VERIFYING…"
           disabled={busy}
           onPress={() => void _verifyOtp(phone)}
-          buttonColor={colors.brandGreen}
-          textColor="#FFFFFF"
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-          style={[styles.button, busy && { backgroundColor: colors.disabledButton }]}
-        >
-          {verifying ? 'VERIFYING…' : 'VERIFY & LOGIN'}
-        </Button>
+          style={styles.button}
+        />
 
-        <Button
-          mode="outlined"
-          icon={resending ? undefined : 'refresh'}
-          loading={resending}
+        <AppButton
+          label="RESEND OTP"
+          variant="outlined"
+          icon="refresh"
+          busy={resending}
+          busyLabel="SENDING…"
           disabled={!canResend || busy}
           onPress={() => void _resendOtp(phone)}
-          textColor={colors.brandGreen}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-          style={[styles.button, styles.outlined]}
-        >
-          {resending ? 'SENDING…' : 'RESEND OTP'}
-        </Button>
+          style={styles.button}
+        />
       </View>
     </ScrollView>
   );
@@ -201,7 +194,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#E3F3EE',
+    backgroundColor: colors.mintTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
@@ -212,8 +205,5 @@ const styles = StyleSheet.create({
   fieldText: { textAlign: 'center', fontSize: 24, letterSpacing: 8, fontWeight: '600' },
   countdown: { marginTop: 12 },
   countdownSpace: { height: 12 },
-  button: { borderRadius: radii.filledButton, marginTop: 14 },
-  outlined: { borderColor: colors.outline },
-  buttonContent: { minHeight: 54 },
-  buttonLabel: { fontSize: 15, fontWeight: '700' },
+  button: { marginTop: 14 },
 });

@@ -338,4 +338,17 @@ describe('dashboard actions', () => {
     expect(within(header).getByText('Tap this card to open your profile')).toBeTruthy();
     expect(within(header).getByText('Profile')).toBeTruthy();
   });
+
+  test('no button holds another button', async () => {
+    backend();
+    await openDashboard();
+    await screen.findByText('Asha Verma');
+    for (const button of screen.getAllByRole('button')) {
+      expect(
+        within(button)
+          .queryAllByRole('button')
+          .filter((inner) => inner !== button),
+      ).toEqual([]);
+    }
+  });
 });

@@ -1,23 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiClient } from '@/core/network/ApiClient';
-import { AppException, errorText } from '@/core/network/AppException';
-import { PaymentStorage } from '@/core/storage/PaymentStorage';
+import { errorText } from '@/core/network/AppException';
 import { colors } from '@/core/theme/AppTheme';
 import { showSnack } from '@/core/ui/snack';
-import { useAbortSignal } from '@/core/ui/useAbortSignal';
-import { useMounted } from '@/core/ui/useMounted';
 import { log, redact } from '@/core/utils/log';
-import { isObject, isTrue, objectOf, textOf, textOr } from '@/core/utils/read';
+import { isObject } from '@/core/utils/read';
 import { ActionCardsSection } from '@/features/duty/DashboardPage/ActionCardsSection';
 import { ActiveVisitsSection } from '@/features/duty/DashboardPage/ActiveVisitsSection';
 import { readDashboard } from '@/features/duty/DashboardPage/dashboardAnswer';
 import { ProfileHeader } from '@/features/duty/DashboardPage/ProfileHeader';
-import { DashboardService } from '@/features/duty/DashboardService';
+import { useDashboardGateQuery, useDashboardQuery } from '@/features/duty/queries';
 import { WeeklyWorkGraph } from '@/features/duty/WeeklyWorkGraph';
 import { resetTo } from '@/routes/navigation';
 import type { RootStackParamList } from '@/routes/types';
@@ -27,9 +23,6 @@ export const SIGNATURE_PENDING_TEXT = [
   'Please wait for admin approval.',
   'You will receive an email after verification.',
 ].join('\n');
-
-type DashboardRequest =
-  { state: 'pending' } | { state: 'failed'; error: unknown } | { state: 'done'; value: unknown };
 
 /** A titled block: the title in bold at 17, a gap, then the content. */
 function _Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -58,88 +51,46 @@ function _Progress() {
 type Props = NativeStackScreenProps<RootStackParamList, '/dashboard'>;
 
 export function DashboardPage({ navigation }: Props) {
-  const isMounted = useMounted();
-  const signal = useAbortSignal();
-  const [loading, setLoading] = useState(true);
-  const [request, setRequest] = useState<DashboardRequest | null>(null);
-  const requestSeq = useRef(0);
+  const gate = useDashboardGateQuery();
+  const outcome = gate.data;
+  const dashboard = useDashboardQuery({ enabled: outcome?.kind === 'open' });
 
-  /** Starts a dashboard request and makes it the current one; an older answer is dropped. */
-  const startDashboardRequest = useCallback(() => {
-    const seq = ++requestSeq.current;
-    setRequest({ state: 'pending' });
-    DashboardService.fetchDashboard({ signal }).then(
-      (value) => {
-        if (isMounted() && seq === requestSeq.current) setRequest({ state: 'done', value });
-      },
-      (error: unknown) => {
-        if (isMounted() && seq === requestSeq.current) setRequest({ state: 'failed', error });
-      },
-    );
-  }, [isMounted, signal]);
-
+  // The gate's way out; an effect, so nothing happens once the screen is gone.
   useEffect(() => {
-    async function _bootstrap() {
-      try {
-        const profile = objectOf(await ApiClient.get('/nurse/profile/me/json', { signal }));
-        const payment = await ApiClient.get('/payments/my-status', { signal });
-        const nurse = objectOf(profile?.nurse);
-        if (!nurse) throw new AppException('Nurse profile not found');
-        if (!isObject(payment)) throw new AppException('Payment status not found');
-
-        if (!isTrue(payment.paid)) {
-          const nurseId = textOf(nurse.id) ?? undefined;
-          const orderId = textOf(payment.order_id);
-          const status = textOr(payment.status, 'not_started');
-          const started = orderId !== null && orderId !== '';
-          if (started) {
-            await PaymentStorage.save('nurse', orderId, { userId: nurseId, localStatus: status });
-          }
-          if (!isMounted()) return;
-          resetTo('PaymentVerificationPage', {
-            orderId: started ? orderId : 'Not created',
-            flow: 'nurse',
-            userId: nurseId,
-            initialStatus: status === 'not_started' ? 'failed' : status,
-          });
-          return;
-        }
-
-        if (!isTrue(nurse.digital_signature_verify)) {
-          if (!isMounted()) return;
-          showSnack({ text: SIGNATURE_PENDING_TEXT, tone: 'error', durationMs: 4000 });
-          // The stored sign-in stays, so the next start runs this gate again.
-          await new Promise((resolve) => setTimeout(resolve, 0));
-          if (!isMounted()) return;
-          navigation.replace('/login');
-          return;
-        }
-
-        if (!isMounted()) return;
-        startDashboardRequest();
-        setLoading(false);
-      } catch (error) {
-        if (!isMounted()) return;
-        setLoading(false);
-        showSnack({ text: errorText(error), tone: 'error' });
-      }
+    if (outcome?.kind === 'unpaid') {
+      resetTo('PaymentVerificationPage', {
+        orderId: outcome.orderId,
+        flow: 'nurse',
+        userId: outcome.nurseId,
+        initialStatus: outcome.status,
+      });
+      return undefined;
     }
-    void _bootstrap();
-    // The gate runs once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (outcome?.kind !== 'signaturePending') return undefined;
+    showSnack({ text: SIGNATURE_PENDING_TEXT, tone: 'error', durationMs: 4000 });
+    // The stored sign-in stays, so the next start runs this gate again.
+    const timer = setTimeout(() => navigation.replace('/login'), 0);
+    return () => clearTimeout(timer);
+  }, [outcome, navigation]);
+
+  // A failed gate leaves the progress indicator; the reason shows once.
+  const gateError = gate.error;
+  useEffect(() => {
+    if (gateError) showSnack({ text: errorText(gateError), tone: 'error' });
+  }, [gateError]);
 
   const content = (() => {
-    if (loading || request === null) return <_Progress />;
-    if (request.state === 'pending') return <_Progress />;
-    if (request.state === 'failed') {
+    if (outcome?.kind !== 'open') return <_Progress />;
+    // A pull shows the indicator until the new answer arrives.
+    if (dashboard.isPending || dashboard.isFetching) return <_Progress />;
+    if (dashboard.isError) {
       return (
         <_Centred>
-          <Text style={styles.error}>{errorText(request.error)}</Text>
+          <Text style={styles.error}>{errorText(dashboard.error)}</Text>
         </_Centred>
       );
     }
-    if (!isObject(request.value)) {
+    if (!isObject(dashboard.data)) {
       return (
         <_Centred>
           <Text style={styles.noData}>No dashboard data</Text>
@@ -148,8 +99,10 @@ export function DashboardPage({ navigation }: Props) {
     }
     return (
       <DashboardContent
-        answer={request.value}
-        onRefresh={startDashboardRequest}
+        // Each answer builds the page anew, punch card included.
+        key={dashboard.dataUpdatedAt}
+        answer={dashboard.data}
+        onRefresh={() => void dashboard.refetch()}
         onOpenProfile={() => navigation.push('NurseDetailPage')}
         onVisits={() => navigation.push('/visits')}
         onSos={() => navigation.push('/sos')}

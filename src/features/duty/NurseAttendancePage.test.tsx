@@ -6,10 +6,10 @@ import {
   daysInMonth,
   dayColour,
   NurseAttendancePage,
-  readAttendance,
   shiftMonth,
   statusByDay,
 } from '@/features/duty/NurseAttendancePage';
+import { readAttendance } from '@/features/duty/NurseAttendancePage/attendanceAnswer';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { Providers } from '@/test/renderApp';
 

@@ -1,37 +1,27 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, IconButton, Text } from 'react-native-paper';
 
-import { ApiClient } from '@/core/network/ApiClient';
-import { AppException } from '@/core/network/AppException';
-import { colors, radii } from '@/core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
+import { AppButton } from '@/core/ui/AppButton';
 import { showSnack } from '@/core/ui/snack';
-import { useAbortSignal } from '@/core/ui/useAbortSignal';
-import { useMounted } from '@/core/ui/useMounted';
-import { describeBody, log } from '@/core/utils/log';
-import { isObject, type JsonObject } from '@/core/utils/read';
+import type { JsonObject } from '@/core/utils/read';
+import type { AttendanceAnswer } from '@/features/duty/NurseAttendancePage/attendanceAnswer';
+import { useAttendanceQuery } from '@/features/duty/queries';
 import type { RootStackParamList } from '@/routes/types';
 
 export const LOAD_FAILED_TEXT = 'Failed to load attendance';
 
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const RED = '#F44336';
-const BLACK = '#000000';
-const GREY = '#9E9E9E';
+const GREEN = colors.success;
+const ORANGE = colors.warning;
+const RED = colors.dangerBright;
+const BLACK = colors.black;
+const GREY = colors.neutralLight;
 const CELL_SPACING = 8;
 const COLUMNS = 7;
-
-export type AttendanceAnswer = {
-  records: JsonObject[];
-  present: number;
-  absent: number;
-  half: number;
-  totalDays: number;
-};
 
 /** Days of a month (1–12), with the Gregorian leap-year rule. */
 export function daysInMonth(year: number, month: number): number {
@@ -45,32 +35,6 @@ export function daysInMonth(year: number, month: number): number {
 /** The first day of (year, month + delta), rolling over the year boundary. */
 export function shiftMonth(month: Date, delta: number): Date {
   return new Date(month.getFullYear(), month.getMonth() + delta, 1);
-}
-
-function count(summary: JsonObject, key: string, fallback: number): number {
-  const value = summary[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new AppException(`summary.${key} is not an integer`);
-}
-
-/** Reads the attendance answer; a malformed list or count fails the load. */
-export function readAttendance(answer: unknown): AttendanceAnswer {
-  if (!isObject(answer)) throw new AppException('Unexpected attendance response');
-  const rawList = answer.attendance ?? [];
-  if (!Array.isArray(rawList) || !rawList.every(isObject)) {
-    throw new AppException('attendance is not a list of records');
-  }
-  const rawSummary = answer.summary ?? {};
-  if (!isObject(rawSummary)) throw new AppException('summary is not an object');
-  const records = rawList as JsonObject[];
-  return {
-    records,
-    present: count(rawSummary, 'present', 0),
-    absent: count(rawSummary, 'absent', 0),
-    half: count(rawSummary, 'half', 0),
-    totalDays: count(rawSummary, 'total_days', records.length),
-  };
 }
 
 /** Day number → status, in list order; a later record for a day replaces an earlier one. */
@@ -192,93 +156,49 @@ function _ErrorView({ onRetry }: { onRetry: () => void }) {
     <View style={styles.centred}>
       <Icon source="wifi-off" size={64} color={GREY} />
       <Text style={styles.errorText}>{LOAD_FAILED_TEXT}</Text>
-      <Button
-        mode="contained"
-        onPress={onRetry}
-        buttonColor={colors.brandGreen}
-        textColor="#FFFFFF"
-        style={styles.retry}
-      >
-        Retry
-      </Button>
+      <AppButton label="Retry" onPress={onRetry} size="small" style={styles.retry} />
     </View>
   );
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NurseAttendancePage'>;
 
+const EMPTY_ANSWER: AttendanceAnswer = {
+  records: [],
+  present: 0,
+  absent: 0,
+  half: 0,
+  totalDays: 0,
+};
+
+function _snack() {
+  showSnack({ text: LOAD_FAILED_TEXT, tone: 'error' });
+}
+
 export function NurseAttendancePage(_props: Props) {
-  const isMounted = useMounted();
-  const signal = useAbortSignal();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
   const [month, setMonth] = useState(() => new Date());
-  const [answer, setAnswer] = useState<AttendanceAnswer>({
-    records: [],
-    present: 0,
-    absent: 0,
-    half: 0,
-    totalDays: 0,
-  });
-  const loadSeq = useRef(0);
+  const query = useAttendanceQuery(month);
+  const answer = query.data ?? EMPTY_ANSWER;
 
-  const _snack = useCallback(() => {
-    if (isMounted()) showSnack({ text: LOAD_FAILED_TEXT, tone: 'error' });
-  }, [isMounted]);
-
-  /** Requests the month and settles the page; only the newest request may settle it. */
-  const fetchMonth = useCallback(
-    async (shown: Date) => {
-      const seq = ++loadSeq.current;
-      try {
-        const key = format(shown, 'yyyy-MM', { locale: enUS });
-        const raw = await ApiClient.get(`/nurse/attendance?month=${key}`, { signal });
-        log.info(`Atten ${describeBody(JSON.stringify(raw))}`);
-        const next = readAttendance(raw);
-        if (!isMounted() || seq !== loadSeq.current) return;
-        setAnswer(next);
-        setLoading(false);
-      } catch (failure) {
-        if (!isMounted() || seq !== loadSeq.current) return;
-        log.info(`Attendance load failed: ${String(failure)}`);
-        setLoading(false);
-        setError(true);
-        _snack();
-      }
-    },
-    [isMounted, signal, _snack],
-  );
-
-  const _loadAttendance = (shown: Date) => {
-    setLoading(true);
-    setError(false);
-    void fetchMonth(shown);
-  };
-
-  // The first load; the page starts in its loading state.
+  // Every failed request says so, the first one and those of Retry, a pull or a month change.
+  const { errorUpdatedAt } = query;
   useEffect(() => {
-    async function firstLoad() {
-      await fetchMonth(month);
-    }
-    void firstLoad();
-    // Later loads are started by the month buttons, Retry and the pull.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (errorUpdatedAt > 0) _snack();
+  }, [errorUpdatedAt]);
 
-  const _changeMonth = (delta: number) => {
-    const next = shiftMonth(month, delta);
-    setMonth(next);
-    _loadAttendance(next);
-  };
+  /** A new request for the shown month, behind the progress indicator. */
+  const _loadAttendance = () => void query.refetch();
 
-  if (loading) {
+  const _changeMonth = (delta: number) => setMonth(shiftMonth(month, delta));
+
+  if (query.isPending || query.isFetching) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator color={colors.brandGreen} size="large" accessibilityLabel="Loading" />
       </View>
     );
   }
-  if (error) return <_ErrorView onRetry={() => _loadAttendance(month)} />;
+  if (query.isError) return <_ErrorView onRetry={_loadAttendance} />;
 
   return (
     <ScrollView
@@ -288,7 +208,7 @@ export function NurseAttendancePage(_props: Props) {
       refreshControl={
         <RefreshControl
           refreshing={false}
-          onRefresh={() => _loadAttendance(month)}
+          onRefresh={_loadAttendance}
           colors={[colors.brandGreen]}
         />
       }
@@ -316,7 +236,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pageBackground,
   },
   errorText: { marginTop: 12, fontSize: 16, color: colors.ink, textAlign: 'center' },
-  retry: { marginTop: 16, borderRadius: radii.filledButton },
+  retry: { marginTop: 16 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   monthTitle: { fontSize: 18, fontWeight: '700', color: colors.ink },
   summaryRow: { flexDirection: 'row', gap: 10, marginTop: 12 },

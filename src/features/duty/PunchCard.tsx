@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { AppButton } from '@/core/ui/AppButton';
 import { showSnack } from '@/core/ui/snack';
 import { useAbortSignal } from '@/core/ui/useAbortSignal';
 import { useMounted } from '@/core/ui/useMounted';
@@ -16,8 +17,8 @@ import { location } from '@/platform/location';
 
 export const LIVE_LOCATION_INTERVAL_MS = 15_000;
 
-const ON_DUTY_GREEN = '#4CAF50';
-const OFF_DUTY_RED = '#F44336';
+const ON_DUTY_GREEN = colors.success;
+const OFF_DUTY_RED = colors.dangerBright;
 
 /** True when the signed-in nurse (per the server) is the nurse this card belongs to. */
 export async function _isLoggedInNurseAllowed(
@@ -188,32 +189,23 @@ export function PunchCard({ nurseId, dutyStatus }: Props) {
         {onDuty ? 'On Duty' : 'Off Duty'}
       </Text>
       <View style={styles.buttons}>
-        <Button
-          mode="contained"
+        <AppButton
+          label="IN"
           icon="login"
+          size="compact"
           disabled={!canPunchIn || busy}
           onPress={() => void _handlePunchWithBiometric(true)}
-          buttonColor={colors.brandGreen}
-          textColor="#FFFFFF"
           style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-        >
-          IN
-        </Button>
-        <Button
-          mode="contained"
+        />
+        <AppButton
+          label="OUT"
           icon="logout"
+          tone="danger"
+          size="compact"
           disabled={!canPunchOut || busy}
           onPress={() => void _handlePunchWithBiometric(false)}
-          buttonColor={colors.errorRed}
-          textColor="#FFFFFF"
           style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-        >
-          OUT
-        </Button>
+        />
       </View>
     </View>
   );
@@ -230,7 +222,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700', color: colors.ink },
   status: { marginTop: 6, fontSize: 14, fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 14 },
-  button: { flex: 1, borderRadius: radii.filledButton },
-  buttonContent: { minHeight: 48 },
-  buttonLabel: { fontSize: 15, fontWeight: '700' },
+  button: { flex: 1 },
 });

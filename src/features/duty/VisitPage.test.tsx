@@ -173,6 +173,29 @@ describe('VisitPage', () => {
     expect(snack()).toBeNull();
   });
 
+  test('cards of one patient share one vitals request while the list is open', async () => {
+    const patients = ['7', '8', '9', '7', '8', '9', '7'];
+    fakeVisits(patients.map((id, index) => ({ ...VISIT, visit_id: `v${index}`, patient_id: id })));
+    const asked: string[] = [];
+    server.use(
+      http.get(`${API}/nurse/patients/:id/vital-details`, ({ params }) => {
+        asked.push(String(params.id));
+        return HttpResponse.json({ vitals: [] });
+      }),
+    );
+    await openVisits();
+    await waitFor(() =>
+      screen.getAllByLabelText('View Vitals').forEach((eye) => expect(eye).toBeEnabled()),
+    );
+    expect(asked.sort()).toEqual(['7', '8', '9']);
+
+    // Closing the list drops what it learnt: the next opening asks again.
+    act(() => appNavigatorKey.goBack());
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
+    act(() => appNavigatorKey.navigate('/visits'));
+    await waitFor(() => expect(asked).toHaveLength(6));
+  });
+
   test('a card shows name, status, place and medicines; a completed one can still complete', async () => {
     fakeVisits([
       VISIT,

@@ -1,22 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { errorText } from '@/core/network/AppException';
 import { colors } from '@/core/theme/AppTheme';
 import { showSuccess } from '@/core/ui/snack';
-import { useAbortSignal } from '@/core/ui/useAbortSignal';
 import { useMounted } from '@/core/ui/useMounted';
-import { describeBody, log } from '@/core/utils/log';
 import type { JsonObject } from '@/core/utils/read';
-import { VisitService } from '@/features/duty/VisitService';
+import { LATEST_VITALS_KEY, VISITS_KEY, useVisitsQuery } from '@/features/duty/queries';
 import type { RootStackParamList } from '@/routes/types';
 
 import { _CompleteVisitDialog } from './VisitPage/_CompleteVisitDialog';
 import { _VisitList } from './VisitPage/_VisitList';
 import { _VitalsSheet } from './VisitPage/_VitalsSheet';
-import { readVisits, type VisitEntry } from './VisitPage/visitEntry';
+import type { VisitEntry } from './VisitPage/visitEntry';
+
+const NO_VISITS: VisitEntry[] = [];
 
 type Props = NativeStackScreenProps<RootStackParamList, '/visits'>;
 
@@ -29,36 +29,24 @@ type OpenDialog = {
 /** The nurse's visits, each with its latest vitals, completion and SOS. */
 export function VisitPage({ navigation }: Props) {
   const isMounted = useMounted();
-  const signal = useAbortSignal();
-  const [loading, setLoading] = useState(true);
-  const [visits, setVisits] = useState<VisitEntry[]>([]);
+  const queryClient = useQueryClient();
+  const query = useVisitsQuery();
+  // A failed reload keeps the previous list; the page shows no message.
+  const visits = query.data ?? NO_VISITS;
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [sheet, setSheet] = useState<{ patientName: string; vitals: JsonObject } | null>(null);
-  // Every reload bumps the generation; the effect below then fetches the list again.
-  const [generation, setGeneration] = useState(0);
 
-  useEffect(() => {
-    async function _fetchVisits() {
-      try {
-        const answer = await VisitService.getVisits(signal);
-        log.info(`Visits: ${describeBody(JSON.stringify(answer) ?? '')}`);
-        const next = readVisits(answer);
-        if (isMounted()) setVisits(next);
-      } catch (error) {
-        // The previous list stays; the page shows no message.
-        log.info(`Visits load error: ${errorText(error)}`);
-      } finally {
-        if (isMounted()) setLoading(false);
-      }
-    }
-    void _fetchVisits();
-  }, [generation, isMounted, signal]);
+  // The cards' vitals are shared while the list is open, and not beyond it.
+  useEffect(() => () => queryClient.removeQueries({ queryKey: LATEST_VITALS_KEY }), [queryClient]);
 
-  /** Reloads the list behind the progress indicator, so every card is created anew. */
+  /**
+   * Reloads the list behind the progress indicator, so every card is created anew and asks for
+   * its vitals again.
+   */
   const _loadVisits = useCallback(() => {
-    setLoading(true);
-    setGeneration((current) => current + 1);
-  }, []);
+    void queryClient.invalidateQueries({ queryKey: LATEST_VITALS_KEY, refetchType: 'none' });
+    void queryClient.invalidateQueries({ queryKey: VISITS_KEY });
+  }, [queryClient]);
 
   const _openCompleteDialog = useCallback(
     async (visit: VisitEntry) => {
@@ -92,7 +80,7 @@ export function VisitPage({ navigation }: Props) {
   };
 
   let body: React.ReactNode;
-  if (loading) {
+  if (query.isPending || query.isFetching) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={colors.brandGreen} accessibilityLabel="Loading" />
@@ -107,6 +95,8 @@ export function VisitPage({ navigation }: Props) {
   } else {
     body = (
       <_VisitList
+        // Each answer creates every card anew.
+        key={query.dataUpdatedAt}
         visits={visits}
         onComplete={onComplete}
         onSos={onSos}

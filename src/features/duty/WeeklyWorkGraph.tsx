@@ -2,11 +2,12 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
+import { colors } from '@/core/theme/AppTheme';
 import { numberOf, type JsonObject } from '@/core/utils/read';
 
 export const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
-const TEAL = '#009688';
+const TEAL = colors.teal;
 const GRID = 'rgba(158, 158, 158, 0.2)';
 const CHART_HEIGHT = 220;
 const LEFT_MARGIN = 30;
@@ -100,7 +101,7 @@ export function WeeklyWorkGraph({ weeklyHours }: { weeklyHours: JsonObject[] }) 
 
 const styles = StyleSheet.create({
   box: { height: CHART_HEIGHT, width: '100%' },
-  axisText: { fontSize: 11, color: '#63716C' },
+  axisText: { fontSize: 11, color: colors.mutedText },
   // Radius 4 in teal with a white ring 2 wide.
   dot: {
     width: 12,
@@ -108,6 +109,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: TEAL,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.surface,
   },
 });

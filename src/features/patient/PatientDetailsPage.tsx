@@ -50,7 +50,7 @@ function _Header({ patient }: { patient: PatientRecord }) {
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.header}>
-        <Avatar.Icon icon="account" size={56} color="#FFFFFF" style={styles.avatar} />
+        <Avatar.Icon icon="account" size={56} color={colors.onFilled} style={styles.avatar} />
         <View style={styles.headerText}>
           <Text style={styles.name}>{patient.name}</Text>
           <Text style={styles.small}>{`${patient.age} yrs • ${patient.gender}`}</Text>

@@ -1,3 +1,5 @@
+import { colors } from '@/core/theme/AppTheme';
+
 export type MedicineEntry = { name: string; dosage: string; frequency: string; duration: string };
 export type ReportEntry = { title: string; date: string; status: string };
 
@@ -48,5 +50,5 @@ export function samplePatientById(patientId: string): PatientRecord | null {
 export const medicineLine = (m: MedicineEntry) => `${m.dosage} • ${m.frequency} • ${m.duration}`;
 export const reportLine = (r: ReportEntry) => `${r.date} • ${r.status}`;
 
-export const ACTIVE_GREEN = '#23815B';
-export const INACTIVE_RED = '#D64545';
+export const ACTIVE_GREEN = colors.successDeep;
+export const INACTIVE_RED = colors.errorRed;

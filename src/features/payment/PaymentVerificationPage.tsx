@@ -25,12 +25,12 @@ export const STATUS_POLL_ATTEMPTS = 10;
 export const STATUS_POLL_INTERVAL_MS = 2000;
 
 export const stateColors = {
-  green: '#388E3C',
-  red: '#D32F2F',
-  blue: '#1976D2',
+  green: colors.successDark,
+  red: colors.danger,
+  blue: colors.info,
 } as const;
 
-const PAGE_BACKGROUND = '#F3F7FC';
+const PAGE_BACKGROUND = colors.paymentBackground;
 const INITIAL_MESSAGE = 'Confirming your payment securely…';
 
 type Look = { color: string; icon: string | null; title: string };
@@ -364,7 +364,7 @@ export function PaymentVerificationPage({ navigation, route }: Props) {
                 mode="contained"
                 icon="home"
                 buttonColor={stateColors.green}
-                textColor="#FFFFFF"
+                textColor={colors.onFilled}
                 style={styles.button}
                 contentStyle={styles.buttonContent}
                 labelStyle={styles.buttonLabel}
@@ -381,7 +381,7 @@ export function PaymentVerificationPage({ navigation, route }: Props) {
                     loading={busy}
                     disabled={busy}
                     buttonColor={look.color}
-                    textColor="#FFFFFF"
+                    textColor={colors.onFilled}
                     style={styles.button}
                     contentStyle={styles.buttonContent}
                     labelStyle={styles.buttonLabel}
@@ -484,7 +484,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderRadius: 14,
-    backgroundColor: '#F1F4F8',
+    backgroundColor: colors.paymentBox,
   },
   orderLabel: {
     fontFamily: AppTheme.fontFamily,
@@ -502,7 +502,7 @@ const styles = StyleSheet.create({
   },
   buttons: { alignSelf: 'stretch', marginTop: 22, gap: 10 },
   button: { alignSelf: 'stretch', borderRadius: 14 },
-  outlined: { borderColor: '#C9D3DE' },
+  outlined: { borderColor: colors.paymentOutline },
   buttonContent: { minHeight: 50 },
   buttonLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0.3 },
   note: {

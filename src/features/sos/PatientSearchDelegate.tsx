@@ -1,17 +1,19 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
+  BackHandler,
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   TextInput as NativeTextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Divider, Icon, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Icon, IconButton, Portal, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/AppTheme';
 import { frameWidthFor } from '@/core/theme/ResponsiveAppFrame';
+import { AppButton } from '@/core/ui/AppButton';
+import { LOAD_PATIENTS_FAILED } from '@/features/sos/NurseService';
 import { textOf, textOr, type JsonObject } from '@/core/utils/read';
 
 /** Patients whose `name` holds the query in any case; an empty query matches everyone. */
@@ -31,14 +33,34 @@ export function patientSubtitle(patient: JsonObject): string {
 
 type Props = {
   patients: JsonObject[];
+  /** The list is being asked for. */
+  loading?: boolean;
+  /** The last request for the list failed: the picker says so and offers Retry. */
+  failed?: boolean;
+  onRetry?: () => void;
   /** The chosen patient, or null when the search was left without a choice. */
   onClose: (patient: JsonObject | null) => void;
 };
 
 /** A full-screen search over the nurse's patients. */
-export function PatientSearchDelegate({ patients, onClose }: Props) {
+export function PatientSearchDelegate({
+  patients,
+  loading = false,
+  failed = false,
+  onRetry,
+  onClose,
+}: Props) {
   const [query, setQuery] = useState('');
   const { width } = useWindowDimensions();
+
+  // The phone's back button leaves the search without a choice.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose(null);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
 
   function _list() {
     return (
@@ -69,7 +91,8 @@ export function PatientSearchDelegate({ patients, onClose }: Props) {
   }
 
   return (
-    <Modal visible animationType="slide" onRequestClose={() => onClose(null)}>
+    // A portal of the app's own rather than a native modal, so snack bars still show above it.
+    <Portal>
       <View style={styles.backdrop}>
         <View style={[styles.page, { maxWidth: frameWidthFor(width) }]}>
           <View style={styles.bar}>
@@ -88,15 +111,39 @@ export function PatientSearchDelegate({ patients, onClose }: Props) {
             <IconButton icon="close" accessibilityLabel="Clear" onPress={() => setQuery('')} />
           </View>
           <Divider />
-          {_list()}
+          {failed ? (
+            <View style={styles.failure} accessibilityRole="alert">
+              <Text style={styles.failureText}>{LOAD_PATIENTS_FAILED}</Text>
+              {onRetry ? (
+                <AppButton label="Retry" variant="text" size="small" onPress={onRetry} />
+              ) : null}
+            </View>
+          ) : null}
+          {loading ? (
+            <ActivityIndicator
+              color={colors.brandGreen}
+              accessibilityLabel="Loading"
+              style={styles.loading}
+            />
+          ) : (
+            _list()
+          )}
         </View>
       </View>
-    </Modal>
+    </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.frameSides, alignItems: 'center' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.frameSides,
+    alignItems: 'center',
+  },
   page: { flex: 1, width: '100%', backgroundColor: colors.surface },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: 4 },
   query: { flex: 1, fontSize: 18, color: colors.ink, paddingVertical: 8 },
@@ -111,4 +158,14 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, paddingVertical: 10 },
   name: { fontSize: 16, color: colors.ink },
   subtitle: { fontSize: 13, color: colors.mutedText, marginTop: 2 },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 6,
+  },
+  failureText: { flex: 1, color: colors.errorRed, fontSize: 14 },
+  loading: { marginTop: 24 },
 });

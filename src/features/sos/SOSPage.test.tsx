@@ -144,7 +144,8 @@ describe('SOSPage', () => {
   test('leaving the search with the back arrow keeps the earlier selection', async () => {
     fakePatients();
     await openSos();
-    fireEvent.press(await screen.findByLabelText('Select Patient'));
+    await waitFor(() => expect(screen.getByLabelText('Select Patient')).toBeEnabled());
+    fireEvent.press(screen.getByLabelText('Select Patient'));
     fireEvent.changeText(await screen.findByLabelText('Search'), 'bela');
     fireEvent.press(screen.getByLabelText('Back'));
     expect(screen.getByLabelText('Select Patient')).toBeTruthy();
@@ -172,5 +173,25 @@ describe('SOSPage', () => {
     fireEvent.press(screen.getByLabelText('Select Patient'));
     await screen.findByLabelText('Search');
     expect(screen.queryByLabelText('Anita Joshi')).toBeNull();
+  });
+
+  test('a failed list: the picker says so and its Retry loads the list', async () => {
+    let fail = true;
+    server.use(
+      http.get(`${API}/nurse/patients`, () =>
+        fail
+          ? HttpResponse.json({ detail: 'no' }, { status: 500 })
+          : HttpResponse.json({ patients: PATIENTS }),
+      ),
+    );
+    await openSos();
+    await waitFor(() => expect(snack()?.text).toBe('Failed to load patients'));
+    act(() => useSnackStore.setState({ current: null }));
+    fireEvent.press(screen.getByLabelText('Select Patient'));
+    expect(await screen.findByText('Failed to load patients')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByLabelText('Anita Joshi')).toBeTruthy();
+    expect(screen.queryByText('Failed to load patients')).toBeNull();
   });
 });

@@ -14,17 +14,16 @@ import { Icon, Text } from 'react-native-paper';
 import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { showError, showSuccess } from '@/core/ui/snack';
-import { useAbortSignal } from '@/core/ui/useAbortSignal';
 import { useMounted } from '@/core/ui/useMounted';
-import { log } from '@/core/utils/log';
 import { textOf, textOr, type JsonObject } from '@/core/utils/read';
-import { LOAD_PATIENTS_FAILED, NurseService } from '@/features/sos/NurseService';
+import { LOAD_PATIENTS_FAILED } from '@/features/sos/NurseService';
 import { PatientSearchDelegate } from '@/features/sos/PatientSearchDelegate';
+import { useSosPatientsQuery } from '@/features/sos/queries';
 import { SOSService } from '@/features/sos/SOSService';
 import type { RootStackParamList } from '@/routes/types';
 
-export const SOS_RED = '#D32F2F';
-const LIGHT_RED = '#FDECEC';
+export const SOS_RED = colors.danger;
+const LIGHT_RED = colors.sosTint;
 export const MESSAGE_HINT = 'Describe the emergency (accident, threat, medical issue...)';
 
 /** What the selector shows for a chosen patient. */
@@ -34,33 +33,24 @@ export function selectedPatientText(patient: JsonObject): string {
 
 type Props = NativeStackScreenProps<RootStackParamList, '/sos'>;
 
+const NO_PATIENTS: JsonObject[] = [];
+
 /** Raises an emergency alert about one of the nurse's patients. */
 export function SOSPage({ navigation }: Props) {
   const isMounted = useMounted();
-  const signal = useAbortSignal();
   const [sending, setSending] = useState(false);
-  const [loadingPatients, setLoadingPatients] = useState(true);
   const [message, setMessage] = useState('');
-  const [patients, setPatients] = useState<JsonObject[]>([]);
   const [selected, setSelected] = useState<JsonObject | null>(null);
   const [searching, setSearching] = useState(false);
+  const patientsQuery = useSosPatientsQuery();
+  // The selector waits for the first answer; after a failure the picker offers Retry.
+  const loadingPatients = patientsQuery.isPending;
 
+  // Every failed load says so, the first one and those of the picker's Retry.
+  const { errorUpdatedAt } = patientsQuery;
   useEffect(() => {
-    async function _loadPatients() {
-      try {
-        const list = await NurseService.getPatients(signal);
-        if (!isMounted()) return;
-        setPatients(list);
-        setLoadingPatients(false);
-      } catch (error) {
-        if (!isMounted() || signal.aborted) return;
-        log.info(`Patients load error: ${errorText(error)}`);
-        setLoadingPatients(false);
-        showError(LOAD_PATIENTS_FAILED);
-      }
-    }
-    void _loadPatients();
-  }, [signal, isMounted]);
+    if (errorUpdatedAt > 0) showError(LOAD_PATIENTS_FAILED);
+  }, [errorUpdatedAt]);
 
   function _openPatientSearch() {
     if (loadingPatients) return;
@@ -122,7 +112,9 @@ export function SOSPage({ navigation }: Props) {
         >
           <View style={styles.selector}>
             <Icon source="account" size={24} color={colors.brandGreen} />
-            <Text style={[styles.selectorText, { color: selected ? '#000000' : '#8A8F8D' }]}>
+            <Text
+              style={[styles.selectorText, { color: selected ? colors.black : colors.placeholder }]}
+            >
               {selectorText}
             </Text>
             <Icon source="magnify" size={24} color={colors.mutedText} />
@@ -134,7 +126,7 @@ export function SOSPage({ navigation }: Props) {
             value={message}
             onChangeText={setMessage}
             placeholder={MESSAGE_HINT}
-            placeholderTextColor="#8A8F8D"
+            placeholderTextColor={colors.placeholder}
             accessibilityLabel={MESSAGE_HINT}
             multiline
             numberOfLines={4}
@@ -155,14 +147,22 @@ export function SOSPage({ navigation }: Props) {
           style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
         >
           {sending ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={colors.onFilled} />
           ) : (
             <Text style={styles.sendLabel}>SEND SOS</Text>
           )}
         </Pressable>
       </View>
 
-      {searching ? <PatientSearchDelegate patients={patients} onClose={_closeSearch} /> : null}
+      {searching ? (
+        <PatientSearchDelegate
+          patients={patientsQuery.data ?? NO_PATIENTS}
+          loading={patientsQuery.isFetching}
+          failed={patientsQuery.isError && !patientsQuery.isFetching}
+          onRetry={() => void patientsQuery.refetch()}
+          onClose={_closeSearch}
+        />
+      ) : null}
     </View>
   );
 }
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   warningText: { flex: 1, gap: 2 },
-  warningLine: { color: '#7A1F1F', fontSize: 14, fontWeight: '600' },
+  warningLine: { color: colors.dangerInk, fontSize: 14, fontWeight: '600' },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 16,
@@ -207,5 +207,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendPressed: { opacity: 0.85 },
-  sendLabel: { color: '#FFFFFF', fontWeight: '700', fontSize: 16, letterSpacing: 0.5 },
+  sendLabel: { color: colors.onFilled, fontWeight: '700', fontSize: 16, letterSpacing: 0.5 },
 });

@@ -136,7 +136,7 @@ function _ActionBtn({
   return (
     <AppButton
       label={label}
-      size="small"
+      size="mini"
       tone={label === 'Accept' ? 'warning' : 'success'}
       onPress={() => onPress(label)}
     />

@@ -41,16 +41,21 @@ export function ActionCardsSection({ nurseId, dutyStatus, onVisits, onSos, onAtt
       <PunchCard nurseId={nurseId} dutyStatus={dutyStatus} />
       <View style={styles.grid}>
         <View style={styles.cell}>
-          <_DashboardCard label="Visits" icon="clipboard-text" color="#9C27B0" onPress={onVisits} />
+          <_DashboardCard
+            label="Visits"
+            icon="clipboard-text"
+            color={colors.purple}
+            onPress={onVisits}
+          />
         </View>
         <View style={styles.cell}>
-          <_DashboardCard label="SOS" icon="alert" color="#F44336" onPress={onSos} />
+          <_DashboardCard label="SOS" icon="alert" color={colors.dangerBright} onPress={onSos} />
         </View>
         <View style={styles.cell}>
           <_DashboardCard
             label="Attendance"
             icon="calendar-month"
-            color="#A5D6A7"
+            color={colors.lightGreen}
             onPress={onAttendance}
           />
         </View>

@@ -7,14 +7,16 @@ import { log, redact } from '@/core/utils/log';
 import type { JsonObject } from '@/core/utils/read';
 import type { TodayVisit } from '@/features/duty/DashboardPage/dashboardAnswer';
 
-const RED = '#F44336';
-const GREEN = '#4CAF50';
+const RED = colors.dangerBright;
+const GREEN = colors.success;
 
 /** A pill-shaped label of a visit's type: red for an emergency, green otherwise. */
 export function _Tag({ text, emergency }: { text: string; emergency: boolean }) {
   const color = emergency ? RED : GREEN;
   return (
-    <View style={[styles.tag, { backgroundColor: emergency ? '#FDECEA' : '#E8F5E9' }]}>
+    <View
+      style={[styles.tag, { backgroundColor: emergency ? colors.dangerTint : colors.successTint }]}
+    >
       <Text style={[styles.tagText, { color }]}>{text}</Text>
     </View>
   );
@@ -23,7 +25,12 @@ export function _Tag({ text, emergency }: { text: string; emergency: boolean }) 
 function _VisitCard({ visit }: { visit: TodayVisit }) {
   return (
     <View style={styles.card}>
-      <View style={[styles.iconTile, { backgroundColor: visit.emergency ? '#FDECEA' : '#E3F2FD' }]}>
+      <View
+        style={[
+          styles.iconTile,
+          { backgroundColor: visit.emergency ? colors.dangerTint : colors.infoTint },
+        ]}
+      >
         <Icon
           source="hospital-building"
           size={24}
@@ -85,7 +92,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, minWidth: 0 },
   patient: { fontSize: 15, fontWeight: '700', color: colors.ink },
-  where: { fontSize: 13, color: '#757575', marginTop: 2 },
+  where: { fontSize: 13, color: colors.neutral, marginTop: 2 },
   tag: { borderRadius: radii.chip, paddingHorizontal: 10, paddingVertical: 4 },
   tagText: { fontSize: 11, fontWeight: '700' },
 });

@@ -6,7 +6,6 @@ import { colors, radii } from '@/core/theme/AppTheme';
 import { log } from '@/core/utils/log';
 import type { DashboardNurse } from '@/features/duty/DashboardPage/dashboardAnswer';
 
-const INDIGO_ACCENT = '#536DFE';
 const PHOTO_SIZE = 64;
 
 /** A pill-shaped label. */
@@ -30,21 +29,25 @@ export function _Pill({
 
 type Props = { nurse: DashboardNurse; onOpenProfile: () => void };
 
-/** The nurse's card at the top of the dashboard; the whole card opens the profile. */
+/**
+ * The nurse's card at the top of the dashboard; the whole card opens the profile. The card is a
+ * plain tap area, not a button of its own: a button may not hold the "Profile" button, which is
+ * the control that keyboards and screen readers reach.
+ */
 export function ProfileHeader({ nurse, onOpenProfile }: Props) {
   useEffect(() => {
     log.info(`profile: ${nurse.profile}`);
   }, [nurse.profile]);
 
   const active = nurse.status === 'ACTIVE';
-  const statusColor = active ? INDIGO_ACCENT : '#FFFFFF';
+  const statusColor = active ? colors.indigoAccent : colors.onFilled;
   const statusTint = active ? 'rgba(83, 109, 254, 0.25)' : 'rgba(255, 255, 255, 0.25)';
 
   return (
     <Pressable
       onPress={onOpenProfile}
-      accessibilityRole="button"
-      accessibilityLabel="Open your profile"
+      accessible={false}
+      focusable={false}
       style={styles.card}
       testID="profile-header"
     >
@@ -79,7 +82,7 @@ export function ProfileHeader({ nurse, onOpenProfile }: Props) {
         </View>
         <View style={styles.pills}>
           <_Pill text={nurse.status} color={statusColor} background={statusTint} />
-          <_Pill text={nurse.workedTime} color="#000000" background="#FFFFFF" />
+          <_Pill text={nurse.workedTime} color={colors.black} background={colors.surface} />
         </View>
       </View>
     </Pressable>
@@ -100,14 +103,14 @@ const styles = StyleSheet.create({
     width: PHOTO_SIZE,
     height: PHOTO_SIZE,
     borderRadius: PHOTO_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   photoImage: { width: PHOTO_SIZE, height: PHOTO_SIZE },
   column: { flex: 1, minWidth: 0 },
-  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  name: { color: colors.onFilled, fontSize: 18, fontWeight: '700' },
   type: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 13, marginTop: 2 },
   hintRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   hint: { flex: 1, color: 'rgba(255, 255, 255, 0.8)', fontSize: 12 },
@@ -115,7 +118,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: radii.chip,
     paddingHorizontal: 12,
     paddingVertical: 6,

@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Checkbox, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { AppButton } from '@/core/ui/AppButton';
 import { showError } from '@/core/ui/snack';
 import { useMounted } from '@/core/ui/useMounted';
 import { log } from '@/core/utils/log';
@@ -51,7 +52,7 @@ function _BusyButton(props: {
       ]}
     >
       {props.busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" />
+        <ActivityIndicator size="small" color={colors.onFilled} />
       ) : (
         <Text style={styles.submitLabel}>{props.label}</Text>
       )}
@@ -254,18 +255,23 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={_closeRemark} disabled={remark.saving} textColor={colors.mutedText}>
-              Skip
-            </Button>
-            <Button
-              onPress={() => void saveRemark(remark.text)}
+            <AppButton
+              label="Skip"
+              variant="text"
+              tone="neutral"
+              size="small"
+              onPress={_closeRemark}
               disabled={remark.saving}
-              loading={remark.saving}
-              textColor={colors.brandGreen}
+            />
+            <AppButton
+              label="Save"
+              variant="text"
+              size="small"
+              onPress={() => void saveRemark(remark.text)}
+              busy={remark.saving}
+              busyLabel=""
               accessibilityLabel="Save"
-            >
-              {remark.saving ? '' : 'Save'}
-            </Button>
+            />
           </Dialog.Actions>
         </Dialog>
       ) : null}
@@ -288,7 +294,7 @@ const styles = StyleSheet.create({
   grid: { gap: 10, marginBottom: 12 },
   gridRow: { flexDirection: 'row', gap: 10 },
   cell: { flex: 1 },
-  input: { backgroundColor: '#F7FAF9', fontSize: 14 },
+  input: { backgroundColor: colors.fieldFill, fontSize: 14 },
   remark: { minHeight: 96 },
   helper: { marginTop: 2 },
   confirmRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
@@ -300,5 +306,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 6,
   },
-  submitLabel: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  submitLabel: { color: colors.onFilled, fontWeight: '700', fontSize: 15 },
 });

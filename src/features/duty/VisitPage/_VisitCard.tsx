@@ -1,19 +1,17 @@
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Divider, Icon, IconButton, Text } from 'react-native-paper';
+import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 
-import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { AppButton } from '@/core/ui/AppButton';
 import { showSnack } from '@/core/ui/snack';
-import { log } from '@/core/utils/log';
 import type { JsonObject } from '@/core/utils/read';
-import { VisitService } from '@/features/duty/VisitService';
+import { useLatestVitalsQuery } from '@/features/duty/queries';
 
 import { placeLineOf, type VisitEntry } from './visitEntry';
 
-export const COMPLETED_GREEN = '#23815B';
-export const PENDING_ORANGE = '#E07B00';
-const SOS_RED = '#D32F2F';
+export const COMPLETED_GREEN = colors.successDeep;
+export const PENDING_ORANGE = colors.warningDark;
 
 // 15 % of the colour over the card.
 const tint = (hex: string) => `${hex}26`;
@@ -34,32 +32,14 @@ export type VisitCardProps = {
   onShowVitals: (patientName: string, vitals: JsonObject) => void;
 };
 
-/** One visit; fetches the patient's latest vitals whenever it is created. */
+/** One visit with the patient's latest vitals; cards of one patient share one request. */
 export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
   const { visit } = props;
-  const [latestVitals, setLatestVitals] = useState<JsonObject | null>(null);
-  // The card asks for its vitals as it is created, so it starts out loading.
-  const [loadingVitals, setLoadingVitals] = useState(visit.patientId !== null);
-
-  useEffect(() => {
-    const patientId = visit.patientId;
-    if (patientId === null) return;
-    const controller = new AbortController();
-    async function _loadVitals(id: string) {
-      setLoadingVitals(true);
-      try {
-        const vitals = await VisitService.getLatestVitals(id, controller.signal);
-        if (!controller.signal.aborted) setLatestVitals(vitals);
-      } catch (error) {
-        if (controller.signal.aborted) return;
-        log.info(`Vitals load error: ${errorText(error)}`);
-      } finally {
-        if (!controller.signal.aborted) setLoadingVitals(false);
-      }
-    }
-    void _loadVitals(patientId);
-    return () => controller.abort();
-  }, [visit.patientId]);
+  const vitalsQuery = useLatestVitalsQuery(visit.patientId);
+  const latestVitals = vitalsQuery.data ?? null;
+  // The card starts out loading; a failed request leaves it without vitals.
+  const loadingVitals =
+    visit.patientId !== null && (vitalsQuery.isPending || vitalsQuery.isFetching);
 
   function _openVitalsDetails() {
     if (!latestVitals) {
@@ -116,27 +96,20 @@ export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
         </View>
       ) : null}
       <View style={styles.actions}>
-        <Button
-          mode="contained"
+        <AppButton
+          label="Complete"
           onPress={() => props.onComplete(visit)}
           disabled={!completable}
-          buttonColor={colors.brandGreen}
-          textColor="#FFFFFF"
+          size="small"
           style={styles.action}
-          labelStyle={styles.actionLabel}
-        >
-          Complete
-        </Button>
-        <Button
-          mode="contained"
+        />
+        <AppButton
+          label="SOS"
           onPress={props.onSos}
-          buttonColor={SOS_RED}
-          textColor="#FFFFFF"
+          tone="alert"
+          size="small"
           style={styles.action}
-          labelStyle={styles.actionLabel}
-        >
-          SOS
-        </Button>
+        />
       </View>
     </View>
   );
@@ -164,6 +137,5 @@ const styles = StyleSheet.create({
   medicinesTitle: { fontWeight: '700', color: colors.ink, marginBottom: 2 },
   medicine: { color: colors.ink, fontSize: 14 },
   actions: { flexDirection: 'row', gap: 12 },
-  action: { flex: 1, borderRadius: radii.filledButton },
-  actionLabel: { fontWeight: '700' },
+  action: { flex: 1 },
 });

@@ -1,0 +1,129 @@
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { AppException, errorText } from '@/core/network/AppException';
+import { useUserQuery } from '@/core/network/queryClient';
+import { PaymentStorage } from '@/core/storage/PaymentStorage';
+import { describeBody, log } from '@/core/utils/log';
+import { isObject, isTrue, objectOf, textOf, textOr, type JsonObject } from '@/core/utils/read';
+import { DashboardService } from '@/features/duty/DashboardService';
+import {
+  readAttendance,
+  type AttendanceAnswer,
+} from '@/features/duty/NurseAttendancePage/attendanceAnswer';
+import { readVisits, type VisitEntry } from '@/features/duty/VisitPage/visitEntry';
+import { VisitService } from '@/features/duty/VisitService';
+
+/** Key parts of the nurse's reads; invalidate by these (prefix match). */
+export const DASHBOARD_GATE_KEY = ['nurse', 'gate'] as const;
+export const DASHBOARD_KEY = ['nurse', 'dashboard'] as const;
+export const ATTENDANCE_KEY = ['nurse', 'attendance'] as const;
+export const VISITS_KEY = ['nurse', 'visits'] as const;
+export const LATEST_VITALS_KEY = ['nurse', 'latest-vitals'] as const;
+
+/** Where the onboarding gate sends the nurse. */
+export type GateOutcome =
+  | { kind: 'unpaid'; orderId: string; nurseId: string | undefined; status: string }
+  | { kind: 'signaturePending' }
+  | { kind: 'open' };
+
+/**
+ * The onboarding gate: the nurse profile, then the fee status, one after the other. An unpaid
+ * fee with a started order is stored as the pending payment before the screen hears of it.
+ */
+export async function _bootstrap(signal: AbortSignal): Promise<GateOutcome> {
+  const profile = objectOf(await ApiClient.get('/nurse/profile/me/json', { signal }));
+  const payment = await ApiClient.get('/payments/my-status', { signal });
+  const nurse = objectOf(profile?.nurse);
+  if (!nurse) throw new AppException('Nurse profile not found');
+  if (!isObject(payment)) throw new AppException('Payment status not found');
+
+  if (!isTrue(payment.paid)) {
+    const nurseId = textOf(nurse.id) ?? undefined;
+    const orderId = textOf(payment.order_id);
+    const status = textOr(payment.status, 'not_started');
+    const started = orderId !== null && orderId !== '';
+    if (started) {
+      await PaymentStorage.save('nurse', orderId, { userId: nurseId, localStatus: status });
+    }
+    return {
+      kind: 'unpaid',
+      orderId: started ? orderId : 'Not created',
+      nurseId,
+      status: status === 'not_started' ? 'failed' : status,
+    };
+  }
+  if (!isTrue(nurse.digital_signature_verify)) return { kind: 'signaturePending' };
+  return { kind: 'open' };
+}
+
+/** The gate; runs once per dashboard screen (nothing refetches it). */
+export function useDashboardGateQuery() {
+  return useUserQuery<GateOutcome>(DASHBOARD_GATE_KEY, _bootstrap);
+}
+
+/** The dashboard answer, once the gate has let the nurse in. */
+export function useDashboardQuery(options: { enabled: boolean }) {
+  return useUserQuery<unknown>(
+    DASHBOARD_KEY,
+    (signal) => DashboardService.fetchDashboard({ signal }),
+    options,
+  );
+}
+
+/** The month's attendance; a malformed answer fails the read. */
+export function useAttendanceQuery(month: Date) {
+  const key = format(month, 'yyyy-MM', { locale: enUS });
+  return useUserQuery<AttendanceAnswer>([...ATTENDANCE_KEY, key], async (signal) => {
+    try {
+      const raw = await ApiClient.get(`/nurse/attendance?month=${key}`, { signal });
+      log.info(`Atten ${describeBody(JSON.stringify(raw))}`);
+      return readAttendance(raw);
+    } catch (failure) {
+      if (!signal.aborted) log.info(`Attendance load failed: ${errorText(failure)}`);
+      throw failure;
+    }
+  });
+}
+
+/** The nurse's visits; a failed read keeps the last list. */
+export function useVisitsQuery() {
+  return useUserQuery<VisitEntry[]>(VISITS_KEY, async (signal) => {
+    try {
+      const answer = await VisitService.getVisits(signal);
+      log.info(`Visits: ${describeBody(JSON.stringify(answer) ?? '')}`);
+      return readVisits(answer);
+    } catch (error) {
+      if (!signal.aborted) log.info(`Visits load error: ${errorText(error)}`);
+      throw error;
+    }
+  });
+}
+
+// The cards of one patient share the answer while the list is open; VisitPage drops it on close.
+const LATEST_VITALS_FRESH_MS = 10 * 60 * 1000;
+
+/**
+ * The patient's latest vitals record (null when there is none). A failure counts as none, so
+ * the card's eye button still answers.
+ */
+export function useLatestVitalsQuery(patientId: string | null) {
+  return useUserQuery<JsonObject | null>(
+    [...LATEST_VITALS_KEY, patientId],
+    async (signal) => {
+      try {
+        return await VisitService.getLatestVitals(patientId ?? '', signal);
+      } catch (error) {
+        if (signal.aborted) throw error;
+        log.info(`Vitals load error: ${errorText(error)}`);
+        return null;
+      }
+    },
+    {
+      enabled: patientId !== null,
+      staleTime: LATEST_VITALS_FRESH_MS,
+      gcTime: LATEST_VITALS_FRESH_MS,
+    },
+  );
+}
