@@ -54,8 +54,7 @@ export function parseSwitch(name: string, value: string | undefined, fallback: b
 
 function parseHours(name: string, value: string | undefined, fallback: number): number {
   const text = value?.trim() ?? '';
-  if (text === '') return fallback;
-  const hours = Number(text);
+  const hours = text === '' ? fallback : Number(text);
   if (!Number.isFinite(hours) || hours <= 0 || hours > 24 * 366) {
     throw new Error(`${name} must be a positive number of hours`);
   }

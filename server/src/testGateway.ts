@@ -30,8 +30,8 @@ export function registerTestGateway(app: FastifyInstance, ctx: Ctx): void {
       order.user_id,
     );
     const allowed = user ? user.id === order.user_id : onboardingOpen(ctx, owner);
-    if (!allowed) return refuse(403, 'You are not allowed to pay this order');
     if (order.status === 'success') return refuse(409, 'This order is already paid');
+    if (!allowed) return refuse(403, 'You are not allowed to pay this order');
     if (paidElsewhere(ctx, order.user_id, order.order_id)) return refuse(409, FEE_ALREADY_PAID);
 
     if (outcome === 'failure') {
