@@ -142,7 +142,11 @@ export class Gate {
 
   async run<T>(work: () => Promise<T>): Promise<T> {
     if (this.active >= this.max) {
-      throw new HttpError(429, 'The server is busy with other sign-ins. Try again in 2 seconds.', 2);
+      throw new HttpError(
+        429,
+        'The server is busy with other sign-ins. Try again in 2 seconds.',
+        2,
+      );
     }
     this.active += 1;
     try {

@@ -95,11 +95,17 @@ function documentList(ctx: Ctx, body: Json, key: string, ownerId: string): strin
   );
 }
 
-function photo(ctx: Ctx, body: Json, ownerId: string, current: string | null = null): string | null {
+function photo(
+  ctx: Ctx,
+  body: Json,
+  ownerId: string,
+  current: string | null = null,
+): string | null {
   const value = body.profile_photo;
   // No photo sent keeps the stored one (the app sends back what it was shown, or nothing).
   if (value === undefined || value === null || value === '') return current;
-  if (current !== null && typeof value === 'string' && storedPath(value) === current) return current;
+  if (current !== null && typeof value === 'string' && storedPath(value) === current)
+    return current;
   return claimUpload(ctx, value, 'documents', ownerId);
 }
 

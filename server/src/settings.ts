@@ -154,7 +154,10 @@ export function withDataDirKeys(settings: Settings): Settings {
         ? keys.aadhaarKey
         : randomBytes(32).toString('hex'),
   };
-  if (stored.razorpayKeySecret !== keys.razorpayKeySecret || stored.aadhaarKey !== keys.aadhaarKey) {
+  if (
+    stored.razorpayKeySecret !== keys.razorpayKeySecret ||
+    stored.aadhaarKey !== keys.aadhaarKey
+  ) {
     writeFileSync(file, JSON.stringify(stored), { mode: 0o600 });
   }
   return {

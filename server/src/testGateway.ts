@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser, onboardingOpen } from './auth';
 import type { Ctx } from './context';
-import { FEE_ALREADY_PAID, findOrder, paidElsewhere, paymentSignature, settleOrder } from './payments';
+import {
+  FEE_ALREADY_PAID,
+  findOrder,
+  paidElsewhere,
+  paymentSignature,
+  settleOrder,
+} from './payments';
 import { newPaymentId } from './security';
 
 /**
