@@ -72,11 +72,11 @@ export function currentUser(ctx: Ctx, request: FastifyRequest): AuthUser | null 
     throw new HttpError(401, SESSION_EXPIRED);
   }
   if (now - lastUsed >= TOUCH_MS) {
-    ctx.db.run(
-      'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
-      new Date(now).toISOString(),
-      tokenHash,
-    );
+    const at = new Date(now).toISOString();
+    ctx.db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', at, tokenHash);
+    // An unpaid account in use keeps its onboarding open (its fee calls carry no token).
+    if (row.fee_paid === 0)
+      ctx.db.run('UPDATE users SET onboarding_since = ? WHERE id = ?', at, row.id);
   }
   return {
     id: row.id,

@@ -253,6 +253,17 @@ describe('fees', () => {
     expect((await pay(orderId, null)).statusCode).toBe(403);
   });
 
+  test('a signed-in unpaid account in use keeps its onboarding open', async () => {
+    const token = h.tokenFor(P.patientNeverPaid);
+    const create = () =>
+      h.request({ method: 'POST', url: '/payments/create-order-pataint', token, payload: {} });
+    const orderId = (await create()).json().order_id;
+    h.advance(20 * HOUR);
+    expect((await create()).statusCode).toBe(200);
+    h.advance(20 * HOUR);
+    expect((await pay(orderId, null)).statusCode).toBe(200);
+  });
+
   test('the test gateway is not there unless turned on', async () => {
     const off = await makeHarness({ testGateway: false });
     try {
