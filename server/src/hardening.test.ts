@@ -202,8 +202,14 @@ describe('fees', () => {
     });
 
   test('one open order per account, and no second payment once paid', async () => {
+    const earlier = (await nurseOrder(h.nurseId(P.nurseUnpaid))).json().order_id;
     const first = (await nurseOrder(h.nurseId(P.nurseUnpaid))).json().order_id;
-    expect((await nurseOrder(h.nurseId(P.nurseUnpaid))).json().order_id).toBe(first);
+    const open = () =>
+      h.db.all<{ order_id: string }>(
+        "SELECT order_id FROM payment_orders WHERE user_id = ? AND status = 'created'",
+        h.userId(P.nurseUnpaid),
+      );
+    expect(open().map((row) => row.order_id)).toEqual([first]);
 
     // An order of the same account made before this rule, paid through the real checkout.
     h.db.run(
@@ -216,9 +222,12 @@ describe('fees', () => {
     // Verifying the recorded payment again still answers success.
     expect((await verify(first, paid.razorpay_payment_id)).json().status).toBe('success');
 
-    const second = await verify('order_Older', 'pay_Second');
-    expect(second.statusCode).toBe(409);
-    expect(second.json().detail).toMatch(/already paid/);
+    // The gateway took a second payment for a closed order: it is not recorded.
+    for (const other of ['order_Older', earlier]) {
+      const second = await verify(other, 'pay_Second');
+      expect(second.statusCode).toBe(409);
+      expect(second.json().detail).toMatch(/already paid/);
+    }
     expect((await pay('order_Older', h.tokenFor(P.nurseUnpaid))).statusCode).toBe(409);
     expect((await pay('order_Older', null)).statusCode).toBe(403);
     const again = await nurseOrder(h.nurseId(P.nurseUnpaid));
@@ -226,13 +235,14 @@ describe('fees', () => {
     expect(again.json().detail).toBe((await nurseOrder('nrs_unknown')).json().detail);
   });
 
-  test('a patient gets the open order again, and a paid patient none', async () => {
+  test('a patient pays one of two orders, and a paid patient gets none', async () => {
     const token = h.tokenFor(P.patientNeverPaid);
     const create = () =>
       h.request({ method: 'POST', url: '/payments/create-order-pataint', token, payload: {} });
+    const earlier = (await create()).json().order_id;
     const orderId = (await create()).json().order_id;
-    expect((await create()).json().order_id).toBe(orderId);
     expect((await pay(orderId, token)).statusCode).toBe(200);
+    expect((await pay(earlier, token)).statusCode).toBe(409);
     const refused = await create();
     expect(refused.statusCode).toBe(409);
     expect(refused.json().detail).toEqual(expect.any(String));
@@ -317,7 +327,7 @@ describe('nurse gate', () => {
     expect(res.json().detail).toMatch(detail);
   });
 
-  test('the ready nurse reports her position at most once per 5 s', async () => {
+  test('the ready nurse reports her position at most twice per 10 s', async () => {
     const token = h.tokenFor(P.nurse);
     const report = () =>
       h.request({
@@ -328,9 +338,12 @@ describe('nurse gate', () => {
       });
     await h.request({ method: 'POST', url: '/nurse/duty/check-in', token, payload: {} });
     expect((await report()).statusCode).toBe(200);
-    expectTooMany(await report());
-    h.advance(5_000);
+    h.advance(1_000);
     expect((await report()).statusCode).toBe(200);
+    expectTooMany(await report());
+    h.advance(9_000);
+    expect((await report()).statusCode).toBe(200);
+    expectTooMany(await report());
   });
 });
 

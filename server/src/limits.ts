@@ -199,7 +199,8 @@ export function makeLimits() {
       { windowMs: 10 * MINUTE, max: 60 },
       { windowMs: DAY, max: 300 },
     ]),
-    locationPerNurse: new RateLimiter([{ windowMs: 5 * SECOND, max: 1 }]),
+    // Two per 10 s: one every 5 s on average, and the report at check-in may meet a timed one.
+    locationPerNurse: new RateLimiter([{ windowMs: 10 * SECOND, max: 2 }]),
   };
 }
 

@@ -66,17 +66,20 @@ export function paidElsewhere(ctx: Ctx, userId: string, orderId: string): boolea
   );
 }
 
-/** The account's open order, or a new one: one fee, one order to pay it. */
+/**
+ * A new order for the account, which closes its earlier open ones: the app makes a new order
+ * for every "pay again", and an account has one open order at a time. An order closed here can
+ * still be settled if the gateway took a payment for it, but only while the fee is unpaid.
+ */
 function createOrder(ctx: Ctx, userId: string, flow: 'nurse' | 'patient') {
   const orderId = ctx.db.tx(() => {
-    const open = ctx.db.get<{ order_id: string }>(
-      `SELECT order_id FROM payment_orders WHERE user_id = ? AND status = 'created'
-        ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-      userId,
-    );
-    if (open) return open.order_id;
     const id = newOrderId();
     const now = ctx.now().toISOString();
+    ctx.db.run(
+      "UPDATE payment_orders SET status = 'failed', updated_at = ? WHERE user_id = ? AND status = 'created'",
+      now,
+      userId,
+    );
     ctx.db.run(
       `INSERT INTO payment_orders (order_id, user_id, flow, amount, currency, status, created_at, updated_at)
        VALUES (?, ?, ?, ?, 'INR', 'created', ?, ?)`,
