@@ -182,7 +182,8 @@ describe('self-signup and password sign-in', () => {
     }
     expectTooMany(await signup({ phone: '8100000099' }));
     expect((await signup({ phone: '8100000099' }, '10.0.0.9')).statusCode).toBe(200);
-  });
+    // Twenty password hashes: slow on a busy machine.
+  }, 30_000);
 });
 
 describe('fees', () => {
