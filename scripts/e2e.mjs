@@ -198,6 +198,7 @@ async function main() {
         DATA_DIR: dataDir,
         OTP_SINK_FILE: otpSinkFile,
         TEST_ACCOUNTS: accounts,
+        TEST_GATEWAY: '1',
       },
       onLine: (line) => appendFileSync(serverLog, line + '\n'),
     });

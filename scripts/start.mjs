@@ -117,7 +117,8 @@ async function main() {
     }
     server = startGroup('npm', ['run', '--silent', 'server'], {
       label: 'server',
-      env: { PORT: port },
+      // The app's test checkout pays through the back end's test gateway.
+      env: { PORT: port, TEST_GATEWAY: process.env.TEST_GATEWAY ?? '1' },
       onLine: serverLine,
     });
     server.exited.then(({ code, signal }) => {

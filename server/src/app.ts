@@ -6,6 +6,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
 
@@ -16,15 +17,17 @@ import type { Ctx, OtpHook } from './context';
 import type { Db } from './db';
 import { registerDoctor } from './doctor';
 import { registerEquipment } from './equipment';
-import { HttpError } from './http';
+import { controlCharacterAt, HttpError } from './http';
+import { makeLimits } from './limits';
 import { registerNurse } from './nurse';
+import { pruneOtps } from './otp';
 import { registerOnboarding } from './onboarding';
 import { registerPatient } from './patient';
 import { registerPayments } from './payments';
 import { isDevOrigin, type Settings } from './settings';
 import { registerStaff } from './staff';
 import { registerTestGateway } from './testGateway';
-import { MAX_UPLOAD_BYTES, registerUploads } from './uploads';
+import { MAX_UPLOAD_BYTES, registerUploads, removeUnclaimedUploads } from './uploads';
 
 export interface BuildOptions {
   db: Db;
@@ -45,11 +48,26 @@ export function defaultOtpHook(settings: Settings): OtpHook {
   };
 }
 
+/** Housekeeping interval: used codes and unclaimed uploads are removed this often. */
+const SWEEP_MS = 10 * 60 * 1000;
+
 export function buildApp(options: BuildOptions): FastifyInstance {
   const { settings } = options;
+  if (settings.razorpayKeySecret === '' || settings.aadhaarKey === '') {
+    throw new Error('The payment key secret and the Aadhaar key must be set (withDataDirKeys)');
+  }
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Errors found before routing: answered like every other refusal, without echoing the path.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      // Its generic reply type takes no status codes; it is a plain reply at run time.
+      const reply = frameworkReply as unknown as FastifyReply;
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.code(414).send({ detail: 'The address is too long' });
+      }
+      return reply.code(400).send({ detail: 'The address is not valid' });
+    },
   });
   const ctx: Ctx = {
     db: options.db,
@@ -57,7 +75,26 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     onOtp: options.onOtp ?? defaultOtpHook(settings),
     now: options.now ?? (() => new Date()),
     uploadDir: path.join(settings.dataDir, 'uploads'),
+    limits: makeLimits(),
   };
+
+  const sweep = async () => {
+    try {
+      pruneOtps(ctx);
+      await removeUnclaimedUploads(ctx);
+    } catch (err) {
+      app.log.error({ err }, 'housekeeping failed');
+    }
+  };
+  let sweeper: NodeJS.Timeout | null = null;
+  app.addHook('onReady', async () => {
+    await sweep();
+    sweeper = setInterval(() => void sweep(), SWEEP_MS);
+    sweeper.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (sweeper) clearInterval(sweeper);
+  });
 
   // Several app calls send "Content-Type: application/json" with no body at all.
   app.removeContentTypeParser('application/json');
@@ -67,11 +104,19 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       done(null, undefined);
       return;
     }
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
       done(new HttpError(400, 'The request body is not valid JSON'), undefined);
+      return;
     }
+    const at = controlCharacterAt(value);
+    if (at) {
+      done(new HttpError(422, `${at} must not contain control characters`), undefined);
+      return;
+    }
+    done(null, value);
   });
 
   app.register(fastifyCors, {
@@ -96,6 +141,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.retryAfter !== undefined) reply.header('Retry-After', String(error.retryAfter));
       return reply.code(error.statusCode).send({ detail: error.detail });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;

@@ -101,7 +101,8 @@ describe('OTP sign-in', () => {
     expect(statuses).toEqual([400, 400, 400, 400, 429]);
     const res = await verify(P.nurse, code);
     expect(res.statusCode).toBe(429);
-    expect(res.json().detail).toBe('Too many wrong attempts. Please request a new OTP.');
+    // Wrong tries count per number, so the refusal says when to try again.
+    expect(res.json().detail).toBe('Too many wrong attempts. Try again in 60 seconds.');
   });
 
   test('a code works once, and a new code replaces the old one', async () => {

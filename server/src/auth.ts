@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx, Role } from './context';
-import { HttpError, isPhone, objectBody, unprocessable } from './http';
+import { forbidden, HttpError, isPhone, objectBody, unprocessable } from './http';
+import { tooMany } from './limits';
 import { checkOtpBySubject, issueOtp, OTP_MESSAGES } from './otp';
 import { newToken, sha256Hex, verifyPassword } from './security';
 
@@ -21,6 +22,7 @@ interface UserRow {
   fee_paid: number;
   active: number;
   password_hash: string | null;
+  phone_verified: number;
 }
 
 export const NOT_SIGNED_IN = 'Not authenticated';
@@ -39,17 +41,43 @@ export function bearerToken(request: FastifyRequest): string | null {
   return token;
 }
 
-/** The signed-in caller, null when no token is sent; an unknown or revoked token is refused. */
+const SESSION_EXPIRED = 'Session expired or invalid';
+/** last_used_at is written at most this often per session, not on every call. */
+const TOUCH_MS = 5 * 60 * 1000;
+
+/**
+ * The signed-in caller, null when no token is sent; an unknown, revoked or expired token is
+ * refused. A session ends once unused for the token lifetime; each use extends it.
+ */
 export function currentUser(ctx: Ctx, request: FastifyRequest): AuthUser | null {
   const token = bearerToken(request);
   if (token === null) return null;
-  const row = ctx.db.get<UserRow>(
-    `SELECT u.id, u.role, u.phone, u.name, u.fee_paid, u.active, u.password_hash
+  const tokenHash = sha256Hex(token);
+  const row = ctx.db.get<
+    Omit<UserRow, 'password_hash' | 'phone_verified'> & {
+      created_at: string;
+      last_used_at: string | null;
+    }
+  >(
+    `SELECT u.id, u.role, u.phone, u.name, u.fee_paid, u.active, s.created_at, s.last_used_at
        FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.token_hash = ?`,
-    sha256Hex(token),
+    tokenHash,
   );
-  if (!row || row.active !== 1) throw new HttpError(401, 'Session expired or invalid');
+  if (!row || row.active !== 1) throw new HttpError(401, SESSION_EXPIRED);
+  const now = ctx.now().getTime();
+  const lastUsed = new Date(row.last_used_at ?? row.created_at).getTime();
+  if (!(now - lastUsed <= ctx.settings.tokenLifetimeMs)) {
+    ctx.db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);
+    throw new HttpError(401, SESSION_EXPIRED);
+  }
+  if (now - lastUsed >= TOUCH_MS) {
+    const at = new Date(now).toISOString();
+    ctx.db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', at, tokenHash);
+    // An unpaid account in use keeps its onboarding open (its fee calls carry no token).
+    if (row.fee_paid === 0)
+      ctx.db.run('UPDATE users SET onboarding_since = ? WHERE id = ?', at, row.id);
+  }
   return {
     id: row.id,
     role: row.role,
@@ -69,13 +97,30 @@ export function requireUser(ctx: Ctx, request: FastifyRequest, roles?: readonly 
   return user;
 }
 
+/**
+ * Whether an unpaid account may still act without a token (onboarding calls, which the app
+ * sends with "Bearer null"): for a while after its self-signup or its last sign-in.
+ */
+export function onboardingOpen(
+  ctx: Ctx,
+  account: { active: number; fee_paid: number; onboarding_since: string | null } | undefined,
+): boolean {
+  if (!account || account.active !== 1 || account.fee_paid !== 0 || !account.onboarding_since) {
+    return false;
+  }
+  const since = new Date(account.onboarding_since).getTime();
+  return ctx.now().getTime() - since <= ctx.settings.onboardingWindowMs;
+}
+
 export function issueSession(ctx: Ctx, userId: string): string {
   const token = newToken();
+  const now = ctx.now().toISOString();
   ctx.db.run(
-    'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     sha256Hex(token),
     userId,
-    ctx.now().toISOString(),
+    now,
+    now,
   );
   return token;
 }
@@ -92,12 +137,22 @@ function phoneOf(body: Record<string, unknown>): string {
 
 function activeUserByPhone(ctx: Ctx, phone: string): UserRow | undefined {
   return ctx.db.get<UserRow>(
-    'SELECT id, role, phone, name, fee_paid, active, password_hash FROM users WHERE phone = ? AND active = 1',
+    `SELECT id, role, phone, name, fee_paid, active, password_hash, phone_verified
+       FROM users WHERE phone = ? AND active = 1`,
     phone,
   );
 }
 
 function signInAnswer(ctx: Ctx, user: UserRow) {
+  // An unpaid account continues its onboarding (consent, fee) from here; those calls are sent
+  // without a token and are accepted for a while after a sign-in or a self-signup.
+  if (user.fee_paid === 0) {
+    ctx.db.run(
+      'UPDATE users SET onboarding_since = ? WHERE id = ?',
+      ctx.now().toISOString(),
+      user.id,
+    );
+  }
   return {
     access_token: issueSession(ctx, user.id),
     token_type: 'bearer',
@@ -107,8 +162,17 @@ function signInAnswer(ctx: Ctx, user: UserRow) {
 }
 
 export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
+  const { limits } = ctx;
+  const nowMs = () => ctx.now().getTime();
+
   app.post('/auth/send-otp', async (request) => {
     const phone = phoneOf(objectBody(request));
+    // Limits apply to every number alike, so that a refusal does not reveal an account.
+    limits.otpWrong.check(`otp:${phone}`, nowMs());
+    const perPhone = limits.otpPerPhone.wait(phone, nowMs());
+    if (perPhone > 0) throw tooMany(perPhone, 'A code was sent to this number recently');
+    limits.otpPerClient.take(request.ip, nowMs(), 'Too many codes requested');
+    limits.otpPerPhone.record(phone, nowMs());
     const user = activeUserByPhone(ctx, phone);
     // The same answer for unknown numbers, so that the endpoint does not reveal who has an account.
     if (user) {
@@ -126,22 +190,45 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const otp = typeof body.otp === 'string' ? body.otp.trim() : '';
     if (!/^\d{6}$/.test(otp)) throw unprocessable('Enter a valid 6-digit OTP');
     const pushToken = typeof body.token === 'string' ? body.token.slice(0, 4096) : '';
+    // Wrong tries count per number across codes: a new code brings no fresh tries.
+    const lockKey = `otp:${phone}`;
+    limits.otpWrong.check(lockKey, nowMs());
     const result = checkOtpBySubject(ctx, 'login', phone, otp);
+    if (result === 'wrong' || result === 'locked') limits.otpWrong.fail(lockKey, nowMs());
     if (result !== 'ok') throw new HttpError(result === 'locked' ? 429 : 400, OTP_MESSAGES[result]);
     const user = activeUserByPhone(ctx, phone);
     if (!user) throw new HttpError(400, OTP_MESSAGES.missing);
+    limits.otpWrong.clear(lockKey);
+    // The code was used: the number may get the next one without waiting.
+    limits.otpPerPhone.clear(phone);
     if (pushToken !== '')
       ctx.db.run('UPDATE users SET push_token = ? WHERE id = ?', pushToken, user.id);
+    // Whoever received the code holds the number; password sign-in may work from now on.
+    if (user.phone_verified !== 1)
+      ctx.db.run('UPDATE users SET phone_verified = 1 WHERE id = ?', user.id);
     return signInAnswer(ctx, user);
   });
 
   app.post('/auth/login-password', async (request) => {
     const body = objectBody(request);
     const phone = phoneOf(body);
-    const password = typeof body.password === 'string' ? body.password : '';
+    const password = typeof body.password === 'string' ? body.password.slice(0, 1024) : '';
+    const lockKey = `password:${phone}`;
+    limits.passwordWrong.check(lockKey, nowMs());
+    limits.passwordPerClient.take(request.ip, nowMs(), 'Too many sign-in attempts');
     const user = activeUserByPhone(ctx, phone);
-    const ok = password !== '' && (await verifyPassword(password, user?.password_hash ?? null));
-    if (!user || !ok) throw new HttpError(401, 'Invalid phone number or password');
+    const ok =
+      password !== '' &&
+      (await limits.hashing.run(() => verifyPassword(password, user?.password_hash ?? null)));
+    if (!user || !ok) {
+      limits.passwordWrong.fail(lockKey, nowMs());
+      throw new HttpError(401, 'Invalid phone number or password');
+    }
+    limits.passwordWrong.clear(lockKey);
+    // Told only to whoever knows the password: a self-signup proves its number first.
+    if (user.phone_verified !== 1) {
+      throw forbidden('Sign in once with an OTP to confirm this number; then the password works');
+    }
     return signInAnswer(ctx, user);
   });
 

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Limits } from './limits';
 import type { Settings } from './settings';
 
 export const ROLES = ['NURSE', 'PATIENT', 'DOCTOR', 'STAFF'] as const;
@@ -14,4 +15,5 @@ export interface Ctx {
   onOtp: OtpHook;
   now: () => Date;
   uploadDir: string;
+  limits: Limits;
 }

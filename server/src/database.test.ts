@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { openDataDir } from './database';
 import { SEEDED_PHONES } from './seed';
-import { loadSettings } from './settings';
+import { KEYS_FILE, loadSettings, withDataDirKeys } from './settings';
 
 describe('data folder', () => {
   test('the first start creates and seeds; a second start keeps the data', () => {
@@ -58,12 +58,15 @@ describe('settings', () => {
       dataDir: '/repo/.data',
       testAccounts: [],
       razorpayKeyId: 'rzp_test_local',
-      testGateway: true,
+      testGateway: false,
       corsOrigins: null,
       otpSinkFile: null,
+      onboardingWindowMs: 24 * 3_600_000,
+      tokenLifetimeMs: 30 * 24 * 3_600_000,
     });
-    expect(settings.razorpayKeySecret).toMatch(/^[0-9a-f]{64}$/);
-    expect(loadSettings({}, '/repo').razorpayKeySecret).not.toBe(settings.razorpayKeySecret);
+    // Filled in from the data folder (withDataDirKeys).
+    expect(settings.razorpayKeySecret).toBe('');
+    expect(settings.razorpayKeySecretGenerated).toBe(true);
   });
 
   test('reads every setting', () => {
@@ -92,6 +95,47 @@ describe('settings', () => {
       corsOrigins: ['https://app.example.in', 'http://localhost:19006'],
       otpSinkFile: '/repo/otp.jsonl',
     });
+  });
+
+  test.each([
+    ['TEST_GATEWAY', 'false', /TEST_GATEWAY must be 1 \(on\) or 0 \(off\)/],
+    ['TEST_GATEWAY', 'off', /TEST_GATEWAY must be 1/],
+    ['TEST_GATEWAY', 'no', /TEST_GATEWAY must be 1/],
+    ['TEST_GATEWAY', 'true', /TEST_GATEWAY must be 1/],
+    ['ONBOARDING_WINDOW_HOURS', 'a day', /ONBOARDING_WINDOW_HOURS/],
+    ['TOKEN_LIFETIME_HOURS', '0', /TOKEN_LIFETIME_HOURS/],
+  ])('refuses to start with %s=%s', (key, value, message) => {
+    expect(() => loadSettings({ [key]: value })).toThrow(message);
+  });
+
+  test('the test gateway is on only when asked for, and never beside a live key', () => {
+    expect(loadSettings({}).testGateway).toBe(false);
+    expect(loadSettings({ TEST_GATEWAY: '1' }).testGateway).toBe(true);
+    expect(() => loadSettings({ TEST_GATEWAY: '1', RAZORPAY_KEY_ID: 'rzp_live_abc' })).toThrow(
+      /live/,
+    );
+    expect(loadSettings({ TEST_GATEWAY: '0', RAZORPAY_KEY_ID: 'rzp_live_abc' }).testGateway).toBe(
+      false,
+    );
+  });
+
+  test('the generated key secret is kept in the data folder across starts', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velnora-keys-'));
+    try {
+      const first = withDataDirKeys(loadSettings({ DATA_DIR: dir }));
+      const second = withDataDirKeys(loadSettings({ DATA_DIR: dir }));
+      expect(first.razorpayKeySecret).toMatch(/^[0-9a-f]{64}$/);
+      expect(second.razorpayKeySecret).toBe(first.razorpayKeySecret);
+      expect(second.aadhaarKey).toBe(first.aadhaarKey);
+      expect(statSync(path.join(dir, KEYS_FILE)).mode & 0o077).toBe(0);
+      // A configured secret wins over the stored one.
+      expect(
+        withDataDirKeys(loadSettings({ DATA_DIR: dir, RAZORPAY_KEY_SECRET: 'configured' }))
+          .razorpayKeySecret,
+      ).toBe('configured');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test.each([

@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string,
+    /** Seconds to wait, sent as Retry-After with a 429. */
+    readonly retryAfter?: number,
   ) {
     super(detail);
   }
@@ -17,6 +19,30 @@ export const conflict = (detail: string) => new HttpError(409, detail);
 export const forbidden = (detail = 'You are not allowed to do this') => new HttpError(403, detail);
 
 export type Json = Record<string, unknown>;
+
+// Tab, line feed and carriage return are text; every other control character is not, and
+// SQLite's text handling would cut a value at a NUL.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+/** The key path of the first text in a decoded JSON value that holds a control character. */
+export function controlCharacterAt(value: unknown, at = ''): string | null {
+  if (typeof value === 'string') return CONTROL.test(value) ? at || 'body' : null;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) {
+      const found = controlCharacterAt(value[i], `${at}[${i}]`);
+      if (found) return found;
+    }
+    return null;
+  }
+  if (value && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      if (CONTROL.test(key)) return at || 'body';
+      const found = controlCharacterAt(item, at ? `${at}.${key}` : key);
+      if (found) return found;
+    }
+  }
+  return null;
+}
 
 export function objectBody(request: FastifyRequest): Json {
   const body = request.body;

@@ -2,11 +2,13 @@ import { buildApp } from './app';
 import { formatAccounts, listAccounts } from './accounts';
 import { openDataDir } from './database';
 import { applyTestAccounts } from './seed';
-import { loadSettings } from './settings';
+import { loadSettings, withDataDirKeys } from './settings';
+import { logUrl } from './urls';
 
 async function main(): Promise<void> {
-  const settings = loadSettings();
-  const { db, seeded } = openDataDir(settings.dataDir);
+  const configured = loadSettings();
+  const { db, seeded } = openDataDir(configured.dataDir);
+  const settings = withDataDirKeys(configured);
   const withPassword = applyTestAccounts(db, settings.testAccounts);
 
   const app = buildApp({
@@ -16,6 +18,14 @@ async function main(): Promise<void> {
       level: process.env.LOG_LEVEL ?? 'info',
       // Headers are not logged by default; keep it that way for tokens even if that changes.
       redact: ['req.headers.authorization'],
+      serializers: {
+        req: (request: { method: string; url: string; host?: string; ip?: string }) => ({
+          method: request.method,
+          url: logUrl(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+        }),
+      },
     },
   });
 
@@ -25,9 +35,11 @@ async function main(): Promise<void> {
     `Data folder: ${settings.dataDir}${seeded ? ' (new: schema created and seeded)' : ''}`,
   );
   if (settings.razorpayKeySecretGenerated) {
-    console.log('RAZORPAY_KEY_SECRET not set: using a random key secret for this run');
+    console.log('RAZORPAY_KEY_SECRET not set: using the key secret kept in the data folder');
   }
-  console.log(`Test gateway: ${settings.testGateway ? 'on (POST /test-gateway/pay)' : 'off'}`);
+  console.log(
+    `Test gateway: ${settings.testGateway ? 'on (POST /test-gateway/pay)' : 'off (TEST_GATEWAY=1 turns it on)'}`,
+  );
   if (withPassword.length > 0)
     console.log(`Password sign-in enabled for: ${withPassword.join(', ')}`);
   console.log(`\n${formatAccounts(listAccounts(db))}\n`);

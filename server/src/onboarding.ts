@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { type AuthUser, currentUser, requireUser } from './auth';
+import { type AuthUser, currentUser, onboardingOpen, requireUser, revokeSessions } from './auth';
 import type { Ctx } from './context';
 import {
   conflict,
@@ -16,6 +16,7 @@ import {
   textList,
   unprocessable,
 } from './http';
+import { tooMany } from './limits';
 import { checkOtpByReference, issueOtp, lastIssuedAt, OTP_MESSAGES } from './otp';
 import { nurseById, nurseDocuments, nurseOfUser, type NurseRow } from './records';
 import {
@@ -39,11 +40,45 @@ const SIGN_IN_REQUIRED = 'Please sign in to continue';
 type DocKind = 'qualification' | 'experience' | 'medical' | 'police';
 
 /**
- * A nurse still in onboarding: active account, joining fee not yet paid. Only such an account
- * may be acted on without a token, and only through its random, unguessable id.
+ * A nurse still in onboarding: active account, joining fee not yet paid, within the onboarding
+ * time after her self-signup or sign-in. Only such an account may be acted on without a token,
+ * and only through its random, unguessable id.
  */
-export function isOnboarding(nurse: NurseRow | undefined): nurse is NurseRow {
-  return nurse !== undefined && nurse.active === 1 && nurse.fee_paid === 0;
+export function isOnboarding(ctx: Ctx, nurse: NurseRow | undefined): nurse is NurseRow {
+  return nurse !== undefined && onboardingOpen(ctx, nurse);
+}
+
+/**
+ * Frees a number held by an account that no longer may keep it: a deleted account, or a
+ * self-signup that never proved the number and did not pay within its onboarding time. The
+ * old account stays (its records may be referenced) under a number no one can sign in with.
+ */
+function releasePhone(ctx: Ctx, phone: string): boolean {
+  const holder = ctx.db.get<{
+    id: string;
+    active: number;
+    fee_paid: number;
+    phone_verified: number;
+    onboarding_since: string | null;
+    self_signup: number | null;
+  }>(
+    `SELECT u.id, u.active, u.fee_paid, u.phone_verified, u.onboarding_since, n.self_signup
+       FROM users u LEFT JOIN nurses n ON n.user_id = u.id WHERE u.phone = ?`,
+    phone,
+  );
+  if (!holder) return true;
+  const staleSignup =
+    holder.self_signup === 1 &&
+    holder.phone_verified === 0 &&
+    holder.fee_paid === 0 &&
+    !onboardingOpen(ctx, holder);
+  if (holder.active === 1 && !staleSignup) return false;
+  ctx.db.run(
+    "UPDATE users SET phone = phone || '~' || id, active = 0, push_token = NULL WHERE id = ?",
+    holder.id,
+  );
+  revokeSessions(ctx, holder.id);
+  return true;
 }
 
 function nurseType(body: Json): string {
@@ -60,9 +95,17 @@ function documentList(ctx: Ctx, body: Json, key: string, ownerId: string): strin
   );
 }
 
-function photo(ctx: Ctx, body: Json, ownerId: string): string | null {
+function photo(
+  ctx: Ctx,
+  body: Json,
+  ownerId: string,
+  current: string | null = null,
+): string | null {
   const value = body.profile_photo;
-  if (value === undefined || value === null || value === '') return null;
+  // No photo sent keeps the stored one (the app sends back what it was shown, or nothing).
+  if (value === undefined || value === null || value === '') return current;
+  if (current !== null && typeof value === 'string' && storedPath(value) === current)
+    return current;
   return claimUpload(ctx, value, 'documents', ownerId);
 }
 
@@ -106,7 +149,7 @@ function consentNurse(ctx: Ctx, user: AuthUser | null, nurse: NurseRow | undefin
     if (!nurse || nurse.user_id !== user.id) throw forbidden('You can only change your own record');
     return nurse;
   }
-  if (!isOnboarding(nurse)) throw new HttpError(401, SIGN_IN_REQUIRED);
+  if (!isOnboarding(ctx, nurse)) throw new HttpError(401, SIGN_IN_REQUIRED);
   return nurse;
 }
 
@@ -114,6 +157,10 @@ export function registerOnboarding(app: FastifyInstance, ctx: Ctx): void {
   // Aadhaar numbers are looked up only while an OTP is pending, under a key of this run.
   const aadhaarKey = randomBytes(32).toString('hex');
   const aadhaarSubject = (number: string) => hmacHex(aadhaarKey, number);
+
+  const { limits } = ctx;
+  const nowMs = () => ctx.now().getTime();
+  const aadhaarLookup = (number: string) => hmacHex(ctx.settings.aadhaarKey, `aadhaar:${number}`);
 
   app.post('/nurse/self-signup', async (request) => {
     currentUser(ctx, request); // an invalid token is still refused
@@ -132,22 +179,27 @@ export function registerOnboarding(app: FastifyInstance, ctx: Ctx): void {
     if (password.length < 8 || password.length > 128) {
       throw unprocessable('password_hash must be 8 to 128 characters');
     }
-    if (ctx.db.get('SELECT 1 FROM users WHERE phone = ?', phone)) {
+    const registered = () =>
+      ctx.db.get<{ active: number }>('SELECT active FROM users WHERE phone = ?', phone);
+    if (registered()?.active === 1 && !ctx.db.tx(() => releasePhone(ctx, phone))) {
       throw conflict('This phone number is already registered');
     }
+    limits.signupPerClient.take(request.ip, nowMs(), 'Too many sign-ups from this device');
     // Stored as a scrypt hash, never as sent.
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await limits.hashing.run(() => hashPassword(password));
     const userId = newUserId();
     const nurseId = newNurseId();
     const now = ctx.now().toISOString();
 
     ctx.db.tx(() => {
-      if (ctx.db.get('SELECT 1 FROM users WHERE phone = ?', phone)) {
+      if (registered() && !releasePhone(ctx, phone)) {
         throw conflict('This phone number is already registered');
       }
+      // The number is not proven yet: password sign-in waits for a first OTP sign-in.
       ctx.db.run(
-        `INSERT INTO users (id, phone, role, name, email, other_number, father_name, password_hash, created_at)
-         VALUES (?, ?, 'NURSE', ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO users (id, phone, role, name, email, other_number, father_name, password_hash,
+           created_at, phone_verified, onboarding_since)
+         VALUES (?, ?, 'NURSE', ?, ?, ?, ?, ?, ?, 0, ?)`,
         userId,
         phone,
         name,
@@ -155,6 +207,7 @@ export function registerOnboarding(app: FastifyInstance, ctx: Ctx): void {
         otherNumber,
         fatherName,
         passwordHash,
+        now,
         now,
       );
       ctx.db.run(
@@ -208,14 +261,7 @@ export function registerOnboarding(app: FastifyInstance, ctx: Ctx): void {
     // The phone (the sign-in identity), the joining date and the verified signature are not
     // changed through this form; the app sends them back unchanged.
     ctx.db.tx(() => {
-      // The photo shown to the nurse comes back as it was (it may live outside the documents
-      // folder, e.g. one set by the office); only a new one has to be an own upload.
-      const sentPhoto =
-        typeof body.profile_photo === 'string' ? storedPath(body.profile_photo) : null;
-      const photoPath =
-        sentPhoto !== null && sentPhoto === nurse.profile_photo
-          ? nurse.profile_photo
-          : photo(ctx, body, user.id);
+      const photoPath = photo(ctx, body, user.id, nurse.profile_photo);
       const qualification = documentList(ctx, body, 'qualification_docs', user.id);
       const experience = documentList(ctx, body, 'experience_docs', user.id);
       const police = documentList(ctx, body, 'police', user.id);
@@ -278,6 +324,11 @@ export function registerOnboarding(app: FastifyInstance, ctx: Ctx): void {
         message: 'Verification already in progress. Please wait 30 seconds.',
       };
     }
+    limits.aadhaarWrong.check(subject, nowMs());
+    const perNumber = limits.aadhaarPerNumber.wait(subject, nowMs());
+    if (perNumber > 0) throw tooMany(perNumber, 'Too many codes for this Aadhaar number');
+    limits.aadhaarPerClient.take(request.ip, nowMs(), 'Too many Aadhaar codes requested');
+    limits.aadhaarPerNumber.record(subject, nowMs());
     const referenceId = newReferenceId();
     const code = issueOtp(ctx, 'aadhaar', subject, referenceId);
     ctx.onOtp(maskAadhaar(number), code, 'aadhaar');
@@ -304,7 +355,10 @@ export function registerOnboarding(app: FastifyInstance, ctx: Ctx): void {
     const target = ctx.db.get<{ id: string }>('SELECT id FROM nurses WHERE user_id = ?', userId);
     const nurse = consentNurse(ctx, user, target ? nurseById(ctx, target.id) : undefined);
 
-    const result = checkOtpByReference(ctx, 'aadhaar', referenceId, aadhaarSubject(number), otp);
+    const subject = aadhaarSubject(number);
+    limits.aadhaarWrong.check(subject, nowMs());
+    const result = checkOtpByReference(ctx, 'aadhaar', referenceId, subject, otp);
+    if (result === 'wrong' || result === 'locked') limits.aadhaarWrong.fail(subject, nowMs());
     if (result !== 'ok') {
       return {
         success: false,
@@ -318,11 +372,22 @@ export function registerOnboarding(app: FastifyInstance, ctx: Ctx): void {
         message: OTP_MESSAGES[result],
       };
     }
+    limits.aadhaarWrong.clear(subject);
+    const lookup = aadhaarLookup(number);
+    const holder = ctx.db.get<{ id: string }>(
+      'SELECT id FROM nurses WHERE aadhaar_lookup = ?',
+      lookup,
+    );
+    if (holder && holder.id !== nurse.id) {
+      throw conflict('This Aadhaar number is already verified for another account');
+    }
     const masked = maskAadhaar(number);
     ctx.db.run(
-      'UPDATE nurses SET aadhaar_verified = 1, aadhaar_hash = ?, aadhaar_masked = ? WHERE id = ?',
+      `UPDATE nurses SET aadhaar_verified = 1, aadhaar_hash = ?, aadhaar_masked = ?,
+         aadhaar_lookup = ? WHERE id = ?`,
       hashAadhaar(number),
       masked,
+      lookup,
       nurse.id,
     );
     return {

@@ -21,7 +21,8 @@ const codeHash = (subject: string, code: string) => sha256Hex(`${subject}:${code
 export function issueOtp(ctx: Ctx, kind: OtpKind, subject: string, referenceId: string | null) {
   const code = newOtpCode();
   const now = ctx.now().getTime();
-  ctx.db.run('UPDATE otps SET used = 1 WHERE kind = ? AND subject = ? AND used = 0', kind, subject);
+  // The new code replaces every earlier one of the subject, so those rows can go.
+  ctx.db.run('DELETE FROM otps WHERE kind = ? AND subject = ?', kind, subject);
   ctx.db.run(
     `INSERT INTO otps (kind, subject, reference_id, code_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -33,6 +34,12 @@ export function issueOtp(ctx: Ctx, kind: OtpKind, subject: string, referenceId: 
     now + OTP_TTL_MS,
   );
   return code;
+}
+
+/** Removes used and expired codes; the table holds only codes that can still be used. */
+export function pruneOtps(ctx: Ctx): number {
+  return ctx.db.run('DELETE FROM otps WHERE used = 1 OR expires_at < ?', ctx.now().getTime())
+    .changes;
 }
 
 /** Time of the last code issued for the subject, in ms, or null. */

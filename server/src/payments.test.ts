@@ -49,7 +49,8 @@ describe('fee orders', () => {
   });
 
   test.each([
-    ['a nurse whose fee is paid', () => h.nurseId(P.nurse), 409],
+    // Answered alike, so that the id does not tell whether the fee was paid.
+    ['a nurse whose fee is paid', () => h.nurseId(P.nurse), 404],
     ['an unknown nurse id', () => 'nrs_doesnotexist', 404],
     ['a user id instead of a nurse id', () => h.userId(P.nurseUnpaid), 404],
   ])('refuses %s', async (_name, id, status) => {

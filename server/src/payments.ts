@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentUser, requireUser } from './auth';
+import { currentUser, onboardingOpen, requireUser } from './auth';
 import type { Ctx } from './context';
 import { conflict, forbidden, notFound, objectBody, unprocessable } from './http';
 import { hmacHex, newOrderId, safeEqual } from './security';
@@ -51,19 +51,47 @@ export function settleOrder(
   });
 }
 
-function createOrder(ctx: Ctx, userId: string, flow: 'nurse' | 'patient') {
-  const orderId = newOrderId();
-  const now = ctx.now().toISOString();
-  ctx.db.run(
-    `INSERT INTO payment_orders (order_id, user_id, flow, amount, currency, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, 'INR', 'created', ?, ?)`,
-    orderId,
-    userId,
-    flow,
-    FEE_PAISE,
-    now,
-    now,
+export const FEE_ALREADY_PAID = 'The fee is already paid';
+
+/** Whether the account's fee was paid, with another order than `orderId`. */
+export function paidElsewhere(ctx: Ctx, userId: string, orderId: string): boolean {
+  return (
+    ctx.db.get(
+      `SELECT 1 FROM users u WHERE u.id = ? AND u.fee_paid = 1
+          AND NOT EXISTS (SELECT 1 FROM payment_orders o
+                           WHERE o.order_id = ? AND o.status = 'success')`,
+      userId,
+      orderId,
+    ) !== undefined
   );
+}
+
+/**
+ * A new order for the account, which closes its earlier open ones: the app makes a new order
+ * for every "pay again", and an account has one open order at a time. An order closed here can
+ * still be settled if the gateway took a payment for it, but only while the fee is unpaid.
+ */
+function createOrder(ctx: Ctx, userId: string, flow: 'nurse' | 'patient') {
+  const orderId = ctx.db.tx(() => {
+    const id = newOrderId();
+    const now = ctx.now().toISOString();
+    ctx.db.run(
+      "UPDATE payment_orders SET status = 'failed', updated_at = ? WHERE user_id = ? AND status = 'created'",
+      now,
+      userId,
+    );
+    ctx.db.run(
+      `INSERT INTO payment_orders (order_id, user_id, flow, amount, currency, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'INR', 'created', ?, ?)`,
+      id,
+      userId,
+      flow,
+      FEE_PAISE,
+      now,
+      now,
+    );
+    return id;
+  });
   return {
     order_id: orderId,
     amount: FEE_PAISE,
@@ -82,19 +110,28 @@ function orderIdOf(value: unknown): string {
 
 export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   // Sent without a token: a nurse who has just signed up has none yet. The nurse's random id
-  // names the account, and only an account whose fee is still unpaid gets an order.
+  // names the account; only an unpaid account in its onboarding time gets an order, and every
+  // other id (unknown, paid, past that time) gets the same answer.
   app.post('/payments/create-order', async (request) => {
+    const user = currentUser(ctx, request);
     const body = objectBody(request);
     const nurseId = typeof body.userId === 'string' ? body.userId.trim() : '';
     const nurse = nurseId
-      ? ctx.db.get<{ user_id: string; fee_paid: number }>(
-          `SELECT n.user_id, u.fee_paid FROM nurses n JOIN users u ON u.id = n.user_id
-            WHERE n.id = ? AND u.active = 1`,
+      ? ctx.db.get<{
+          user_id: string;
+          fee_paid: number;
+          active: number;
+          onboarding_since: string | null;
+        }>(
+          `SELECT n.user_id, u.fee_paid, u.active, u.onboarding_since
+             FROM nurses n JOIN users u ON u.id = n.user_id WHERE n.id = ?`,
           nurseId,
         )
       : undefined;
-    if (!nurse) throw notFound('Nurse not found');
-    if (nurse.fee_paid === 1) throw conflict('The joining fee is already paid');
+    const own = nurse !== undefined && user?.id === nurse.user_id && nurse.fee_paid === 0;
+    if (!nurse || !(own || onboardingOpen(ctx, nurse))) {
+      throw notFound('No unpaid joining fee for this nurse');
+    }
     return createOrder(ctx, nurse.user_id, 'nurse');
   });
 
@@ -132,6 +169,10 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
         order_id: orderId,
         message: 'Order was paid with another payment',
       };
+    }
+    // One fee, one payment: another order of a paid account is not recorded as paid.
+    if (order.status !== 'success' && paidElsewhere(ctx, order.user_id, orderId)) {
+      throw conflict(`${FEE_ALREADY_PAID} with another payment`);
     }
     if (order.status !== 'success') settleOrder(ctx, order, 'success', paymentId);
     return {

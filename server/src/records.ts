@@ -25,13 +25,14 @@ export interface NurseRow {
   salary: number;
   fee_paid: number;
   active: number;
+  onboarding_since: string | null;
 }
 
 const NURSE_SELECT = `
   SELECT n.id, n.user_id, u.name, u.phone, u.email, u.other_number, u.father_name, n.nurse_type,
          n.joining_date, n.profile_photo, n.digital_signature, n.digital_signature_verify,
          n.aadhaar_verified, n.aadhaar_masked, n.police_verification_status, n.duty_status,
-         n.salary, u.fee_paid, u.active
+         n.salary, u.fee_paid, u.active, u.onboarding_since
     FROM nurses n JOIN users u ON u.id = n.user_id`;
 
 export function nurseById(ctx: Ctx, nurseId: string): NurseRow | undefined {

@@ -66,7 +66,11 @@ const ROWS: Row[] = [
   {
     route: 'POST /auth/send-otp',
     access: { public: true },
-    request: () => json({ phone: P.nurse }),
+    request: (h) => {
+      // One code per number per 30 s.
+      h.advance(31_000);
+      return json({ phone: P.nurse });
+    },
   },
   {
     route: 'POST /auth/verify-otp',
@@ -119,7 +123,8 @@ const ROWS: Row[] = [
   { route: 'GET /payments/my-status', access: { roles: ['NURSE', 'PATIENT'] } },
   {
     route: 'POST /test-gateway/pay',
-    access: { public: true },
+    // Sent without a token for an account in onboarding; a signed-in caller pays only its own.
+    access: { roles: [], anonymous: 402 },
     ok: 402,
     request: async (h) => json({ order_id: (await signedOrder(h)).orderId, outcome: 'failure' }),
   },

@@ -274,8 +274,33 @@ CREATE TABLE IF NOT EXISTS about_us (
 );
 `;
 
+/** Columns added after the first schema; data folders made before them get them on start. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  // Office-made accounts count as proven; a self-signup proves its number by an OTP sign-in.
+  ['users', 'phone_verified', 'INTEGER NOT NULL DEFAULT 1'],
+  // Start of the time in which an unpaid account may act without a token.
+  ['users', 'onboarding_since', 'TEXT'],
+  ['sessions', 'last_used_at', 'TEXT'],
+  // Keyed hash of the Aadhaar number, so that one number verifies one account.
+  ['nurses', 'aadhaar_lookup', 'TEXT'],
+];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.all<{ name: string }>(`PRAGMA table_info(${table})`);
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
+  db.exec(
+    'CREATE UNIQUE INDEX IF NOT EXISTS nurses_aadhaar_lookup ON nurses(aadhaar_lookup) WHERE aadhaar_lookup IS NOT NULL',
+  );
+  db.exec('CREATE INDEX IF NOT EXISTS uploads_unclaimed ON uploads(owner_user_id, created_at)');
+}
+
 export function createSchema(db: Db): void {
   db.exec(DDL);
+  addMissingColumns(db);
   db.run(
     'INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)',
     'schema_version',

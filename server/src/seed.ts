@@ -102,8 +102,9 @@ class Seeder {
   ) {
     const id = newUserId();
     this.db.run(
-      `INSERT INTO users (id, phone, role, name, email, other_number, father_name, fee_paid, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (id, phone, role, name, email, other_number, father_name, fee_paid, created_at,
+         onboarding_since)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       id,
       phone,
       role,
@@ -113,6 +114,8 @@ class Seeder {
       extra.father ?? null,
       extra.paid ? 1 : 0,
       this.iso,
+      // Unpaid accounts start in onboarding, as after a sign-up; a sign-in reopens it later.
+      extra.paid ? null : this.iso,
     );
     return id;
   }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export interface TestAccount {
@@ -13,10 +14,17 @@ export interface Settings {
   dataDir: string;
   testAccounts: TestAccount[];
   razorpayKeyId: string;
+  /** Empty until the data folder's keys are read (`withDataDirKeys`) when none was configured. */
   razorpayKeySecret: string;
-  /** True when no secret was configured and a random one was made for this run. */
+  /** True when no secret was configured and the data folder's generated one is used. */
   razorpayKeySecretGenerated: boolean;
+  /** Key of the keyed hash that makes one Aadhaar number verify one account. */
+  aadhaarKey: string;
   testGateway: boolean;
+  /** How long after a self-signup or a sign-in an unpaid account may act without a token. */
+  onboardingWindowMs: number;
+  /** A session ends when unused for this long. */
+  tokenLifetimeMs: number;
   /** Allowed browser origins; null means the development default (localhost on any port). */
   corsOrigins: string[] | null;
   otpSinkFile: string | null;
@@ -33,6 +41,24 @@ function parsePort(value: string | undefined): number {
     throw new Error('PORT must be an integer between 0 and 65535');
   }
   return port;
+}
+
+/** Only 1 and 0: anything else is a typo that must not leave a switch in an unexpected state. */
+export function parseSwitch(name: string, value: string | undefined, fallback: boolean): boolean {
+  const text = value?.trim() ?? '';
+  if (text === '') return fallback;
+  if (text === '1') return true;
+  if (text === '0') return false;
+  throw new Error(`${name} must be 1 (on) or 0 (off); got "${text.slice(0, 20)}"`);
+}
+
+function parseHours(name: string, value: string | undefined, fallback: number): number {
+  const text = value?.trim() ?? '';
+  const hours = text === '' ? fallback : Number(text);
+  if (!Number.isFinite(hours) || hours <= 0 || hours > 24 * 366) {
+    throw new Error(`${name} must be a positive number of hours`);
+  }
+  return hours * 3_600_000;
 }
 
 function parseTestAccounts(value: string | undefined): TestAccount[] {
@@ -78,19 +104,66 @@ function parsePublicUrl(value: string | undefined): string | null {
 }
 
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
-  const secret = env.RAZORPAY_KEY_SECRET?.trim();
+  const secret = env.RAZORPAY_KEY_SECRET?.trim() ?? '';
+  const keyId = env.RAZORPAY_KEY_ID?.trim() || 'rzp_test_local';
+  const testGateway = parseSwitch('TEST_GATEWAY', env.TEST_GATEWAY, false);
+  // The test gateway settles orders without money; never next to a live key.
+  if (testGateway && keyId.startsWith('rzp_live_')) {
+    throw new Error('TEST_GATEWAY=1 is refused with a live RAZORPAY_KEY_ID');
+  }
   return {
     port: parsePort(env.PORT),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || '.data'),
     testAccounts: parseTestAccounts(env.TEST_ACCOUNTS),
-    razorpayKeyId: env.RAZORPAY_KEY_ID?.trim() || 'rzp_test_local',
-    razorpayKeySecret: secret || randomBytes(32).toString('hex'),
-    razorpayKeySecretGenerated: !secret,
-    testGateway: env.TEST_GATEWAY?.trim() !== '0',
+    razorpayKeyId: keyId,
+    razorpayKeySecret: secret,
+    razorpayKeySecretGenerated: secret === '',
+    aadhaarKey: '',
+    testGateway,
+    onboardingWindowMs: parseHours('ONBOARDING_WINDOW_HOURS', env.ONBOARDING_WINDOW_HOURS, 24),
+    tokenLifetimeMs: parseHours('TOKEN_LIFETIME_HOURS', env.TOKEN_LIFETIME_HOURS, 30 * 24),
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
     otpSinkFile: env.OTP_SINK_FILE?.trim() ? path.resolve(cwd, env.OTP_SINK_FILE.trim()) : null,
     publicUrl: parsePublicUrl(env.PUBLIC_URL),
+  };
+}
+
+export const KEYS_FILE = 'keys.json';
+
+/**
+ * Fills in the keys kept in the data folder (made on first use, readable only by its owner):
+ * the payment key secret when none is configured, so that payments recorded before a restart
+ * still verify, and the Aadhaar key.
+ */
+export function withDataDirKeys(settings: Settings): Settings {
+  const file = path.join(settings.dataDir, KEYS_FILE);
+  let keys: { razorpayKeySecret?: unknown; aadhaarKey?: unknown } = {};
+  try {
+    keys = JSON.parse(readFileSync(file, 'utf8')) as typeof keys;
+  } catch {
+    // Not there yet (or unreadable): made below.
+  }
+  const stored = {
+    razorpayKeySecret:
+      typeof keys.razorpayKeySecret === 'string' && keys.razorpayKeySecret.length >= 32
+        ? keys.razorpayKeySecret
+        : randomBytes(32).toString('hex'),
+    aadhaarKey:
+      typeof keys.aadhaarKey === 'string' && keys.aadhaarKey.length >= 32
+        ? keys.aadhaarKey
+        : randomBytes(32).toString('hex'),
+  };
+  if (
+    stored.razorpayKeySecret !== keys.razorpayKeySecret ||
+    stored.aadhaarKey !== keys.aadhaarKey
+  ) {
+    writeFileSync(file, JSON.stringify(stored), { mode: 0o600 });
+  }
+  return {
+    ...settings,
+    razorpayKeySecret: settings.razorpayKeySecret || stored.razorpayKeySecret,
+    aadhaarKey: settings.aadhaarKey || stored.aadhaarKey,
   };
 }
 

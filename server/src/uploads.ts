@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -109,8 +109,40 @@ export function claimUpload(ctx: Ctx, value: unknown, folder: string, ownerId: s
   return stored;
 }
 
+/** Bytes one client may upload without a sign-in per day. */
+export const ANONYMOUS_BYTES_PER_DAY = 100 * 1024 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Uploads no account claimed within the onboarding time are removed with their files: an
+ * applicant's pictures are claimed by the sign-up or the signature record that follows them.
+ */
+export async function removeUnclaimedUploads(ctx: Ctx): Promise<number> {
+  const before = new Date(ctx.now().getTime() - ctx.settings.onboardingWindowMs).toISOString();
+  const rows = ctx.db.all<{ path: string; folder: string }>(
+    `SELECT path, folder FROM uploads
+      WHERE owner_user_id IS NULL AND created_at < ? AND folder IN (${UPLOAD_FOLDERS.map(() => '?').join(', ')})`,
+    before,
+    ...UPLOAD_FOLDERS,
+  );
+  for (const row of rows) {
+    const name = path.basename(row.path);
+    await rm(path.join(ctx.uploadDir, row.folder, name), { force: true });
+    ctx.db.run('DELETE FROM uploads WHERE path = ? AND owner_user_id IS NULL', row.path);
+  }
+  return rows.length;
+}
+
 export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
   mkdirSync(ctx.uploadDir, { recursive: true });
+  // Bytes uploaded without a sign-in, per client, for the daily quota.
+  const anonymousBytes = new Map<string, { at: number; size: number }[]>();
+  const anonymousUsed = (client: string, now: number) => {
+    const recent = (anonymousBytes.get(client) ?? []).filter((e) => e.at > now - DAY_MS);
+    if (recent.length === 0) anonymousBytes.delete(client);
+    else anonymousBytes.set(client, recent);
+    return { recent, bytes: recent.reduce((sum, e) => sum + e.size, 0) };
+  };
 
   // Stored pictures are served without a sign-in (an <img> carries no Authorization header);
   // their names hold 190 random bits and nothing lists them, so a picture is reachable only by
@@ -142,6 +174,16 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(403, 'This account is not allowed to use this function');
     }
     if (!request.isMultipart()) throw new HttpError(415, 'Expected multipart form data');
+    const now = ctx.now().getTime();
+    const client = user ? `user:${user.id}` : `ip:${request.ip}`;
+    ctx.limits.uploadPerClient.take(client, now, 'Too many uploads');
+    if (!user && anonymousUsed(client, now).bytes >= ANONYMOUS_BYTES_PER_DAY) {
+      throw new HttpError(
+        429,
+        'Upload quota reached for today. Sign in, or try again tomorrow.',
+        24 * 60 * 60,
+      );
+    }
 
     let fieldFolder: string | null = null;
     let file: Buffer | null = null;
@@ -172,7 +214,9 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
       }
       if (code === 'FST_FILES_LIMIT')
         throw badRequest('Send exactly one file in the part named "file"');
-      throw err;
+      if (err instanceof HttpError) throw err;
+      // A missing boundary, a cut-off body or bytes that are no form at all.
+      throw badRequest('The upload is not a valid multipart form');
     }
 
     const queryFolder = (request.query as Record<string, unknown>).folder;
@@ -186,6 +230,14 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
     const image = sniffImage(file);
     if (!image) throw new HttpError(415, 'Only JPEG, PNG, WebP or GIF pictures are accepted');
 
+    if (!user) {
+      const { recent, bytes } = anonymousUsed(client, now);
+      if (bytes + file.length > ANONYMOUS_BYTES_PER_DAY) {
+        throw new HttpError(429, 'Upload quota reached for today. Sign in, or try again tomorrow.');
+      }
+      recent.push({ at: now, size: file.length });
+      anonymousBytes.set(client, recent);
+    }
     const stored = saveUpload(ctx, folder, file, image.ext, image.type, user?.id ?? null);
     return { success: true, path: stored, content_type: image.type, size: file.length };
   });

@@ -39,3 +39,8 @@ export function storedPath(value: string): string | null {
   }
   return STORED_PATH.test(path) ? path : null;
 }
+
+/** A request address for the log: picture names are capabilities, so only their folder is kept. */
+export function logUrl(url: string): string {
+  return url.replace(/^(\/uploads\/[^/?#]*\/)[^?#]+/i, '$1…');
+}

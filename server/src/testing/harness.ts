@@ -46,6 +46,9 @@ export async function makeHarness(overrides: Partial<Settings> = {}): Promise<Ha
   const settings: Settings = {
     ...loadSettings({ DATA_DIR: dataDir }),
     razorpayKeySecret: 'test_key_secret',
+    aadhaarKey: 'test_aadhaar_key_0123456789abcdef0123456789',
+    // The payment journeys of the tests settle through it; its default (off) is tested apart.
+    testGateway: true,
     ...overrides,
   };
   let clock = BASE_TIME;
