@@ -11,6 +11,10 @@ import React from 'react';
 import { SplashPage } from '@/core/bootstrap/SplashPage';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
 import { DoctorProfilePage } from '@/features/doctor/DoctorProfilePage';
+import { EditDoctorProfilePage } from '@/features/doctor/EditDoctorProfilePage';
+import { MyPatientsPage } from '@/features/doctor/MyPatientsPage';
+import { PatientDetailPage } from '@/features/doctor/PatientDetailPage';
+import { PrescribeMedicinePage } from '@/features/doctor/PrescribeMedicinePage';
 import { DashboardPage } from '@/features/duty/DashboardPage';
 import { NurseAttendancePage } from '@/features/duty/NurseAttendancePage';
 import { NurseProfilePage } from '@/features/duty/NurseProfilePage';
@@ -76,7 +80,31 @@ const namedRoutes = {
 
 /** Screens that other screens open directly rather than by route name. */
 const directScreens = {
-  DoctorProfilePage: { component: DoctorProfilePage, path: 'doctor', options: slideIn },
+  DoctorProfilePage: {
+    component: DoctorProfilePage,
+    path: 'doctor',
+    options: { title: 'Doctor Profile', headerBackVisible: false, animation: 'slide_from_right' },
+  },
+  MyPatientsPage: {
+    component: MyPatientsPage,
+    path: 'doctor/patients',
+    options: { title: 'My Patients' },
+  },
+  PatientDetailPage: {
+    component: PatientDetailPage,
+    path: 'doctor/patients/:patientId',
+    options: { title: '\u{1F9D1}\u2695\uFE0F Patient Details doc' },
+  },
+  PrescribeMedicinePage: {
+    component: PrescribeMedicinePage,
+    path: 'doctor/patients/:patientId/prescribe',
+    options: { title: 'Prescribe Medicines' },
+  },
+  EditDoctorProfilePage: {
+    component: EditDoctorProfilePage,
+    path: 'doctor/profile/edit',
+    options: { title: 'Edit Profile' },
+  },
   PataintProfilePage: { component: PataintProfilePage, path: 'patient', options: slideIn },
   StaffProfileComplaintsPage: {
     component: StaffProfileComplaintsPage,

@@ -14,6 +14,10 @@ export type RootStackParamList = {
   '/nurse-self-signup': undefined;
   // Opened directly by the screen before them.
   DoctorProfilePage: undefined;
+  MyPatientsPage: undefined;
+  PatientDetailPage: { patientId: string };
+  PrescribeMedicinePage: { patientId: string };
+  EditDoctorProfilePage: undefined;
   PataintProfilePage: undefined;
   StaffProfileComplaintsPage: undefined;
   NurseAttendancePage: undefined;

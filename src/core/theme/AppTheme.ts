@@ -43,6 +43,8 @@ export const colors = {
   neutralTint: '#EEEEEE',
   /** Pale green page background of the information and form screens. */
   paleGreen: '#EAF6F2',
+  /** Selected timing chips of a prescription. */
+  teal: '#009688',
 } as const;
 
 export type ColorName = keyof typeof colors;

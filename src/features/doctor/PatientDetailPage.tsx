@@ -1,0 +1,3 @@
+import { notBuiltYet } from '@/core/ui/NotBuiltYet';
+
+export const PatientDetailPage = notBuiltYet('Patient record');
