@@ -15,6 +15,9 @@ export type RootStackParamList = {
   // Opened directly by the screen before them.
   DoctorProfilePage: undefined;
   PataintProfilePage: undefined;
+  PataintTermCondiation: undefined;
+  MyComplaintsPage: undefined;
+  PatientUpdateProfilePage: undefined;
   StaffProfileComplaintsPage: undefined;
   NurseAttendancePage: undefined;
   NurseProfilePage: undefined;
