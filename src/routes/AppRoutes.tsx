@@ -20,7 +20,10 @@ import { NurseAttendancePage } from '@/features/duty/NurseAttendancePage';
 import { NurseProfilePage } from '@/features/duty/NurseProfilePage';
 import { NurseSelfSignupPage } from '@/features/duty/NurseSelfSignupPage';
 import { VisitPage } from '@/features/duty/VisitPage';
+import { PataintTermCondiation } from '@/features/duty/PataintTermCondiation';
+import { MyComplaintsPage } from '@/features/pataint/MyComplaintsPage';
 import { PataintProfilePage } from '@/features/pataint/PataintProfilePage';
+import { PatientUpdateProfilePage } from '@/features/pataint/PatientUpdateProfilePage';
 import { PatientDetailsPage } from '@/features/patient/PatientDetailsPage';
 import { PatientsPage } from '@/features/patient/PatientsPage';
 import { PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
@@ -106,6 +109,21 @@ const directScreens = {
     options: { title: 'Edit Profile' },
   },
   PataintProfilePage: { component: PataintProfilePage, path: 'patient', options: slideIn },
+  PataintTermCondiation: {
+    component: PataintTermCondiation,
+    path: 'patient-terms',
+    options: { headerShown: false, gestureEnabled: false },
+  },
+  MyComplaintsPage: {
+    component: MyComplaintsPage,
+    path: 'patient/complaints',
+    options: { title: 'My Complaints' },
+  },
+  PatientUpdateProfilePage: {
+    component: PatientUpdateProfilePage,
+    path: 'patient/update-profile',
+    options: { title: 'Update Profile' },
+  },
   StaffProfileComplaintsPage: {
     component: StaffProfileComplaintsPage,
     path: 'staff',

@@ -19,6 +19,9 @@ export type RootStackParamList = {
   PrescribeMedicinePage: { patientId: string };
   EditDoctorProfilePage: undefined;
   PataintProfilePage: undefined;
+  PataintTermCondiation: undefined;
+  MyComplaintsPage: undefined;
+  PatientUpdateProfilePage: undefined;
   StaffProfileComplaintsPage: undefined;
   NurseAttendancePage: undefined;
   NurseProfilePage: undefined;
