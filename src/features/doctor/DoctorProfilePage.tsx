@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useLayoutEffect } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import { ApiClient } from '@/core/network/ApiClient';
@@ -51,17 +51,28 @@ export function DoctorProfilePage({ navigation }: Props) {
   const query = useDoctorOverviewQuery();
   const isMounted = useMounted();
 
+  const refetch = query.refetch;
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <IconButton
-          icon="information-outline"
-          accessibilityLabel="About Us"
-          onPress={() => navigation.push('AboutUsPage')}
-        />
+        <View style={styles.headerActions}>
+          {/* A browser has no pull gesture: at a desk the same refresh is a button. */}
+          {Platform.OS === 'web' ? (
+            <IconButton
+              icon="refresh"
+              accessibilityLabel="Refresh"
+              onPress={() => void refetch()}
+            />
+          ) : null}
+          <IconButton
+            icon="information-outline"
+            accessibilityLabel="About Us"
+            onPress={() => navigation.push('AboutUsPage')}
+          />
+        </View>
       ),
     });
-  }, [navigation]);
+  }, [navigation, refetch]);
 
   async function _logout() {
     const yes = await confirm({
@@ -229,6 +240,7 @@ function _actionRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  headerActions: { flexDirection: 'row' },
   content: { padding: 16, gap: 16, flexGrow: 1 },
   profileTop: { flexDirection: 'row', alignItems: 'flex-start' },
   profileText: { flex: 1, gap: 4 },
