@@ -12,7 +12,8 @@ import { e2eEnv } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
 
 const PATIENT_NAME = 'Ramesh Iyer';
-const PRESCRIBED = ['Dolo 650', 'Crocin Advance'];
+// Neither is on this patient's seeded list, so each card is the new prescription.
+const PRESCRIBED = ['Azithral 500', 'Okacet 10'];
 
 /** The master entries as stored, so the journey checks what the server fills in. */
 function masterPrices(names: string[]): Map<string, number> {
@@ -63,15 +64,18 @@ describe('doctor', () => {
     await signInWithOtp(page, SEEDED.doctor);
     await onPath(page, (p) => p === '/doctor');
     await page.getByText('Assigned Patients').waitFor({ timeout: 30000 });
-    await page.getByText('Specialization: General Medicine').waitFor();
+    const seeded = await page.getByText(/^Specialization: /).innerText();
+    const before = seeded.replace('Specialization: ', '');
+    assert.notEqual(before, 'Cardiology');
     await bothWidths(page, 'home');
 
     // The list and its search.
     await page.getByRole('button', { name: 'See All' }).click();
     await onPath(page, (p) => p === '/doctor/patients');
     await page.getByLabel('Search by name or phone').fill('  RAMESH ');
-    await page.getByText(PATIENT_NAME).waitFor();
-    assert.equal(await page.getByText('View Prescriptions').count(), 1);
+    const list = page.getByTestId('my-patients-list');
+    await list.getByText(PATIENT_NAME).waitFor();
+    assert.equal(await list.getByText('View Prescriptions').count(), 1);
     await bothWidths(page, 'list');
 
     // The record.
@@ -106,12 +110,12 @@ describe('doctor', () => {
     await onPath(page, (p) => p === '/doctor/profile/edit');
     const specialization = page.getByLabel('Specialization');
     await specialization.waitFor({ timeout: 15000 });
-    assert.equal(await specialization.inputValue(), 'General Medicine');
+    assert.equal(await specialization.inputValue(), before);
     await specialization.fill('Cardiology');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await page.getByText('Profile updated successfully ✅').waitFor({ timeout: 15000 });
     await onPath(page, (p) => p === '/doctor');
-    await page.getByText('Specialization: General Medicine').waitFor();
+    await page.getByText(seeded, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.getByText('Specialization: Cardiology').waitFor({ timeout: 15000 });
 

@@ -86,7 +86,12 @@ const directScreens = {
   DoctorProfilePage: {
     component: DoctorProfilePage,
     path: 'doctor',
-    options: { title: 'Doctor Profile', headerBackVisible: false, animation: 'slide_from_right' },
+    options: {
+      title: 'Doctor Profile',
+      headerBackVisible: false,
+      headerLeft: () => null,
+      animation: 'slide_from_right',
+    },
   },
   MyPatientsPage: {
     component: MyPatientsPage,
