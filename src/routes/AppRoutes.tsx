@@ -11,13 +11,20 @@ import React from 'react';
 import { SplashPage } from '@/core/bootstrap/SplashPage';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
 import { DoctorProfilePage } from '@/features/doctor/DoctorProfilePage';
+import { EditDoctorProfilePage } from '@/features/doctor/EditDoctorProfilePage';
+import { MyPatientsPage } from '@/features/doctor/MyPatientsPage';
+import { PatientDetailPage } from '@/features/doctor/PatientDetailPage';
+import { PrescribeMedicinePage } from '@/features/doctor/PrescribeMedicinePage';
 import { DashboardPage } from '@/features/duty/DashboardPage';
 import { NurseAttendancePage } from '@/features/duty/NurseAttendancePage';
 import { NurseDetailPage } from '@/features/duty/NurseDetailPage';
 import { NurseEditProfilePage } from '@/features/duty/NurseEditProfilePage';
 import { NurseSelfSignupPage } from '@/features/duty/NurseSelfSignupPage';
 import { VisitPage } from '@/features/duty/VisitPage';
+import { PataintTermCondiation } from '@/features/duty/PataintTermCondiation';
+import { MyComplaintsPage } from '@/features/pataint/MyComplaintsPage';
 import { PataintProfilePage } from '@/features/pataint/PataintProfilePage';
+import { PatientUpdateProfilePage } from '@/features/pataint/PatientUpdateProfilePage';
 import { PatientDetailsPage } from '@/features/patient/PatientDetailsPage';
 import { PatientsPage } from '@/features/patient/PatientsPage';
 import { PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
@@ -77,8 +84,52 @@ const namedRoutes = {
 
 /** Screens that other screens open directly rather than by route name. */
 const directScreens = {
-  DoctorProfilePage: { component: DoctorProfilePage, path: 'doctor', options: slideIn },
+  DoctorProfilePage: {
+    component: DoctorProfilePage,
+    path: 'doctor',
+    options: {
+      title: 'Doctor Profile',
+      headerBackVisible: false,
+      headerLeft: () => null,
+      animation: 'slide_from_right',
+    },
+  },
+  MyPatientsPage: {
+    component: MyPatientsPage,
+    path: 'doctor/patients',
+    options: { title: 'My Patients' },
+  },
+  PatientDetailPage: {
+    component: PatientDetailPage,
+    path: 'doctor/patients/:patientId',
+    options: { title: '\u{1F9D1}\u2695\uFE0F Patient Details doc' },
+  },
+  PrescribeMedicinePage: {
+    component: PrescribeMedicinePage,
+    path: 'doctor/patients/:patientId/prescribe',
+    options: { title: 'Prescribe Medicines' },
+  },
+  EditDoctorProfilePage: {
+    component: EditDoctorProfilePage,
+    path: 'doctor/profile/edit',
+    options: { title: 'Edit Profile' },
+  },
   PataintProfilePage: { component: PataintProfilePage, path: 'patient', options: slideIn },
+  PataintTermCondiation: {
+    component: PataintTermCondiation,
+    path: 'patient-terms',
+    options: { headerShown: false, gestureEnabled: false },
+  },
+  MyComplaintsPage: {
+    component: MyComplaintsPage,
+    path: 'patient/complaints',
+    options: { title: 'My Complaints' },
+  },
+  PatientUpdateProfilePage: {
+    component: PatientUpdateProfilePage,
+    path: 'patient/update-profile',
+    options: { title: 'Update Profile' },
+  },
   StaffProfileComplaintsPage: {
     component: StaffProfileComplaintsPage,
     path: 'staff',

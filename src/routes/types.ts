@@ -14,7 +14,14 @@ export type RootStackParamList = {
   '/nurse-self-signup': undefined;
   // Opened directly by the screen before them.
   DoctorProfilePage: undefined;
+  MyPatientsPage: undefined;
+  PatientDetailPage: { patientId: string };
+  PrescribeMedicinePage: { patientId: string };
+  EditDoctorProfilePage: undefined;
   PataintProfilePage: undefined;
+  PataintTermCondiation: undefined;
+  MyComplaintsPage: undefined;
+  PatientUpdateProfilePage: undefined;
   StaffProfileComplaintsPage: undefined;
   NurseAttendancePage: undefined;
   NurseDetailPage: undefined;

@@ -31,15 +31,31 @@ export function ErrorView({
   text,
   onRetry,
   retryLabel = 'Retry',
+  icon = 'alert-circle-outline',
+  retryIcon,
+  retryVariant = 'outlined',
   style,
   testID,
-}: Common & { text: string; onRetry?: () => void; retryLabel?: string }) {
+}: Common & {
+  text: string;
+  onRetry?: () => void;
+  retryLabel?: string;
+  icon?: string;
+  retryIcon?: string;
+  retryVariant?: 'filled' | 'outlined';
+}) {
   return (
     <View style={[styles.centre, style]} testID={testID} accessibilityRole="alert">
-      <Icon source="alert-circle-outline" size={48} color={colors.errorRed} />
+      <Icon source={icon} size={48} color={colors.errorRed} />
       <Text style={styles.errorText}>{text}</Text>
       {onRetry ? (
-        <AppButton label={retryLabel} onPress={onRetry} variant="outlined" size="compact" />
+        <AppButton
+          label={retryLabel}
+          onPress={onRetry}
+          variant={retryVariant}
+          icon={retryIcon}
+          size="compact"
+        />
       ) : null}
     </View>
   );

@@ -1,3 +1,254 @@
-import { notBuiltYet } from '@/core/ui/NotBuiltYet';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export const PataintProfilePage = notBuiltYet('Patient home');
+import { errorText } from '@/core/network/AppException';
+import { PaymentStorage } from '@/core/storage/PaymentStorage';
+import { TokenStorage } from '@/core/storage/TokenStorage';
+import { colors } from '@/core/theme/AppTheme';
+import { AppButton } from '@/core/ui/AppButton';
+import { confirm } from '@/core/ui/confirm';
+import { showError, showSuccess } from '@/core/ui/snack';
+import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { useMounted } from '@/core/ui/useMounted';
+import { EquipmentPage } from '@/features/pataint/EquipmentPage';
+import { PataintService } from '@/features/pataint/PataintService';
+import { usePatientGateQuery, usePatientProfileQuery } from '@/features/pataint/queries';
+import { MedicationsList } from '@/features/pataint/records/MedicationsList';
+import { RecordActionBar } from '@/features/pataint/records/RecordActionBar';
+import { RecordDetailsTab } from '@/features/pataint/records/RecordDetailsTab';
+import { RecordTabs } from '@/features/pataint/records/RecordTabs';
+import { VitalsList } from '@/features/pataint/records/VitalsList';
+import { readPatientRecord } from '@/features/pataint/records/patientRecord';
+import { resetTo } from '@/routes/navigation';
+import type { RootStackParamList } from '@/routes/types';
+
+export const PATIENT_HOME_TITLE = '🧑⚕️ Patient Details';
+export const GATE_FALLBACK_TEXT = 'Could not verify payment status.';
+
+/** The failure's text with every "Exception:" taken out, trimmed. */
+export function gateErrorText(error: unknown): string {
+  return errorText(error).split('Exception:').join('').trim();
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PataintProfilePage'>;
+
+export function PataintProfilePage({ navigation }: Props) {
+  const isMounted = useMounted();
+  const gate = usePatientGateQuery();
+  const decision = gate.data;
+  const paid = decision?.kind === 'paid' && !gate.isFetching;
+  const profile = usePatientProfileQuery(decision?.kind === 'paid');
+  // A failure while leading an unpaid patient away (saving the pending payment).
+  const [leaveError, setLeaveError] = useState<unknown>(null);
+
+  useEffect(() => {
+    if (!decision || decision.kind === 'paid' || gate.isFetching) return;
+    async function _leave() {
+      try {
+        if (decision?.kind === 'pending') {
+          await PaymentStorage.save('patient', decision.orderId, {
+            localStatus: decision.status,
+          });
+          if (!isMounted()) return;
+          resetTo('PaymentVerificationPage', {
+            orderId: decision.orderId,
+            flow: 'patient',
+            initialStatus: decision.status,
+          });
+        } else if (isMounted()) {
+          resetTo('PataintTermCondiation');
+        }
+      } catch (error) {
+        if (isMounted()) setLeaveError(error ?? new Error('Error'));
+      }
+    }
+    void _leave();
+  }, [decision, gate.isFetching, isMounted]);
+
+  function _retry() {
+    setLeaveError(null);
+    void gate.refetch();
+  }
+
+  const failure = gate.isError ? gate.error : leaveError;
+  if (failure && !gate.isFetching) {
+    return (
+      <SafeAreaView style={styles.page}>
+        <ErrorView
+          text={gateErrorText(failure) || GATE_FALLBACK_TEXT}
+          icon="cloud-off-outline"
+          onRetry={_retry}
+          retryLabel="TRY AGAIN"
+          retryIcon="refresh"
+          retryVariant="filled"
+        />
+      </SafeAreaView>
+    );
+  }
+  // Unpaid: the progress stays until the screen is gone.
+  if (!paid) {
+    return (
+      <SafeAreaView style={styles.page}>
+        <LoadingView />
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <Appbar.Header statusBarHeight={0} style={styles.titleBar}>
+        <Appbar.Content title={PATIENT_HOME_TITLE} titleStyle={styles.title} />
+        <Appbar.Action
+          icon="information-outline"
+          accessibilityLabel="About Us"
+          onPress={() => navigation.push('AboutUsPage')}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {profile.isSuccess ? (
+          <PatientRecordTabs
+            answer={profile.data}
+            onEditProfile={() => navigation.push('PatientUpdateProfilePage')}
+            onComplaints={() => navigation.push('MyComplaintsPage')}
+          />
+        ) : (
+          // A failed record load keeps the progress; the footer and the title bar still work.
+          <LoadingView />
+        )}
+      </View>
+      <HomeFooter isMounted={isMounted} />
+    </SafeAreaView>
+  );
+}
+
+function PatientRecordTabs({
+  answer,
+  onEditProfile,
+  onComplaints,
+}: {
+  answer: unknown;
+  onEditProfile: () => void;
+  onComplaints: () => void;
+}) {
+  const record = useMemo(() => readPatientRecord(answer), [answer]);
+  if (!record) return <EmptyView text="Could not read the patient record." />;
+  return (
+    <RecordTabs
+      tabs={[
+        {
+          key: 'details',
+          label: 'Details',
+          render: () => (
+            <RecordDetailsTab
+              record={record}
+              infoAction={
+                <IconButton
+                  icon="pencil"
+                  size={20}
+                  iconColor={colors.brandGreen}
+                  accessibilityLabel="Edit Profile"
+                  onPress={onEditProfile}
+                  style={styles.editButton}
+                />
+              }
+              actionBar={<RecordActionBar label="Raise Complaint" onPress={onComplaints} />}
+            />
+          ),
+        },
+        { key: 'vitals', label: 'Vitals', render: () => <VitalsList vitals={record.vitals} /> },
+        {
+          key: 'medications',
+          label: 'Medications',
+          render: () => <MedicationsList medications={record.medications} />,
+        },
+        { key: 'equip', label: 'Equip', render: () => <EquipmentPage /> },
+      ]}
+    />
+  );
+}
+
+async function _endSignIn(): Promise<void> {
+  await TokenStorage.clearToken();
+  await TokenStorage.clearRole();
+}
+
+function HomeFooter({ isMounted }: { isMounted: () => boolean }) {
+  const [deleting, setDeleting] = useState(false);
+
+  async function _logout() {
+    const yes = await confirm({
+      title: 'Logout',
+      message: 'Are you sure you want to logout?',
+      confirmText: 'Logout',
+      cancelText: 'Cancel',
+    });
+    if (!yes) return;
+    await _endSignIn();
+    if (isMounted()) resetTo('/login');
+  }
+
+  async function _deleteAccount() {
+    const yes = await confirm({
+      title: 'Delete Account',
+      message:
+        'This action will permanently remove your account and linked patient records. Continue?',
+      confirmText: 'Delete',
+      cancelText: 'Cancel',
+      destructive: true,
+    });
+    if (!yes || !isMounted()) return;
+    setDeleting(true);
+    try {
+      await PataintService.deleteAccount();
+      await _endSignIn();
+      if (!isMounted()) return;
+      resetTo('/login');
+      showSuccess('Account deactivated successfully');
+    } catch (error) {
+      if (isMounted()) {
+        setDeleting(false);
+        showError(errorText(error));
+      }
+    }
+  }
+
+  return (
+    <View style={styles.footer}>
+      <AppButton
+        label="Logout"
+        icon="logout"
+        tone="danger"
+        onPress={() => void _logout()}
+        disabled={deleting}
+      />
+      <AppButton
+        label="Delete Account"
+        icon="delete-forever"
+        tone="danger"
+        variant="outlined"
+        busy={deleting}
+        onPress={() => void _deleteAccount()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  titleBar: { backgroundColor: colors.pageBackground, elevation: 0 },
+  title: { fontSize: 20, fontWeight: '700', color: colors.ink },
+  body: { flex: 1 },
+  editButton: { margin: 0 },
+  footer: {
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 12,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.divider,
+  },
+});

@@ -1,0 +1,144 @@
+// The doctor's day: find a patient, read the record, prescribe from the medicine master, and
+// correct the profile; the patient then sees the new medicines on their own home.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import Database from 'libsql';
+import type { Page } from 'playwright-core';
+
+import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { e2eEnv } from './helpers/e2eEnv';
+import { SEEDED, signInWithOtp } from './helpers/signIn';
+
+const PATIENT_NAME = 'Ramesh Iyer';
+// Neither is on this patient's seeded list, so each card is the new prescription.
+const PRESCRIBED = ['Azithral 500', 'Okacet 10'];
+
+/** The master entries as stored, so the journey checks what the server fills in. */
+function masterPrices(names: string[]): Map<string, number> {
+  const db = new Database(path.join(e2eEnv.dataDir, 'velnora.db'), { readonly: true });
+  try {
+    const rows = db
+      .prepare(
+        `SELECT name, price FROM medicines WHERE name IN (${names.map(() => '?').join(',')})`,
+      )
+      .all(...names) as { name: string; price: number }[];
+    return new Map(rows.map((row) => [row.name, row.price]));
+  } finally {
+    db.close();
+  }
+}
+
+/** A picture at phone width and one at a desk, then back to the phone. */
+async function bothWidths(page: Page, name: string) {
+  await screenshot(page, `doctor-${name}-412`);
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.waitForTimeout(300);
+  await screenshot(page, `doctor-${name}-1280`);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(300);
+}
+
+const onPath = (page: Page, test: (pathname: string) => boolean) =>
+  page.waitForURL((url) => test(url.pathname), { timeout: 30000 });
+
+describe('doctor', () => {
+  let session: BrowserSession;
+
+  before(async () => {
+    session = await launchBrowser();
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  afterEach(async (test) => {
+    await screenshot(session.page, `doctor-end-${test.name}`).catch(() => undefined);
+  });
+
+  it('prescribes two medicines that the patient then sees, and edits the profile', async () => {
+    const { page, pageErrors } = session;
+
+    await signInWithOtp(page, SEEDED.doctor);
+    await onPath(page, (p) => p === '/doctor');
+    await page.getByText('Assigned Patients').waitFor({ timeout: 30000 });
+    const seeded = await page.getByText(/^Specialization: /).innerText();
+    const before = seeded.replace('Specialization: ', '');
+    assert.notEqual(before, 'Cardiology');
+    await bothWidths(page, 'home');
+
+    // The list and its search.
+    await page.getByRole('button', { name: 'See All' }).click();
+    await onPath(page, (p) => p === '/doctor/patients');
+    await page.getByLabel('Search by name or phone').fill('  RAMESH ');
+    const list = page.getByTestId('my-patients-list');
+    await list.getByText(PATIENT_NAME).waitFor();
+    assert.equal(await list.getByText('View Prescriptions').count(), 1);
+    await bothWidths(page, 'list');
+
+    // The record.
+    await page.getByRole('button', { name: `View Prescriptions of ${PATIENT_NAME}` }).click();
+    await onPath(page, (p) => /^\/doctor\/patients\/[^/]+$/.test(p));
+    await page.getByText('👤 Basic Information').waitFor({ timeout: 15000 });
+    await page.getByText('👩⚕️ Nurse Visits').waitFor();
+    await bothWidths(page, 'record');
+
+    // Two medicines from the master list, one found by a search that then hides it.
+    await page.getByRole('button', { name: 'New Prescription Add' }).click();
+    await onPath(page, (p) => p.endsWith('/prescribe'));
+    const search = page.getByLabel('Search medicine...');
+    for (const name of PRESCRIBED) {
+      await search.fill(name.split(' ')[0].toLowerCase());
+      await page.getByRole('checkbox', { name, exact: true }).click();
+    }
+    await search.fill('');
+    await page.getByLabel('Duration (days)').fill('7');
+    await page.getByLabel('Doctor Notes / Instructions').fill('Take after food\n\nDrink water');
+    await bothWidths(page, 'prescribe');
+    await page.getByRole('button', { name: 'Prescribe Selected Medicines' }).click();
+    await page.getByText('Medicines prescribed successfully').waitFor({ timeout: 15000 });
+    await onPath(page, (p) => /^\/doctor\/patients\/[^/]+$/.test(p));
+
+    // The profile: not reloaded on return, shown after a refresh.
+    await page.goBack();
+    await onPath(page, (p) => p === '/doctor/patients');
+    await page.goBack();
+    await onPath(page, (p) => p === '/doctor');
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    await onPath(page, (p) => p === '/doctor/profile/edit');
+    const specialization = page.getByLabel('Specialization');
+    await specialization.waitFor({ timeout: 15000 });
+    assert.equal(await specialization.inputValue(), before);
+    await specialization.fill('Cardiology');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await page.getByText('Profile updated successfully ✅').waitFor({ timeout: 15000 });
+    await onPath(page, (p) => p === '/doctor');
+    await page.getByText(seeded, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByText('Specialization: Cardiology').waitFor({ timeout: 15000 });
+
+    // Sign out, and in again as the patient.
+    await page.getByRole('button', { name: 'Logout' }).first().click();
+    await page.getByText('Are you sure you want to logout?').waitFor();
+    await page.getByRole('button', { name: 'Logout' }).last().click();
+    await onPath(page, (p) => p === '/login');
+
+    await signInWithOtp(page, SEEDED.patient);
+    await onPath(page, (p) => p === '/patient');
+    await page.getByRole('tab', { name: 'Medications' }).click({ timeout: 30000 });
+    const prices = masterPrices(PRESCRIBED);
+    for (const name of PRESCRIBED) {
+      assert.ok(prices.has(name), `${name} is in the master list`);
+      await page.getByText(`💊 ${name}`, { exact: true }).waitFor({ timeout: 15000 });
+      await page
+        .getByText(`Duration: 7 days | ₹${prices.get(name)}`)
+        .first()
+        .waitFor();
+    }
+    assert.ok((await page.getByText('• Drink water').count()) >= PRESCRIBED.length);
+    await screenshot(page, 'doctor-patient-medications-412');
+    assert.deepEqual(pageErrors, []);
+  });
+});

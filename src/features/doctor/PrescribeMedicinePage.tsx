@@ -1,0 +1,303 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Chip, Icon, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { AppException, errorText } from '@/core/network/AppException';
+import { colors, components } from '@/core/theme/AppTheme';
+import { AppButton } from '@/core/ui/AppButton';
+import { AppCard } from '@/core/ui/AppCard';
+import { showError, showSuccess } from '@/core/ui/snack';
+import { LoadingView } from '@/core/ui/StateViews';
+import { useMounted } from '@/core/ui/useMounted';
+import { parseInteger, textOf, textOr, type JsonObject } from '@/core/utils/read';
+import { useMedicineMasterQuery } from '@/features/doctor/queries';
+import type { RootStackParamList } from '@/routes/types';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PrescribeMedicinePage'>;
+
+export const TIMING_CHOICES = ['Morning', 'Afternoon', 'Night'] as const;
+
+const NOTES_HINT = 'Enter each instruction on new line\nExample:\nTake after food\nDrink water';
+
+/** The master entries whose lower-case name or company contains the lower-case (untrimmed) query. */
+export function filterMedicines(all: readonly JsonObject[], searchText: string): JsonObject[] {
+  const query = searchText.toLowerCase();
+  if (query === '') return [...all];
+  return all.filter(
+    (entry) =>
+      (textOf(entry.name) ?? '').toLowerCase().includes(query) ||
+      (textOf(entry.company) ?? '').toLowerCase().includes(query),
+  );
+}
+
+/** Each line of the instructions, trimmed; blank lines dropped. */
+export function instructionLines(text: string): string[] {
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
+/** Ticking appends the entry; unticking removes every selected entry with the same id. */
+export function toggleSelection(selected: readonly JsonObject[], entry: JsonObject): JsonObject[] {
+  return selected.some((s) => s.id === entry.id)
+    ? selected.filter((s) => s.id !== entry.id)
+    : [...selected, entry];
+}
+
+/** The set keeps insertion order: a chip selected later comes later. */
+export function toggleTiming(selected: readonly string[], timing: string): string[] {
+  return selected.includes(timing) ? selected.filter((t) => t !== timing) : [...selected, timing];
+}
+
+export function PrescribeMedicinePage({ navigation, route }: Props) {
+  const { patientId } = route.params;
+  const query = useMedicineMasterQuery();
+  const isMounted = useMounted();
+
+  const [selected, setSelected] = useState<JsonObject[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [duration, setDuration] = useState('5');
+  const [instructions, setInstructions] = useState('');
+  const [timings, setTimings] = useState<string[]>(['Morning']);
+  const [submitting, setSubmitting] = useState(false);
+  // Read synchronously, so a second press in the same frame cannot start a second run.
+  const running = useRef(false);
+
+  const shown = useMemo(
+    () => (query.data ? filterMedicines(query.data, searchText) : []),
+    [query.data, searchText],
+  );
+  const selectedIds = useMemo(() => new Set(selected.map((s) => s.id)), [selected]);
+
+  const onToggle = useCallback((entry: JsonObject) => {
+    // The selection stays as it is while the prescriptions are being sent.
+    if (running.current) return;
+    setSelected((current) => toggleSelection(current, entry));
+  }, []);
+
+  function _showMsg(text: string, success = false) {
+    if (success) showSuccess(text);
+    else showError(text);
+  }
+
+  async function _submitPrescription() {
+    if (running.current) return;
+    if (selected.length === 0) {
+      _showMsg('Select at least one medicine');
+      return;
+    }
+    // A snapshot: what is sent is what was selected when the button was pressed.
+    const medicines = [...selected];
+    const notes = instructionLines(instructions);
+    const timing = [...timings];
+    running.current = true;
+    setSubmitting(true);
+    try {
+      const durationDays = parseInteger(duration);
+      if (durationDays === null) {
+        throw new AppException('Duration (days) must be a whole number');
+      }
+      for (const medicine of medicines) {
+        await ApiClient.post('/patient/doctor/prescribe-from-master', {
+          patient_id: patientId,
+          medicine_id: medicine.id,
+          timing,
+          duration_days: durationDays,
+          notes,
+        });
+        if (!isMounted()) return;
+      }
+      _showMsg('Medicines prescribed successfully', true);
+      navigation.goBack();
+    } catch (error) {
+      if (isMounted()) _showMsg(errorText(error));
+    } finally {
+      running.current = false;
+      if (isMounted()) setSubmitting(false);
+    }
+  }
+
+  let body: React.ReactNode;
+  if (query.isPending) {
+    body = <LoadingView />;
+  } else if (query.isError) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.failure}>{errorText(query.error)}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={shown}
+        keyExtractor={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
+        renderItem={({ item }) => (
+          <_MedicineCard
+            entry={item}
+            ticked={selectedIds.has(item.id)}
+            locked={submitting}
+            onToggle={onToggle}
+          />
+        )}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={10}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        testID="medicine-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {query.isSuccess ? (
+        <View style={styles.upper}>
+          <TextInput
+            mode="outlined"
+            dense
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Search medicine..."
+            accessibilityLabel="Search medicine..."
+            left={<TextInput.Icon icon="magnify" />}
+            style={styles.field}
+            outlineStyle={styles.outline}
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+          <Text style={styles.heading} accessibilityRole="header">
+            Timings
+          </Text>
+          <View style={styles.chips}>
+            {TIMING_CHOICES.map((choice) => {
+              const on = timings.includes(choice);
+              return (
+                <Chip
+                  key={choice}
+                  selected={on}
+                  showSelectedCheck
+                  onPress={() => setTimings((current) => toggleTiming(current, choice))}
+                  style={on ? styles.chipOn : styles.chipOff}
+                  textStyle={on ? styles.chipTextOn : styles.chipTextOff}
+                  selectedColor={on ? colors.onFilled : colors.ink}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: on }}
+                >
+                  {choice}
+                </Chip>
+              );
+            })}
+          </View>
+          <TextInput
+            mode="outlined"
+            dense
+            label="Duration (days)"
+            accessibilityLabel="Duration (days)"
+            value={duration}
+            onChangeText={setDuration}
+            keyboardType="number-pad"
+            style={styles.field}
+            outlineStyle={styles.outline}
+          />
+          <Text style={styles.heading} accessibilityRole="header">
+            Doctor Notes / Instructions
+          </Text>
+          <TextInput
+            mode="outlined"
+            multiline
+            numberOfLines={3}
+            value={instructions}
+            onChangeText={setInstructions}
+            placeholder={NOTES_HINT}
+            accessibilityLabel="Doctor Notes / Instructions"
+            style={[styles.field, styles.notes]}
+            outlineStyle={styles.outline}
+          />
+        </View>
+      ) : null}
+      <View style={styles.body}>{body}</View>
+      <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
+        <AppButton
+          label="Prescribe Selected Medicines"
+          icon="send"
+          busy={submitting}
+          onPress={() => void _submitPrescription()}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const _MedicineCard = React.memo(function _MedicineCard({
+  entry,
+  ticked,
+  locked,
+  onToggle,
+}: {
+  entry: JsonObject;
+  ticked: boolean;
+  locked: boolean;
+  onToggle: (entry: JsonObject) => void;
+}) {
+  const name = textOr(entry.name, '-');
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={name}
+      accessibilityState={{ checked: ticked, disabled: locked }}
+      disabled={locked}
+      onPress={() => onToggle(entry)}
+    >
+      <AppCard style={[styles.card, ticked ? styles.cardTicked : null]}>
+        <Icon
+          source={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={ticked ? colors.teal : colors.neutral}
+        />
+        <View style={styles.cardText}>
+          <Text style={styles.cardTitle}>{name}</Text>
+          <Text style={styles.grey}>{textOr(entry.company, '-')}</Text>
+          <Text style={styles.grey}>
+            {`${textOr(entry.dosage, '-')} • ${textOr(entry.form, '-')}`}
+          </Text>
+        </View>
+        <Text style={styles.price}>{`₹${textOr(entry.price, '-')}`}</Text>
+      </AppCard>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  upper: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
+  field: { backgroundColor: colors.surface },
+  outline: { borderRadius: components.textField.borderRadius },
+  notes: { minHeight: 84 },
+  heading: { fontWeight: '700', fontSize: 15, color: colors.ink, marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipOn: { backgroundColor: colors.teal },
+  chipOff: { backgroundColor: colors.neutralTint },
+  chipTextOn: { color: colors.onFilled },
+  chipTextOff: { color: colors.ink },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { color: colors.errorRed, textAlign: 'center' },
+  listContent: { padding: 16, gap: 10 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  cardTicked: { borderColor: colors.teal },
+  cardText: { flex: 1, gap: 2 },
+  cardTitle: { fontWeight: '700', fontSize: 15, color: colors.ink },
+  grey: { color: colors.neutral, fontSize: 13 },
+  price: { fontWeight: '700', fontSize: 15, color: colors.ink },
+  bottomBar: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: colors.surface,
+    borderTopWidth: components.divider.thickness,
+    borderTopColor: colors.divider,
+  },
+});

@@ -1,0 +1,3 @@
+import { notBuiltYet } from '@/core/ui/NotBuiltYet';
+
+export const PataintTermCondiation = notBuiltYet('Patient consent');

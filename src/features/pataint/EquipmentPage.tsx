@@ -1,0 +1,142 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, Text } from 'react-native-paper';
+
+import { getConfig } from '@/config';
+import { errorText } from '@/core/network/AppException';
+import { colors } from '@/core/theme/AppTheme';
+import { AppButton } from '@/core/ui/AppButton';
+import { AppCard } from '@/core/ui/AppCard';
+import { showError, showSuccess } from '@/core/ui/snack';
+import { EmptyView, LoadingView } from '@/core/ui/StateViews';
+import { useMounted } from '@/core/ui/useMounted';
+import { textOr, type JsonObject } from '@/core/utils/read';
+import { PataintService } from '@/features/pataint/PataintService';
+import { useEquipmentQuery } from '@/features/pataint/queries';
+
+/** The picture's address: the API base URL followed directly by the `image` path. */
+export function equipmentImageUrl(image: string): string {
+  return `${getConfig().apiBaseUrl}${image}`;
+}
+
+function EquipmentPicture({ image, title }: { image: string; title: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed || image === '') {
+    return (
+      <View style={styles.picture}>
+        <Icon source="image" size={40} color={colors.neutralLight} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: equipmentImageUrl(image) }}
+      style={styles.picture}
+      resizeMode="cover"
+      onError={() => setFailed(true)}
+      accessibilityLabel={title}
+    />
+  );
+}
+
+/** The equipment the service offers, each with a "Request" button; the home's Equip tab. */
+export function EquipmentPage() {
+  const isMounted = useMounted();
+  const query = useEquipmentQuery();
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Every failed load (first or refresh) is told once; a refresh keeps the grid it had.
+  useEffect(() => {
+    if (query.isError) showError(errorText(query.error));
+  }, [query.isError, query.error, query.errorUpdatedAt]);
+
+  async function loadEquipments() {
+    setRefreshing(true);
+    try {
+      await query.refetch();
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  }
+
+  async function requestEquipment(id: string) {
+    try {
+      await PataintService.requestEquipment(id);
+      if (isMounted()) showSuccess('✅ Request sent successfully');
+    } catch (error) {
+      if (isMounted()) showError(errorText(error));
+    }
+  }
+
+  function _equipmentCard(entry: JsonObject) {
+    const id = textOr(entry.id, '');
+    const title = textOr(entry.title, '');
+    return (
+      <View style={styles.cell}>
+        <AppCard style={styles.card}>
+          <EquipmentPicture image={textOr(entry.image, '')} title={title} />
+          <Text style={styles.caption} numberOfLines={2}>
+            {title}
+          </Text>
+          <AppButton
+            label="Request"
+            size="compact"
+            accessibilityLabel={`Request ${title}`}
+            onPress={() => void requestEquipment(id)}
+          />
+        </AppCard>
+      </View>
+    );
+  }
+
+  const list = query.data ?? [];
+  let body: React.ReactNode;
+  if (query.isPending && !refreshing) body = <LoadingView />;
+  else if (list.length === 0) body = <EmptyView text="No equipments found" />;
+  else {
+    body = (
+      <FlatList
+        data={list}
+        numColumns={2}
+        keyExtractor={(item, index) => `${textOr(item.id, '')}#${index}`}
+        renderItem={({ item }) => _equipmentCard(item)}
+        contentContainerStyle={styles.grid}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void loadEquipments()}
+            colors={[colors.brandGreen]}
+          />
+        }
+        testID="equipment-grid"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header statusBarHeight={0} style={styles.titleBar}>
+        <Appbar.Content title="Equipments" titleStyle={styles.title} />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  titleBar: { backgroundColor: colors.pageBackground, elevation: 0, height: 52 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.ink },
+  grid: { padding: 8 },
+  cell: { width: '50%', padding: 8 },
+  card: { aspectRatio: 3 / 4, padding: 10, gap: 8 },
+  picture: {
+    flex: 1,
+    width: '100%',
+    borderRadius: 12,
+    backgroundColor: colors.neutralTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { textAlign: 'center', fontWeight: '600', color: colors.ink },
+});

@@ -1,0 +1,177 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import { errorText } from '@/core/network/AppException';
+import { colors, components } from '@/core/theme/AppTheme';
+import { AppButton } from '@/core/ui/AppButton';
+import { showSnack } from '@/core/ui/snack';
+import { LoadingView } from '@/core/ui/StateViews';
+import { useMounted } from '@/core/ui/useMounted';
+import { log, redact } from '@/core/utils/log';
+import type { JsonObject } from '@/core/utils/read';
+import { PataintService } from '@/features/pataint/PataintService';
+import {
+  EMPTY_TEXTS,
+  PROFILE_FIELDS,
+  formOf,
+  missingFields,
+  profileBody,
+  type HeldValues,
+  type ProfileFieldKey,
+  type ProfileTexts,
+} from '@/features/pataint/patientProfileForm';
+import { usePatientEditProfileQuery } from '@/features/pataint/queries';
+import type { RootStackParamList } from '@/routes/types';
+
+export const NOT_LOADED_TEXT =
+  'Your profile has not loaded, so it cannot be saved yet. Tap "Retry" to load it again.';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PatientUpdateProfilePage'>;
+
+export function PatientUpdateProfilePage({ navigation }: Props) {
+  const isMounted = useMounted();
+  const query = usePatientEditProfileQuery();
+  const [texts, setTexts] = useState<ProfileTexts>(EMPTY_TEXTS);
+  const [filledFrom, setFilledFrom] = useState<JsonObject | undefined>(undefined);
+  // Each loaded record fills the fields once.
+  if (query.data !== filledFrom) {
+    setFilledFrom(query.data);
+    if (query.data) setTexts(formOf(query.data).texts);
+  }
+  // Null until a load succeeds: the update writes the whole record, hidden values included.
+  const held: HeldValues | null = useMemo(
+    () => (query.data ? formOf(query.data).held : null),
+    [query.data],
+  );
+  const [invalid, setInvalid] = useState<ReadonlySet<ProfileFieldKey>>(new Set());
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    if (!query.data) return;
+    log.info(`patient ${JSON.stringify(redact(query.data))}`);
+  }, [query.data]);
+
+  useEffect(() => {
+    if (query.isError) showSnack({ text: errorText(query.error) });
+  }, [query.isError, query.error, query.errorUpdatedAt]);
+
+  function _setText(key: ProfileFieldKey, value: string) {
+    setTexts((previous) => ({ ...previous, [key]: value }));
+  }
+
+  async function _saveProfile() {
+    const missing = missingFields(texts);
+    setInvalid(new Set(missing));
+    if (missing.length > 0) return;
+    if (!held) {
+      showSnack({ text: NOT_LOADED_TEXT });
+      return;
+    }
+    setSaving(true);
+    try {
+      await PataintService.updateProfile(profileBody(texts, held));
+      if (!isMounted()) return;
+      showSnack({ text: 'Profile updated successfully' });
+      navigation.goBack();
+    } catch (error) {
+      if (isMounted()) showSnack({ text: errorText(error) });
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  }
+
+  if (query.isPending) return <LoadingView />;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.form}>
+      {held === null ? (
+        <View style={styles.notice} accessibilityRole="alert">
+          <Text style={styles.noticeText}>
+            Your profile could not be loaded. Saving stays off until it loads.
+          </Text>
+          <AppButton
+            label="Retry"
+            variant="outlined"
+            size="compact"
+            busy={query.isFetching}
+            onPress={() => void query.refetch()}
+          />
+        </View>
+      ) : null}
+      {PROFILE_FIELDS.map((field) => (
+        <_field
+          key={field.key}
+          label={field.label}
+          value={texts[field.key]}
+          onChangeText={(value) => _setText(field.key, value)}
+          keyboard={field.keyboard}
+          lines={field.lines}
+          error={invalid.has(field.key) && texts[field.key].trim() === ''}
+        />
+      ))}
+      <AppButton
+        label="Save Changes"
+        busy={saving}
+        onPress={() => void _saveProfile()}
+        style={styles.save}
+      />
+    </ScrollView>
+  );
+}
+
+/** One labelled, required text field. */
+function _field({
+  label,
+  value,
+  onChangeText,
+  keyboard = 'default',
+  lines = 1,
+  error,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (value: string) => void;
+  keyboard?: (typeof PROFILE_FIELDS)[number]['keyboard'];
+  lines?: number;
+  error: boolean;
+}) {
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboard}
+        multiline={lines > 1}
+        numberOfLines={lines}
+        error={error}
+        style={styles.field}
+        outlineStyle={styles.fieldOutline}
+      />
+      {error ? (
+        <HelperText type="error" visible>
+          Required
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  form: { padding: 16, gap: 12 },
+  notice: {
+    backgroundColor: colors.dangerTint,
+    borderRadius: 12,
+    padding: 12,
+    gap: 8,
+  },
+  noticeText: { color: colors.danger },
+  field: { backgroundColor: colors.surface },
+  fieldOutline: { borderRadius: components.textField.borderRadius },
+  save: { marginTop: 8 },
+});

@@ -1,0 +1,58 @@
+import React, { useEffect } from 'react';
+import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '@/core/theme/AppTheme';
+import { EmptyView } from '@/core/ui/StateViews';
+import { log } from '@/core/utils/log';
+import type { JsonObject } from '@/core/utils/read';
+import { NO_DATA_TEXT } from '@/features/pataint/records/NurseVisitsList';
+import { RecordCard } from '@/features/pataint/records/RecordCard';
+import { vitalRows, vitalTitle } from '@/features/pataint/records/patientRecord';
+
+/** One vitals card: "❤️ {time}" and a row per present field. */
+export function VitalsCard({ entry }: { entry: JsonObject }) {
+  return (
+    <RecordCard title={vitalTitle(entry)}>
+      {vitalRows(entry).map((row) => (
+        <View key={row.key} style={styles.row}>
+          <Text style={styles.label}>{row.label}</Text>
+          <Text style={styles.value}>{row.value}</Text>
+        </View>
+      ))}
+    </RecordCard>
+  );
+}
+
+/** The Vitals tab: one card per entry in the order received. */
+export function VitalsList({
+  vitals,
+  contentContainerStyle,
+}: {
+  vitals: JsonObject[];
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}) {
+  useEffect(() => {
+    for (const entry of vitals) log.info(`VITAL DATA => ${JSON.stringify(entry)}`);
+  }, [vitals]);
+
+  if (vitals.length === 0) return <EmptyView text={NO_DATA_TEXT} />;
+  return (
+    <FlatList
+      data={vitals}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => <VitalsCard entry={item} />}
+      contentContainerStyle={[styles.list, contentContainerStyle]}
+      initialNumToRender={8}
+      windowSize={7}
+      testID="vitals-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  row: { flexDirection: 'row', paddingVertical: 4, gap: 8 },
+  label: { flex: 2, fontWeight: '600', color: colors.ink, fontSize: 14 },
+  value: { flex: 3, textAlign: 'right', color: colors.ink, fontSize: 14 },
+});
