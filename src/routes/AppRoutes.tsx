@@ -13,6 +13,7 @@ import { AppTheme, colors } from '@/core/theme/AppTheme';
 import { DoctorProfilePage } from '@/features/doctor/DoctorProfilePage';
 import { DashboardPage } from '@/features/duty/DashboardPage';
 import { NurseAttendancePage } from '@/features/duty/NurseAttendancePage';
+import { NurseConsentPage } from '@/features/duty/NurseConsentPage';
 import { NurseProfilePage } from '@/features/duty/NurseProfilePage';
 import { NurseSelfSignupPage } from '@/features/duty/NurseSelfSignupPage';
 import { VisitPage } from '@/features/duty/VisitPage';
@@ -70,7 +71,7 @@ const namedRoutes = {
   '/nurse-self-signup': {
     component: NurseSelfSignupPage,
     path: 'nurse-self-signup',
-    options: { title: 'Apply as a caregiver' },
+    options: { title: 'Nurse Self Signup', headerTitleAlign: 'center' },
   },
 } satisfies Record<string, ScreenEntry>;
 
@@ -113,6 +114,7 @@ const directScreens = {
     path: 'terms-and-conditions',
     options: { title: 'Terms & Conditions' },
   },
+  NurseConsentPage: { component: NurseConsentPage, path: 'nurse-consent', options: noHeader },
   PaymentVerificationPage: {
     component: PaymentVerificationPage,
     path: 'payment-verification',

@@ -43,6 +43,8 @@ export const colors = {
   neutralTint: '#EEEEEE',
   /** Pale green page background of the information and form screens. */
   paleGreen: '#EAF6F2',
+  /** Dark teal of the sign-up photo circle. */
+  darkTeal: '#00695C',
 } as const;
 
 export type ColorName = keyof typeof colors;

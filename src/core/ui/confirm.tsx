@@ -11,6 +11,8 @@ export type ConfirmOptions = {
   cancelText?: string;
   /** Shows the confirm button in the error colour (logout, delete). */
   destructive?: boolean;
+  /** False keeps the dialog open on a tap outside it; only its buttons answer. */
+  dismissable?: boolean;
 };
 
 type Pending = ConfirmOptions & { resolve: (yes: boolean) => void };
@@ -39,6 +41,7 @@ export function ConfirmHost() {
     <Portal>
       <Dialog
         visible={pending !== null}
+        dismissable={pending?.dismissable ?? true}
         onDismiss={() => settle(false)}
         style={{ backgroundColor: colors.surface, borderRadius: radii.dialog }}
       >
