@@ -89,8 +89,13 @@ describe('nurse onboarding', () => {
 
     // Hindi and back: the declaration follows, the Aadhaar card stays English.
     const chooseLanguage = async (label: string) => {
+      const item = page.getByRole('menuitem', { name: label, exact: true });
       await button(page, 'Language').click();
-      await page.getByRole('menuitem', { name: label, exact: true }).click();
+      await item.waitFor();
+      // The menu fades in; a click during the fade can land on the closing menu.
+      await page.waitForTimeout(400);
+      await item.click();
+      await item.waitFor({ state: 'detached' });
     };
     await chooseLanguage('हिंदी');
     await page.getByText('स्टाफ कानूनी घोषणा एवं प्रतिबद्धता', { exact: false }).waitFor();
