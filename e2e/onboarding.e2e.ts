@@ -86,6 +86,9 @@ describe('nurse onboarding', () => {
     await page.waitForURL((url) => url.pathname === '/nurse-consent', { timeout: 20000 });
     await page.getByText('Staff Legal Declaration & Undertaking', { exact: false }).waitFor();
     await screenshot(page, 'onboarding-consent-english');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await screenshot(page, 'onboarding-consent-english-1280');
+    await page.setViewportSize({ width: 412, height: 915 });
 
     // Hindi and back: the declaration follows, the Aadhaar card stays English.
     const chooseLanguage = async (label: string) => {

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Checkbox, Menu, Text, TextInput } from 'react-native-paper';
+import { Checkbox, IconButton, Menu, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
@@ -267,9 +267,9 @@ export function NurseConsentPage({ navigation, route }: Props) {
   const closeLanguageMenu = useCallback(() => setLanguageMenuOpen(false), []);
   const languageAnchor = useMemo(
     () => (
-      <Appbar.Action
+      <IconButton
         icon="web"
-        color={colors.ink}
+        iconColor={colors.ink}
         onPress={() => setLanguageMenuOpen(true)}
         accessibilityLabel="Language"
       />
@@ -281,15 +281,17 @@ export function NurseConsentPage({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appbar} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
-        <Appbar.Content
-          title={
-            <Text style={styles.title} accessibilityRole="header">
-              {Lang.t('title')}
-            </Text>
-          }
+      {/* The title runs to two lines or more, taller than a standard app bar. */}
+      <View style={[styles.titleBar, { paddingTop: insets.top + 4 }]}>
+        <IconButton
+          icon="arrow-left"
+          iconColor={colors.ink}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
         />
+        <Text style={styles.title} accessibilityRole="header">
+          {Lang.t('title')}
+        </Text>
         <Menu visible={languageMenuOpen} onDismiss={closeLanguageMenu} anchor={languageAnchor}>
           {APP_LANGUAGES.map((entry) => (
             <Menu.Item
@@ -299,7 +301,7 @@ export function NurseConsentPage({ navigation, route }: Props) {
             />
           ))}
         </Menu>
-      </Appbar.Header>
+      </View>
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <AppCard style={styles.card}>
@@ -415,8 +417,13 @@ export function NurseConsentPage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.paleGreen },
-  appbar: { backgroundColor: colors.paleGreen, elevation: 0 },
-  title: { fontSize: 16, fontWeight: '700', color: colors.ink },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingBottom: 4,
+    backgroundColor: colors.paleGreen,
+  },
+  title: { flex: 1, fontSize: 16, lineHeight: 21, fontWeight: '700', color: colors.ink },
   content: { padding: 16, gap: 14 },
   card: { gap: 10 },
   heading: { fontSize: 16, fontWeight: '700', color: colors.ink },
