@@ -66,3 +66,14 @@ export async function adminRevokeSessions(phone: string): Promise<void> {
     timeout: 60000,
   });
 }
+
+/** Marks the nurse's uploaded signature as verified, as the office does. */
+export async function adminVerifySignature(phone: string): Promise<void> {
+  if (!e2eEnv.hasServer) throw new Error('The local back end is not part of this run');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  await execFileAsync(npm, ['run', '--silent', 'admin', '--', 'verify-signature', phone], {
+    cwd: e2eEnv.rootDir,
+    env: { ...process.env, DATA_DIR: e2eEnv.dataDir },
+    timeout: 60000,
+  });
+}

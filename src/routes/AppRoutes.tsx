@@ -19,6 +19,7 @@ import { DashboardPage } from '@/features/duty/DashboardPage';
 import { NurseAttendancePage } from '@/features/duty/NurseAttendancePage';
 import { NurseDetailPage } from '@/features/duty/NurseDetailPage';
 import { NurseEditProfilePage } from '@/features/duty/NurseEditProfilePage';
+import { NurseConsentPage } from '@/features/duty/NurseConsentPage';
 import { NurseSelfSignupPage } from '@/features/duty/NurseSelfSignupPage';
 import { VisitPage } from '@/features/duty/VisitPage';
 import { PataintTermCondiation } from '@/features/duty/PataintTermCondiation';
@@ -78,7 +79,7 @@ const namedRoutes = {
   '/nurse-self-signup': {
     component: NurseSelfSignupPage,
     path: 'nurse-self-signup',
-    options: { title: 'Apply as a caregiver' },
+    options: { title: 'Nurse Self Signup', headerTitleAlign: 'center' },
   },
 } satisfies Record<string, ScreenEntry>;
 
@@ -174,6 +175,7 @@ const directScreens = {
     path: 'terms-and-conditions',
     options: { title: 'Terms & Conditions' },
   },
+  NurseConsentPage: { component: NurseConsentPage, path: 'nurse-consent', options: noHeader },
   PaymentVerificationPage: {
     component: PaymentVerificationPage,
     path: 'payment-verification',

@@ -1,3 +1,4 @@
+import type { JsonObject } from '@/core/utils/read';
 import type { PaymentCheckoutResult } from '@/services/RazorpayService';
 
 /** Every screen of the navigator: the named routes and the screens other screens open directly. */
@@ -30,6 +31,7 @@ export type RootStackParamList = {
   AboutUsPage: undefined;
   PrivacyPolicyPage: undefined;
   TermsConditionsPage: undefined;
+  NurseConsentPage: { signup: JsonObject };
   PaymentVerificationPage: {
     orderId: string;
     flow: string;

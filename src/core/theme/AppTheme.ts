@@ -77,6 +77,8 @@ export const colors = {
   paymentBackground: '#F3F7FC',
   paymentBox: '#F1F4F8',
   paymentOutline: '#C9D3DE',
+  /** Dark teal of the sign-up photo circle. */
+  darkTeal: '#00695C',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -13,6 +13,8 @@ export type ConfirmOptions = {
   destructive?: boolean;
   /** Shows the confirm button filled rather than as a text button. */
   filledConfirm?: boolean;
+  /** False keeps the dialog open on a tap outside it; only its buttons answer. */
+  dismissable?: boolean;
 };
 
 type Pending = ConfirmOptions & { resolve: (yes: boolean) => void };
@@ -51,6 +53,7 @@ export function ConfirmHost() {
     <Portal>
       <Dialog
         visible={pending !== null}
+        dismissable={pending?.dismissable ?? true}
         onDismiss={() => settle(false)}
         style={{ backgroundColor: colors.surface, borderRadius: radii.dialog }}
       >

@@ -1,0 +1,158 @@
+// A care worker applies from the login screen: the form with pictures, the declaration in two
+// languages, the Aadhaar OTP, the signature and the joining fee; after the office verifies the
+// signature the new nurse signs in and reaches the dashboard.
+import assert from 'node:assert/strict';
+import { randomInt } from 'node:crypto';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { adminVerifySignature, otpCount, readOtp } from './helpers/backEnd';
+import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { appUrl } from './helpers/e2eEnv';
+import { signInWithOtp } from './helpers/signIn';
+
+// A 1×1 PNG: the back end accepts only real pictures.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
+
+const AADHAAR = `5${String(randomInt(0, 1e11)).padStart(11, '0')}`;
+const SIGNUP_DONE = [
+  'Signup complete ✅',
+  'Wait for admin approval.',
+  'You will get an email after verification.',
+].join('\n');
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Opens the source sheet with `open`, takes the gallery, and gives the file chooser `files`. */
+async function pickFromGallery(page: Page, open: () => Promise<void>, files: string[]) {
+  await open();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Gallery').click();
+  await (await chooser).setFiles(files.map(picture));
+}
+
+describe('nurse onboarding', () => {
+  let session: BrowserSession;
+
+  beforeEach(async () => {
+    session = await launchBrowser();
+  });
+
+  afterEach(async (test) => {
+    await screenshot(session.page, `onboarding-end-${test.name}`).catch(() => undefined);
+    await session?.close();
+  });
+
+  it('applies, accepts, verifies the Aadhaar number, signs, pays and later signs in', async () => {
+    const { page } = session;
+    const phone = `97${String(randomInt(0, 1e8)).padStart(8, '0')}`;
+
+    await page.goto(appUrl('/'));
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 30000 });
+    await button(page, 'APPLY AS A CAREGIVER').click();
+    await page.waitForURL((url) => url.pathname === '/nurse-self-signup');
+
+    // The form, with a photo and document pictures through the file chooser.
+    await pickFromGallery(page, () => button(page, 'Add profile photo').click(), ['photo.png']);
+    await button(page, 'Change profile photo').waitFor();
+    const fields: [string, string][] = [
+      ['Phone', phone],
+      ['Alternate Phone', '9123456780'],
+      ['Full Name', 'Journey Applicant'],
+      ['Father Name', 'Journey Father'],
+      ['Email', 'applicant@example.com'],
+    ];
+    for (const [label, text] of fields) await page.getByLabel(label, { exact: true }).fill(text);
+    await button(page, 'Nurse Type, GNM').click();
+    await page.getByRole('menuitem', { name: 'Caretaker' }).click();
+    await button(page, 'Nurse Type, Caretaker').waitFor();
+    await pickFromGallery(page, () => button(page, 'Qualifications').click(), ['q1.png', 'q2.png']);
+    await button(page, 'Qualifications, 2').waitFor();
+    await pickFromGallery(page, () => button(page, 'Experience').click(), ['e1.png']);
+    await button(page, 'Experience, 1').waitFor();
+
+    await button(page, 'Select Registration Date').click();
+    // Today is always in range; the picker opens on it.
+    await button(page, 'Save').click();
+    await page.getByRole('button', { name: /^Registration Date, \d\d \w{3} \d{4}$/ }).waitFor();
+    await screenshot(page, 'onboarding-signup-form');
+
+    await button(page, 'Submit Application').click();
+    await page.waitForURL((url) => url.pathname === '/nurse-consent', { timeout: 20000 });
+    await page.getByText('Staff Legal Declaration & Undertaking', { exact: false }).waitFor();
+    await screenshot(page, 'onboarding-consent-english');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await screenshot(page, 'onboarding-consent-english-1280');
+    await page.setViewportSize({ width: 412, height: 915 });
+
+    // Hindi and back: the declaration follows, the Aadhaar card stays English.
+    const chooseLanguage = async (label: string) => {
+      const item = page.getByRole('menuitem', { name: label, exact: true });
+      await button(page, 'Language').click();
+      await item.waitFor();
+      // The menu fades in; a click during the fade can land on the closing menu.
+      await page.waitForTimeout(400);
+      await item.click();
+      await item.waitFor({ state: 'detached' });
+    };
+    await chooseLanguage('हिंदी');
+    await page.getByText('स्टाफ कानूनी घोषणा एवं प्रतिबद्धता', { exact: false }).waitFor();
+    await page.getByText('Enter Aadhaar Number', { exact: true }).waitFor();
+    await chooseLanguage('ಕನ್ನಡ');
+    await page.getByText('ಸಿಬ್ಬಂದಿ ಕಾನೂನು ಘೋಷಣೆ', { exact: false }).waitFor();
+    await screenshot(page, 'onboarding-consent-kannada');
+    await chooseLanguage('English');
+    await page.getByText('Staff Legal Declaration & Undertaking', { exact: false }).waitFor();
+
+    // Aadhaar OTP from the back end's sink.
+    await page.getByLabel('Aadhaar Number', { exact: true }).fill(AADHAAR);
+    const before = otpCount();
+    await button(page, 'Send OTP to Verify Aadhaar').click();
+    await page.getByText('Verify Aadhaar OTP', { exact: true }).waitFor();
+    await screenshot(page, 'onboarding-otp-dialog');
+    const code = await readOtp(`XXXX-XXXX-${AADHAAR.slice(-4)}`, {
+      after: before,
+      kind: 'aadhaar',
+    });
+    await page.getByLabel('Enter 6-digit OTP', { exact: true }).fill(code);
+    await button(page, 'Verify').click();
+    await page.getByText('✅ Aadhaar Verified', { exact: true }).waitFor();
+    assert.equal(await button(page, 'Send OTP to Verify Aadhaar').count(), 0);
+
+    // Signature, terms and the joining fee.
+    await pickFromGallery(page, () => button(page, 'Tap to upload signature').click(), ['sig.png']);
+    await page.getByText('Tap to upload signature', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('checkbox').click();
+    await button(page, 'Submit & Pay').click();
+    await page.getByText('Payment Confirmation', { exact: true }).waitFor();
+    await button(page, 'Continue to Pay').click();
+    await page.getByText('Test checkout', { exact: true }).waitFor({ timeout: 20000 });
+    await button(page, 'Pay').click();
+
+    await page.waitForURL((url) => url.pathname === '/payment-verification', { timeout: 20000 });
+    await page.getByRole('heading', { name: 'Payment Successful' }).waitFor({ timeout: 30000 });
+    await button(page, 'CONTINUE TO HOME').click();
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 15000 });
+    const notice = page.getByText(SIGNUP_DONE, { exact: true });
+    await notice.waitFor();
+    await screenshot(page, 'onboarding-login-notice');
+    await notice.waitFor({ state: 'detached', timeout: 10000 });
+    // Once only: a reload of the login screen shows it no more.
+    await page.reload();
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 30000 });
+    await page.getByLabel('Mobile number').waitFor();
+    assert.equal(await notice.count(), 0);
+
+    await adminVerifySignature(phone);
+    await signInWithOtp(page, phone);
+    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 20000 });
+    await page.getByText('Journey Applicant', { exact: false }).first().waitFor();
+    await screenshot(page, 'onboarding-dashboard');
+    assert.deepEqual(session.pageErrors, []);
+  });
+});

@@ -1,0 +1,336 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { log } from '@/core/utils/log';
+import { FileUploadService } from '@/features/duty/FileUploadService';
+import type { PickedImage } from '@/platform/imagePicker.types';
+import { imagePicker } from '@/platform/imagePicker';
+import { stackNames, renderApp } from '@/test/renderApp';
+import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
+
+jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
+jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
+jest.mock('@/platform/imagePicker', () => ({
+  imagePicker: { pickImage: jest.fn(), pickImages: jest.fn() },
+}));
+jest.mock('@/platform/secureRandom', () => jest.requireActual('@/platform/secureRandom.web'));
+// The calendar itself is the library's; here it only answers with a date or a cancel.
+jest.mock('react-native-paper-dates', () => {
+  const { createElement: h } = jest.requireActual('react');
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  return {
+    en: {},
+    registerTranslation: jest.fn(),
+    DatePickerModal: (props: {
+      visible: boolean;
+      validRange: { startDate: Date; endDate: Date };
+      onConfirm: (value: { date: Date }) => void;
+      onDismiss: () => void;
+    }) =>
+      props.visible
+        ? h(
+            View,
+            null,
+            h(Text, { testID: 'first-date' }, props.validRange.startDate.toDateString()),
+            h(
+              Pressable,
+              { onPress: () => props.onConfirm({ date: new Date(2025, 2, 5) }) },
+              h(Text, null, 'Pick 5 March 2025'),
+            ),
+            h(Pressable, { onPress: props.onDismiss }, h(Text, null, 'Cancel picker')),
+          )
+        : null,
+  };
+});
+
+const server = setupFakeServer();
+const picker = imagePicker as jest.Mocked<typeof imagePicker>;
+const uploadSpy = jest.spyOn(FileUploadService, 'uploadFile');
+
+function image(name: string): PickedImage {
+  return {
+    uri: `file:///cache/${name}`,
+    name,
+    mimeType: 'image/jpeg',
+    width: 10,
+    height: 10,
+    size: 3,
+    blob: new Blob(['jpg']),
+  };
+}
+
+/**
+ * The n-th upload answers `/stored/<n>`; `uploads` lists the names of the files handed to the
+ * upload service, in order. Sign-ups are recorded with their bodies.
+ */
+function fakeBackEnd(options: { uploadStatus?: number } = {}) {
+  uploadSpy.mockClear();
+  const signups: Record<string, unknown>[] = [];
+  let stored = 0;
+  server.use(
+    http.post(`${API}/upload/file`, ({ request }) => {
+      if (!request.url.endsWith('?folder=documents'))
+        return new HttpResponse(null, { status: 400 });
+      if (options.uploadStatus) return new HttpResponse('boom', { status: options.uploadStatus });
+      stored += 1;
+      return HttpResponse.json({ path: `/stored/${stored}` });
+    }),
+    http.post(`${API}/nurse/self-signup`, async ({ request }) => {
+      signups.push((await request.json()) as Record<string, unknown>);
+      return HttpResponse.json({ nurse_id: 'N-1', user_id: 'U-1', aadhaar_verified: false });
+    }),
+  );
+  return {
+    get uploads() {
+      return uploadSpy.mock.calls.map(([file]) => file.name);
+    },
+    signups,
+  };
+}
+
+function openSignup() {
+  renderApp({ initialState: { routes: [{ name: '/nurse-self-signup' }] } });
+}
+
+const FIELD_TEXT = {
+  Phone: '9876543210',
+  'Alternate Phone': '9123456780',
+  'Full Name': 'Asha Rao',
+  'Father Name': 'Mohan Rao',
+  Email: 'asha@example.com',
+};
+
+function fillFields(values: Partial<Record<keyof typeof FIELD_TEXT, string>> = FIELD_TEXT) {
+  for (const [label, text] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  }
+}
+
+async function pickDate() {
+  fireEvent.press(screen.getByRole('button', { name: 'Select Registration Date' }));
+  fireEvent.press(await screen.findByText('Pick 5 March 2025'));
+  await screen.findByText('05 Mar 2025');
+}
+
+async function chooseSource(label: 'Camera' | 'Gallery') {
+  fireEvent.press(await screen.findByRole('button', { name: label }));
+}
+
+function submit() {
+  fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
+}
+
+beforeEach(() => {
+  picker.pickImage.mockReset();
+  picker.pickImages.mockReset();
+});
+
+describe('validation', () => {
+  it.each([
+    [
+      'an empty field',
+      { ...FIELD_TEXT, 'Father Name': '' },
+      true,
+      'Please fill all required fields',
+    ],
+    ['no joining date', FIELD_TEXT, false, 'Please select joining date'],
+  ])('refuses %s before anything is sent', async (_case, values, withDate, message) => {
+    const backEnd = fakeBackEnd();
+    openSignup();
+    fillFields(values);
+    if (withDate) await pickDate();
+    submit();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(backEnd.uploads).toEqual([]);
+    expect(backEnd.signups).toEqual([]);
+  });
+
+  it('marks each empty field "Required" and checks the fields before the date', async () => {
+    fakeBackEnd();
+    openSignup();
+    fillFields({ Phone: '9876543210', 'Full Name': 'Asha' });
+    submit();
+    expect(await screen.findByText('Please fill all required fields')).toBeTruthy();
+    expect(screen.getAllByText('Required')).toHaveLength(3);
+  });
+
+  it('lets blanks pass and sends the fields as typed', async () => {
+    const backEnd = fakeBackEnd();
+    openSignup();
+    fillFields({ ...FIELD_TEXT, 'Father Name': '   ', Phone: ' 9876543210 ' });
+    await pickDate();
+    submit();
+    await waitFor(() => expect(backEnd.signups).toHaveLength(1));
+    expect(backEnd.signups[0]).toMatchObject({ father_name: '   ', phone: ' 9876543210 ' });
+  });
+});
+
+describe('the date box', () => {
+  it('offers 1 January 2000 as the first date, and a cancelled picker clears the date', async () => {
+    fakeBackEnd();
+    openSignup();
+    await pickDate();
+    fireEvent.press(screen.getByRole('button', { name: 'Registration Date, 05 Mar 2025' }));
+    expect(screen.getByTestId('first-date')).toHaveTextContent('Sat Jan 01 2000');
+    fireEvent.press(screen.getByText('Cancel picker'));
+    expect(await screen.findByText('Select Registration Date')).toBeTruthy();
+  });
+});
+
+describe('submit', () => {
+  it('uploads the photo and each list in order, then sends the thirteen keys and opens the consent screen', async () => {
+    const backEnd = fakeBackEnd();
+    openSignup();
+    fillFields();
+    await pickDate();
+
+    picker.pickImage.mockResolvedValueOnce(image('me.jpg'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add profile photo' }));
+    await chooseSource('Gallery');
+    await screen.findByRole('button', { name: 'Change profile photo' });
+    expect(picker.pickImage).toHaveBeenLastCalledWith({ source: 'gallery', quality: 70 });
+
+    picker.pickImages.mockResolvedValueOnce([image('e1.jpg'), image('e2.jpg'), image('e3.jpg')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Experience' }));
+    await chooseSource('Gallery');
+    await screen.findByRole('button', { name: 'Experience, 3' });
+    expect(picker.pickImages).toHaveBeenCalledWith({ quality: 70 });
+
+    picker.pickImage.mockResolvedValueOnce(image('e4.jpg'));
+    fireEvent.press(screen.getByRole('button', { name: 'Experience, 3' }));
+    await chooseSource('Camera');
+    await screen.findByRole('button', { name: 'Experience, 4' });
+    expect(picker.pickImage).toHaveBeenLastCalledWith({ source: 'camera' });
+
+    picker.pickImages.mockResolvedValueOnce([image('q1.jpg')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Qualifications' }));
+    await chooseSource('Gallery');
+    await screen.findByRole('button', { name: 'Qualifications, 1' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Nurse Type, GNM' }));
+    fireEvent.press(await screen.findByText('Physiotherapist'));
+    await screen.findByRole('button', { name: 'Nurse Type, Physiotherapist' });
+
+    submit();
+    await waitFor(() => expect(stackNames()).toEqual(['/nurse-self-signup', 'NurseConsentPage']));
+    expect(backEnd.uploads).toEqual(['me.jpg', 'q1.jpg', 'e1.jpg', 'e2.jpg', 'e3.jpg', 'e4.jpg']);
+    const body = backEnd.signups[0];
+    expect(Object.keys(body)).toEqual([
+      'phone',
+      'other_number',
+      'name',
+      'password_hash',
+      'father_name',
+      'email',
+      'nurse_type',
+      'joining_date',
+      'profile_photo',
+      'digital_signature',
+      'qualification_docs',
+      'experience_docs',
+      'medical_docs',
+    ]);
+    expect(body).toMatchObject({
+      phone: '9876543210',
+      other_number: '9123456780',
+      name: 'Asha Rao',
+      father_name: 'Mohan Rao',
+      email: 'asha@example.com',
+      nurse_type: 'PHYSIO',
+      joining_date: '2025-03-05',
+      profile_photo: '/stored/1',
+      digital_signature: null,
+      qualification_docs: ['/stored/2'],
+      experience_docs: ['/stored/3', '/stored/4', '/stored/5', '/stored/6'],
+      medical_docs: [],
+    });
+  });
+
+  it('sends empty lists, no photo and "GNM" when nothing was picked, and a new password each time', async () => {
+    const backEnd = fakeBackEnd();
+    const lines: string[] = [];
+    log.setSink((line) => lines.push(line));
+    openSignup();
+    fillFields();
+    await pickDate();
+    submit();
+    await waitFor(() => expect(backEnd.signups).toHaveLength(1));
+    await waitFor(() => expect(stackNames()).toContain('NurseConsentPage'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/nurse-self-signup']));
+    submit();
+    await waitFor(() => expect(backEnd.signups).toHaveLength(2));
+
+    const [first, second] = backEnd.signups;
+    expect(first).toMatchObject({
+      nurse_type: 'GNM',
+      profile_photo: null,
+      qualification_docs: [],
+      experience_docs: [],
+      medical_docs: [],
+    });
+    for (const body of [first, second]) expect(body.password_hash).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(first.password_hash).not.toBe(second.password_hash);
+    const logged = lines.join('\n');
+    for (const body of [first, second]) expect(logged).not.toContain(String(body.password_hash));
+    expect(backEnd.uploads).toEqual([]);
+    log.setSink((line) => console.log(line));
+  });
+
+  it('stops at a refused upload: the failure is shown and no sign-up is sent', async () => {
+    const backEnd = fakeBackEnd({ uploadStatus: 500 });
+    openSignup();
+    fillFields();
+    await pickDate();
+    picker.pickImages.mockResolvedValueOnce([image('m1.jpg')]);
+    fireEvent.press(screen.getByRole('button', { name: 'HIV / AIDS / HBASG Documents' }));
+    await chooseSource('Gallery');
+    await screen.findByRole('button', { name: 'HIV / AIDS / HBASG Documents, 1' });
+    submit();
+    expect(
+      await screen.findByText('Signup failed: Exception: File upload failed (500)'),
+    ).toBeTruthy();
+    expect(backEnd.signups).toEqual([]);
+    expect(stackNames()).toEqual(['/nurse-self-signup']);
+  });
+
+  it('shows the refusal of the sign-up and stays on the form', async () => {
+    fakeBackEnd();
+    server.use(
+      http.post(`${API}/nurse/self-signup`, () =>
+        HttpResponse.json({ detail: 'This phone number is already registered' }, { status: 409 }),
+      ),
+    );
+    openSignup();
+    fillFields();
+    await pickDate();
+    submit();
+    expect(
+      await screen.findByText('Signup failed: Exception: This phone number is already registered'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Full Name').props.value).toBe('Asha Rao');
+  });
+});
+
+describe('pictures', () => {
+  it('clears the photo when the sheet is closed without a choice, and a cancelled camera adds nothing', async () => {
+    fakeBackEnd();
+    openSignup();
+    picker.pickImage.mockResolvedValueOnce(image('me.jpg'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add profile photo' }));
+    await chooseSource('Camera');
+    await screen.findByRole('button', { name: 'Change profile photo' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
+    await screen.findByRole('button', { name: 'Camera' });
+    // The sheet closed by its backdrop answers "no source": the photo goes.
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await screen.findByRole('button', { name: 'Add profile photo' });
+
+    picker.pickImage.mockResolvedValueOnce(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Qualifications' }));
+    await chooseSource('Camera');
+    await waitFor(() => expect(picker.pickImage).toHaveBeenCalledTimes(2));
+    expect(picker.pickImage).toHaveBeenLastCalledWith({ source: 'camera' });
+    expect(screen.getByRole('button', { name: 'Qualifications' })).toBeTruthy();
+  });
+});
