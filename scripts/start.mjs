@@ -5,11 +5,11 @@
 //
 // Settings: EXPO_PUBLIC_API_BASE_URL (default http://localhost:8000; the back end listens on its
 // port), EXPO_PUBLIC_DEV_SIMULATORS (default 1), WEB_PORT (default 8081).
-import { execFileSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { installIfNeeded } from './lib/install.mjs';
 import { bin, killAllNow, repoRoot, startGroup, stopAll, waitForHttp } from './lib/processes.mjs';
 
 const SEEDED_ACCOUNTS = [
@@ -22,29 +22,7 @@ const SEEDED_ACCOUNTS = [
   ['9000000007', 'PATIENT', 'never started the registration payment'],
 ];
 
-const lockFile = path.join(repoRoot, 'package-lock.json');
-const modulesDir = path.join(repoRoot, 'node_modules');
-const installedLock = path.join(modulesDir, '.package-lock.json');
 const serverEntry = path.join(repoRoot, 'server', 'src', 'main.ts');
-
-function mtime(file) {
-  try {
-    return statSync(file).mtimeMs;
-  } catch {
-    return 0;
-  }
-}
-
-function installIfNeeded() {
-  const installed = existsSync(modulesDir) ? mtime(installedLock) || mtime(modulesDir) : 0;
-  if (installed && installed >= mtime(lockFile)) return;
-  console.log(
-    installed
-      ? 'node_modules is older than package-lock.json: running npm ci'
-      : 'Installing dependencies (npm ci)',
-  );
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: repoRoot, stdio: 'inherit' });
-}
 
 function portIsFree(port) {
   return new Promise((resolve) => {
