@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { log } from '@/core/utils/log';
 import { resetStores } from '@/test/memoryStores';
 
@@ -13,3 +15,9 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('Expo Go')) return;
   warn(...args);
 });
+
+// Tests wait on events (findBy*, waitFor, awaited promises), not on a clock. The limits below
+// only end a test that hangs: on a loaded CI machine the first render of a screen or a lazily
+// loaded module can take seconds, and that must not fail a correct test.
+configure({ asyncUtilTimeout: 15_000 });
+jest.setTimeout(30_000);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
@@ -21,6 +22,7 @@ import { registerNurse } from './nurse';
 import { registerOnboarding } from './onboarding';
 import { registerPatient } from './patient';
 import { registerPayments } from './payments';
+import { registerRequestLog } from './requestLog';
 import { isDevOrigin, type Settings } from './settings';
 import { registerStaff } from './staff';
 import { registerTestGateway } from './testGateway';
@@ -50,7 +52,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Fastify's own two lines per request give way to the single line of registerRequestLog.
+    logController: new LogController({ disableRequestLogging: true }),
   });
+  registerRequestLog(app);
   const ctx: Ctx = {
     db: options.db,
     settings,
