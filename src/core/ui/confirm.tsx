@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { create } from 'zustand';
 
 import { colors, radii } from '@/core/theme/AppTheme';
+import { FrameDialog } from '@/core/ui/FrameDialog';
 
 export type ConfirmOptions = {
   title: string;
@@ -37,7 +38,7 @@ export function ConfirmHost() {
   const pending = useConfirmStore((state) => state.pending);
   return (
     <Portal>
-      <Dialog
+      <FrameDialog
         visible={pending !== null}
         onDismiss={() => settle(false)}
         style={{ backgroundColor: colors.surface, borderRadius: radii.dialog }}
@@ -61,7 +62,7 @@ export function ConfirmHost() {
             </Dialog.Actions>
           </>
         ) : null}
-      </Dialog>
+      </FrameDialog>
     </Portal>
   );
 }

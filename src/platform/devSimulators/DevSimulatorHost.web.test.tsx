@@ -6,7 +6,12 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/native';
 
 import { biometrics } from '../biometrics.web';
-import type { CheckoutHandlers, CheckoutOptions } from '../checkout.types';
+import type {
+  CheckoutFailure,
+  CheckoutHandlers,
+  CheckoutOptions,
+  CheckoutSuccess,
+} from '../checkout.types';
 import { checkout } from '../checkout.web';
 import { DevSimulatorHost } from './DevSimulatorHost.web';
 import { useSimulatorStore } from './simulatorStore';
@@ -53,8 +58,8 @@ function openCheckout() {
   let answer: () => void = () => undefined;
   const answered = new Promise<void>((resolve) => (answer = resolve));
   const handlers = {
-    onSuccess: jest.fn(() => answer()),
-    onError: jest.fn(() => answer()),
+    onSuccess: jest.fn((_event: CheckoutSuccess) => answer()),
+    onError: jest.fn((_event: CheckoutFailure) => answer()),
   } satisfies CheckoutHandlers;
   const session = checkout.createSession(handlers);
   act(() => session.open(OPTIONS));

@@ -4,6 +4,7 @@ import { Button, Checkbox, Dialog, HelperText, Portal, Text, TextInput } from 'r
 
 import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { FrameDialog } from '@/core/ui/FrameDialog';
 import { showError } from '@/core/ui/snack';
 import { useMounted } from '@/core/ui/useMounted';
 import { log } from '@/core/utils/log';
@@ -196,7 +197,7 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
   return (
     <Portal>
       {/* One dialog at a time: the visit form steps aside while the remark is asked for. */}
-      <Dialog
+      <FrameDialog
         visible={remark === null}
         dismissable={false}
         dismissableBackButton
@@ -230,9 +231,9 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
             />
           </ScrollView>
         </Dialog.ScrollArea>
-      </Dialog>
+      </FrameDialog>
       {remark ? (
-        <Dialog
+        <FrameDialog
           visible
           dismissable={false}
           dismissableBackButton
@@ -267,7 +268,7 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
               {remark.saving ? '' : 'Save'}
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </FrameDialog>
       ) : null}
     </Portal>
   );
@@ -278,9 +279,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: radii.dialog,
     maxHeight: '90%',
-    width: '92%',
-    maxWidth: 560,
-    alignSelf: 'center',
   },
   scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
   form: { paddingHorizontal: 18, paddingBottom: 18 },
