@@ -1,5 +1,7 @@
 import { Writable } from 'node:stream';
 
+import type { InjectOptions } from 'fastify';
+
 import { buildApp } from './app';
 import { openDb } from './db';
 import { loggedPath } from './requestLog';
@@ -19,7 +21,7 @@ describe('loggedPath', () => {
 });
 
 describe('the request log', () => {
-  async function logOf(requests: Parameters<ReturnType<typeof buildApp>['inject']>[0][]) {
+  async function logOf(requests: InjectOptions[]) {
     const lines: { msg?: string }[] = [];
     const stream = new Writable({
       write(chunk, _encoding, done) {
