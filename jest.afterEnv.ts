@@ -16,8 +16,7 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   warn(...args);
 });
 
-// Tests wait on events (findBy*, waitFor, awaited promises), not on a clock. The limits below
-// only end a test that hangs: on a loaded CI machine the first render of a screen or a lazily
+// findBy* and waitFor wait on an event; their limit only ends a wait that hangs (the test's own
+// limit is in jest.config.js). On a loaded CI machine the first render of a screen or a lazily
 // loaded module can take seconds, and that must not fail a correct test.
 configure({ asyncUtilTimeout: 15_000 });
-jest.setTimeout(30_000);
