@@ -28,7 +28,9 @@ export type BrowserSession = {
 
 /**
  * console.error lines a journey may meet, each with the reason it is not the app's fault. Any
- * other console.error line fails the test it appeared in (see the afterEach hook below).
+ * other console.error line fails the test it appeared in (see the afterEach hook below). The
+ * journeys run a production build, so React's development warnings never show here; the check
+ * catches the app's own error lines and the errors React reports in production.
  */
 export const CONSOLE_ERRORS_ALLOWED: { pattern: RegExp; reason: string }[] = [
   {
@@ -39,21 +41,8 @@ export const CONSOLE_ERRORS_ALLOWED: { pattern: RegExp; reason: string }[] = [
   },
 ];
 
-/**
- * Allowed for now, to be removed with its fix: React's DOM nesting error for the dashboard
- * header's button inside a button.
- */
-export const CONSOLE_ERRORS_ALLOWED_UNTIL_FIXED: { pattern: RegExp; reason: string }[] = [
-  {
-    pattern: /<button> cannot (be a descendant|contain a nested) <button>/,
-    reason: 'fixed on another branch',
-  },
-];
-
 function allowedConsoleError(text: string): boolean {
-  return [...CONSOLE_ERRORS_ALLOWED, ...CONSOLE_ERRORS_ALLOWED_UNTIL_FIXED].some(({ pattern }) =>
-    pattern.test(text),
-  );
+  return CONSOLE_ERRORS_ALLOWED.some(({ pattern }) => pattern.test(text));
 }
 
 function consoleLine(message: ConsoleMessage): string {
