@@ -5,6 +5,7 @@ import type { InjectOptions } from 'fastify';
 import { buildApp } from './app';
 import { openDb } from './db';
 import { loggedPath } from './requestLog';
+import { createSchema } from './schema';
 import { loadSettings } from './settings';
 
 describe('loggedPath', () => {
@@ -30,9 +31,14 @@ describe('the request log', () => {
       },
     });
     const db = openDb(':memory:');
+    createSchema(db);
     const app = buildApp({
       db,
-      settings: loadSettings({ DATA_DIR: '/nonexistent-velnora-test' }),
+      settings: {
+        ...loadSettings({ DATA_DIR: '/nonexistent-velnora-test' }),
+        razorpayKeySecret: 'test_key_secret',
+        aadhaarKey: 'test_aadhaar_key_0123456789abcdef0123456789',
+      },
       logger: { level: 'info', stream },
     });
     try {
