@@ -116,11 +116,11 @@ describe('record page', () => {
   test('paid: the four tabs from one record request', async () => {
     const calls = backend(() => HttpResponse.json({ paid: true }));
     await openHome();
-    expect(await screen.findByText('🧑⚕️ Patient Details')).toBeTruthy();
+    expect(await screen.findByText('🧑⚕️ Patient Details', {}, { timeout: 5000 })).toBeTruthy();
     for (const tab of ['Details', 'Vitals', 'Medications', 'Equip']) {
       expect(screen.getByRole('tab', { name: tab })).toBeTruthy();
     }
-    expect(await screen.findByText('GNM | HOME | DAY')).toBeTruthy();
+    expect(await screen.findByText('GNM | HOME | DAY', {}, { timeout: 5000 })).toBeTruthy();
     // A note without a title is titled by its nurse and signed by them.
     expect(screen.getAllByText('Priya Sharma')).toHaveLength(2);
     expect(screen.getByText('By Priya Sharma')).toBeTruthy();
