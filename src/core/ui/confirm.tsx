@@ -11,6 +11,8 @@ export type ConfirmOptions = {
   cancelText?: string;
   /** Shows the confirm button in the error colour (logout, delete). */
   destructive?: boolean;
+  /** False keeps the dialog open on a tap outside it or the back button; only a button answers. */
+  dismissable?: boolean;
 };
 
 type Pending = ConfirmOptions & { resolve: (yes: boolean) => void };
@@ -40,6 +42,8 @@ export function ConfirmHost() {
       <Dialog
         visible={pending !== null}
         onDismiss={() => settle(false)}
+        dismissable={pending?.dismissable ?? true}
+        dismissableBackButton={pending?.dismissable ?? true}
         style={{ backgroundColor: colors.surface, borderRadius: radii.dialog }}
       >
         {pending ? (
