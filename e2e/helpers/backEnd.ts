@@ -66,3 +66,18 @@ export async function adminRevokeSessions(phone: string): Promise<void> {
     timeout: 60000,
   });
 }
+
+/** Adds a patient account with the fee paid, for a journey that uses the account up. */
+export async function adminAddPatient(phone: string, name?: string): Promise<void> {
+  if (!e2eEnv.hasServer) throw new Error('The local back end is not part of this run');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  await execFileAsync(
+    npm,
+    ['run', '--silent', 'admin', '--', 'add-patient', phone, ...(name ? [name] : [])],
+    {
+      cwd: e2eEnv.rootDir,
+      env: { ...process.env, DATA_DIR: e2eEnv.dataDir },
+      timeout: 60000,
+    },
+  );
+}
