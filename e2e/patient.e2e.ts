@@ -43,12 +43,17 @@ describe('patient', () => {
     await screenshot(page, 'patient-consent-en');
 
     await button(page, 'Language').click();
+    await page.getByRole('menuitem', { name: 'मराठी' }).waitFor();
+    await screenshot(page, 'patient-consent-menu');
     await page.getByRole('menuitem', { name: 'मराठी' }).click();
     await page.getByText('रुग्ण / पालक घोषणा').first().waitFor();
     assert.equal(await page.getByText('Patient / Guardian Declaration').count(), 0);
     // The checkbox, the button and the dialog stay in English.
     await page.getByText('By accepting, you agree to our terms & conditions.').waitFor();
     await screenshot(page, 'patient-consent-mr');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await screenshot(page, 'patient-consent-mr-1280');
+    await page.setViewportSize({ width: 412, height: 915 });
 
     await page.getByRole('checkbox').click();
     await button(page, 'Pay ₹199 & Accept').click();
@@ -107,7 +112,7 @@ describe('patient', () => {
     await screenshot(page, 'patient-complaints');
 
     // The profile update shows on the next opening of the home.
-    await page.getByRole('button', { name: /back/i }).first().click();
+    await page.getByLabel(/back$/i).filter({ visible: true }).first().click();
     await waitForPath(page, '/patient');
     await button(page, 'Edit Profile').click();
     await waitForPath(page, '/patient/update-profile');
@@ -122,6 +127,7 @@ describe('patient', () => {
           ) as HTMLInputElement | null
         )?.value !== '',
     );
+    await screenshot(page, 'patient-update-profile');
     await field.fill(address);
     await button(page, 'Save Changes').click();
     await page.getByText('Profile updated successfully').waitFor();

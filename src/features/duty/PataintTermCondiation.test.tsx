@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PaymentStorage } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
-import { Menu } from 'react-native-paper';
 
 import { CONFIRMATION_TEXT } from '@/features/duty/PataintTermCondiation';
 import { AppLanguage } from '@/features/duty/lang/AppLanguage';
@@ -119,10 +118,9 @@ test('मराठी changes the card and the title, not the fixed English text
   await openConsent();
   const english = Lang2.t('patient_point1');
   fireEvent.press(screen.getByRole('button', { name: 'Language' }));
-  await screen.findByRole('menuitem', { name: 'मराठी' });
-  // The test renderer never lays the menu out, so it keeps its items untouchable; choose directly.
-  const item = screen.UNSAFE_getAllByType(Menu.Item).find((entry) => entry.props.title === 'मराठी');
-  await act(async () => item?.props.onPress());
+  fireEvent.press(await screen.findByRole('menuitem', { name: 'मराठी' }));
+  expect(Lang2.current).toBe(AppLanguage.marathi);
+  expect(screen.queryByRole('menuitem', { name: 'English' })).toBeNull();
   Lang2.setCurrent(AppLanguage.marathi);
   const marathi = Lang2.t('patient_point1');
   expect(marathi).not.toBe(english);

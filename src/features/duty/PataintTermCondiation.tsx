@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Checkbox, Menu, Text } from 'react-native-paper';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Checkbox, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/network/AppException';
@@ -112,36 +112,47 @@ export function PataintTermCondiation(_props: Props) {
     }
   }
 
-  const openMenu = useCallback(() => setMenuOpen(true), []);
-  const closeMenu = useCallback(() => setMenuOpen(false), []);
-  const anchor = useMemo(
-    () => (
-      <Appbar.Action
-        icon="web"
-        accessibilityLabel="Language"
-        color={colors.ink}
-        onPress={openMenu}
-      />
-    ),
-    [openMenu],
-  );
-
   return (
     <SafeAreaView style={styles.page}>
-      <Appbar.Header statusBarHeight={0} style={styles.titleBar}>
-        <Appbar.Content title={Lang2.t('patient_title')} titleStyle={styles.title} />
-        <Menu visible={menuOpen} onDismiss={closeMenu} anchor={anchor}>
-          {APP_LANGUAGES.map((entry) => (
-            <Menu.Item
-              key={entry.language}
-              title={entry.label}
-              onPress={() => changeLanguage(entry.language)}
-              accessibilityLabel={entry.label}
-              accessibilityState={{ selected: entry.language === language }}
-            />
-          ))}
-        </Menu>
-      </Appbar.Header>
+      <View style={styles.titleBar}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {Lang2.t('patient_title')}
+        </Text>
+        <IconButton
+          icon="web"
+          accessibilityLabel="Language"
+          accessibilityState={{ expanded: menuOpen }}
+          iconColor={colors.ink}
+          onPress={() => setMenuOpen((open) => !open)}
+        />
+      </View>
+      {menuOpen ? (
+        <>
+          {/* A tap anywhere else closes the menu. */}
+          <Pressable
+            style={styles.backdrop}
+            onPress={() => setMenuOpen(false)}
+            accessibilityLabel="Close language menu"
+          />
+          <View style={styles.menu} accessibilityRole="menu">
+            {APP_LANGUAGES.map((entry) => (
+              <Pressable
+                key={entry.language}
+                onPress={() => changeLanguage(entry.language)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                accessibilityState={{ selected: entry.language === language }}
+                style={({ pressed }) => [
+                  styles.menuItem,
+                  (pressed || entry.language === language) && styles.menuItemActive,
+                ]}
+              >
+                <Text style={styles.menuText}>{entry.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </>
+      ) : null}
       <ScrollView contentContainerStyle={styles.scroll}>
         <AppCard testID="patient-terms-card">
           {CARD_ENTRIES.map((entry) =>
@@ -175,8 +186,31 @@ export function PataintTermCondiation(_props: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.paleGreen },
-  titleBar: { backgroundColor: colors.paleGreen, elevation: 0 },
-  title: { fontSize: 18, fontWeight: '700', color: colors.ink },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingLeft: 16,
+    paddingRight: 4,
+    backgroundColor: colors.paleGreen,
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.ink },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
+  menu: {
+    position: 'absolute',
+    top: 56,
+    right: 12,
+    zIndex: 2,
+    minWidth: 160,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    boxShadow: '0px 4px 14px rgba(0, 0, 0, 0.16)',
+    elevation: 6,
+  },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuItemActive: { backgroundColor: colors.chipSelected },
+  menuText: { fontSize: 15, color: colors.ink },
   scroll: { padding: 16, gap: 12, paddingBottom: 32 },
   heading: { fontSize: 17, fontWeight: '700', color: colors.ink, marginTop: 12, marginBottom: 6 },
   point: { fontSize: 14, lineHeight: 21, color: colors.inkSoft, marginBottom: 6 },
