@@ -141,6 +141,8 @@ describe('record page', () => {
     await openHome();
     await screen.findByText('🧑⚕️ Patient Details');
     await waitFor(() => expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0));
+    // The tab bar stands over the progress.
+    expect(screen.getByRole('tab', { name: 'Vitals' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     const dialog = await screen.findByText('Are you sure you want to logout?');
     expect(dialog).toBeTruthy();
