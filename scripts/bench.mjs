@@ -112,11 +112,7 @@ const LONG_LISTS = [
     home: /^\/doctor\/patients\/[^/]+$/,
     prepare: async (page) => {
       await page.getByText('See All', { exact: true }).first().click();
-      await page
-        .locator('[data-testid="my-patients-list"]')
-        .getByText('Ramesh Iyer')
-        .first()
-        .click();
+      await page.locator('[data-testid="my-patients-list"] [role="button"]').first().click();
     },
     tap: (page) => page.getByText('New Prescription Add', { exact: true }).first(),
     firstCard: '[data-testid="medicine-list"]',
