@@ -21,7 +21,7 @@ describe('SimpleHtml', () => {
     expect(screen.getByText('Reachable every day.')).toHaveStyle({ fontSize: 16, lineHeight: 24 });
   });
 
-  test('neighbouring margins collapse: blocks are one font size apart, the outer ones kept', () => {
+  test('neighbouring margins collapse: blocks are 14 apart, the outer margins kept', () => {
     render(<SimpleHtml html="<p>a</p><ul><li>b</li></ul>x<p>c</p>" baseStyle={{ fontSize: 10 }} />);
     // The block box is the nearest element around the text that sets a top margin.
     const marginsOf = (text: string) => {
@@ -33,9 +33,9 @@ describe('SimpleHtml', () => {
       }
       return null;
     };
-    expect(marginsOf('a')).toEqual([10, 0]);
-    expect(marginsOf('x')).toEqual([10, 0]);
-    expect(marginsOf('c')).toEqual([10, 10]);
+    expect(marginsOf('a')).toEqual([14, 0]);
+    expect(marginsOf('x')).toEqual([14, 0]);
+    expect(marginsOf('c')).toEqual([14, 14]);
   });
 
   test('numbers the items of an ordered list', () => {

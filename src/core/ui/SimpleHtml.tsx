@@ -10,7 +10,7 @@ import {
 } from './parseSimpleHtml';
 
 // Shows the simple HTML of information pages (see parseSimpleHtml) with the usual browser
-// spacing: paragraphs and lists 1em apart (neighbouring margins collapse), list items indented
+// spacing: paragraphs and lists one 14 px em apart (neighbouring margins collapse), list items indented
 // 30 with a disc or a number before them, headings larger and bold.
 
 type Props = {
@@ -26,12 +26,15 @@ const isList = (block: HtmlBlock): block is HtmlList => 'items' in block;
 
 type Metrics = { fontSize: number; lineHeight: number; color: string };
 
+// Margins count in ems of 14 px whatever the text size, as the pages have always been laid out.
+const MARGIN_EM = 14;
+
 /** Top and bottom margin of a block, in px. */
-function marginOf(block: HtmlBlock, m: Metrics): number {
-  if (block.kind === 'p' || block.kind === 'ul' || block.kind === 'ol') return m.fontSize;
+function marginOf(block: HtmlBlock): number {
+  if (block.kind === 'p' || block.kind === 'ul' || block.kind === 'ol') return MARGIN_EM;
   if (block.kind === 'text') return 0;
   const [scale, margin] = HEADINGS[block.kind];
-  return m.fontSize * scale * margin;
+  return MARGIN_EM * scale * margin;
 }
 
 /** The runs of a text block with white space collapsed as a browser does. */
@@ -152,8 +155,8 @@ function _Blocks({ blocks, depth, m }: { blocks: HtmlBlock[]; depth: number; m: 
   return (
     <>
       {shown.map((block, index) => {
-        const margin = marginOf(block, m);
-        const before = index === 0 ? margin : Math.max(margin, marginOf(shown[index - 1]!, m));
+        const margin = marginOf(block);
+        const before = index === 0 ? margin : Math.max(margin, marginOf(shown[index - 1]!));
         const after = index === shown.length - 1 ? margin : 0;
         return (
           <View key={index} style={{ marginTop: before, marginBottom: after }}>

@@ -36,7 +36,10 @@ export function yLabel(label: string): string {
   return Number.isFinite(value) ? String(Math.trunc(value)) : label;
 }
 
-const PLOT_HEIGHT = CHART_HEIGHT - BOTTOM_MARGIN - TOP_ROOM;
+// The line runs 2 px inside the room left for it; the left labels spread over the full room.
+const PLOT_TOP = TOP_ROOM - 2;
+const PLOT_HEIGHT = CHART_HEIGHT - BOTTOM_MARGIN - TOP_ROOM - 2;
+const LABEL_SPAN = PLOT_HEIGHT + 2;
 const DOT_RADIUS = 6;
 
 /** Hours worked per day of the week; the y range stays 0–12 whatever the data. */
@@ -48,7 +51,8 @@ export function WeeklyWorkGraph({ weeklyHours }: { weeklyHours: JsonObject[] }) 
   const gaps = Math.max(points.length - 1, 1);
   const spacing = Math.max((plotWidth - 2 * SIDE_SPACING) / gaps, 1);
   const xOf = (index: number) => LEFT_MARGIN + SIDE_SPACING + index * spacing;
-  const yOf = (value: number) => TOP_ROOM + (1 - value / MAX_Y) * PLOT_HEIGHT;
+  const yOf = (value: number) => PLOT_TOP + (1 - value / MAX_Y) * PLOT_HEIGHT;
+  const labelCentre = (value: number) => PLOT_TOP - 1 + (1 - value / MAX_Y) * LABEL_SPAN;
   const steps = Array.from({ length: MAX_Y / STEP_Y + 1 }, (_, i) => MAX_Y - i * STEP_Y);
   const line = points.map((point, i) => `${i === 0 ? 'M' : 'L'}${xOf(i)},${yOf(point.y)}`).join('');
   const area =
@@ -97,7 +101,11 @@ export function WeeklyWorkGraph({ weeklyHours }: { weeklyHours: JsonObject[] }) 
           {steps.map((step) => (
             <Text
               key={step}
-              style={[styles.axisText, styles.yLabel, { top: yOf(step) - LABEL_HALF_HEIGHT }]}
+              style={[
+                styles.axisText,
+                styles.yLabel,
+                { top: labelCentre(step) - LABEL_HALF_HEIGHT },
+              ]}
             >
               {yLabel(String(step))}
             </Text>
@@ -109,7 +117,7 @@ export function WeeklyWorkGraph({ weeklyHours }: { weeklyHours: JsonObject[] }) 
                 style={[
                   styles.axisText,
                   styles.xLabel,
-                  { left: xOf(i) - spacing / 2, width: spacing, top: yOf(0) },
+                  { left: xOf(i) - spacing / 2, width: spacing, top: yOf(0) - 2 },
                 ]}
               >
                 {point.label}
