@@ -10,26 +10,63 @@ import React from 'react';
 
 import { SplashPage } from '@/core/bootstrap/SplashPage';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
-import { DoctorProfilePage } from '@/features/doctor/DoctorProfilePage';
-import { DashboardPage } from '@/features/duty/DashboardPage';
-import { NurseAttendancePage } from '@/features/duty/NurseAttendancePage';
-import { NurseProfilePage } from '@/features/duty/NurseProfilePage';
-import { NurseSelfSignupPage } from '@/features/duty/NurseSelfSignupPage';
-import { VisitPage } from '@/features/duty/VisitPage';
-import { PataintProfilePage } from '@/features/pataint/PataintProfilePage';
-import { PatientDetailsPage } from '@/features/patient/PatientDetailsPage';
-import { PatientsPage } from '@/features/patient/PatientsPage';
+// The splash step opens the verification screen by itself, so that one stays in the start bundle.
 import { PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
-import { SOSPage } from '@/features/sos/SOSPage';
-import { StaffApplyPage } from '@/features/staff/StaffApplyPage';
-import { StaffProfileComplaintsPage } from '@/features/staff/StaffProfileComplaintsPage';
-import { StaffProfilePage } from '@/features/staff/StaffProfilePage';
-import { AboutUsPage } from '@/features/auth/AboutUsPage';
 import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpPage } from '@/features/auth/OtpPage';
-import { PrivacyPolicyPage } from '@/features/auth/PrivacyPolicyPage';
-import { TermsConditionsPage } from '@/features/auth/TermsConditionsPage';
 import type { RootStackParamList } from '@/routes/types';
+import { lazyScreen } from '@/routes/lazyScreen';
+
+// Screens past the sign-in load on first use.
+const DoctorProfilePage = lazyScreen(
+  () => import('@/features/doctor/DoctorProfilePage'),
+  'DoctorProfilePage',
+);
+const DashboardPage = lazyScreen(() => import('@/features/duty/DashboardPage'), 'DashboardPage');
+const NurseAttendancePage = lazyScreen(
+  () => import('@/features/duty/NurseAttendancePage'),
+  'NurseAttendancePage',
+);
+const NurseProfilePage = lazyScreen(
+  () => import('@/features/duty/NurseProfilePage'),
+  'NurseProfilePage',
+);
+const NurseSelfSignupPage = lazyScreen(
+  () => import('@/features/duty/NurseSelfSignupPage'),
+  'NurseSelfSignupPage',
+);
+const VisitPage = lazyScreen(() => import('@/features/duty/VisitPage'), 'VisitPage');
+const PataintProfilePage = lazyScreen(
+  () => import('@/features/pataint/PataintProfilePage'),
+  'PataintProfilePage',
+);
+const PatientDetailsPage = lazyScreen(
+  () => import('@/features/patient/PatientDetailsPage'),
+  'PatientDetailsPage',
+);
+const PatientsPage = lazyScreen(() => import('@/features/patient/PatientsPage'), 'PatientsPage');
+const SOSPage = lazyScreen(() => import('@/features/sos/SOSPage'), 'SOSPage');
+const StaffApplyPage = lazyScreen(
+  () => import('@/features/staff/StaffApplyPage'),
+  'StaffApplyPage',
+);
+const StaffProfileComplaintsPage = lazyScreen(
+  () => import('@/features/staff/StaffProfileComplaintsPage'),
+  'StaffProfileComplaintsPage',
+);
+const StaffProfilePage = lazyScreen(
+  () => import('@/features/staff/StaffProfilePage'),
+  'StaffProfilePage',
+);
+const AboutUsPage = lazyScreen(() => import('@/features/auth/AboutUsPage'), 'AboutUsPage');
+const PrivacyPolicyPage = lazyScreen(
+  () => import('@/features/auth/PrivacyPolicyPage'),
+  'PrivacyPolicyPage',
+);
+const TermsConditionsPage = lazyScreen(
+  () => import('@/features/auth/TermsConditionsPage'),
+  'TermsConditionsPage',
+);
 
 type ScreenEntry = {
   component: React.ComponentType<never>;
