@@ -68,6 +68,8 @@ const LONG_LISTS = [
     home: '/dashboard',
     tap: (page) => page.getByRole('button', { name: 'Visits', exact: true }).first(),
     firstCard: '[data-testid="visit-card"]',
+    // The read whose answer holds the list, for the split of the time below.
+    answer: '/nurse/nurse/visits',
   },
 ];
 
@@ -285,14 +287,23 @@ function apiRequests(requests, from, apiUrl) {
   return { count: list.length, twice: twice.map((line) => line.replace(apiUrl, '')) };
 }
 
+/**
+ * Median time from the tap to the first card over LIST_ROUNDS rounds, split into: until the
+ * list's read is sent (navigation, the screen's code), the read itself (back end and transfer)
+ * and from its answer to the first card (parsing, logging, rendering); with the answer's size.
+ */
 async function tapToFirstCard(page, list) {
-  const times = [];
+  const rounds = [];
   for (let round = 0; round < LIST_ROUNDS; round += 1) {
     await page.evaluate((selector) => {
       window.__bench.selector = selector;
       window.__bench.mark = null;
       window.__bench.tapAt = null;
     }, list.firstCard);
+    const answer = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === list.answer,
+      { timeout: 60000 },
+    );
     await list.tap(page).click();
     await page.waitForFunction(
       () => window.__bench.mark !== null && window.__bench.tapAt !== null,
@@ -301,8 +312,21 @@ async function tapToFirstCard(page, list) {
         timeout: 60000,
       },
     );
-    const { mark, tapAt } = await page.evaluate(() => window.__bench);
-    times.push(mark - tapAt);
+    const bytes = (await (await answer).body()).length;
+    const timing = await page.evaluate((path) => {
+      const { mark, tapAt } = window.__bench;
+      const read = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname === path && entry.startTime >= tapAt)
+        .pop();
+      return {
+        total: mark - tapAt,
+        beforeRead: read ? read.startTime - tapAt : NaN,
+        read: read ? read.responseEnd - read.startTime : NaN,
+        afterAnswer: read ? mark - read.responseEnd : NaN,
+      };
+    }, list.answer);
+    rounds.push({ ...timing, bytes });
     await page.evaluate(() => {
       window.__bench.selector = null;
     });
@@ -310,7 +334,14 @@ async function tapToFirstCard(page, list) {
     await page.waitForURL((url) => url.pathname === list.home, { timeout: 15000 });
     await page.waitForLoadState('networkidle');
   }
-  return median(times);
+  const part = (key) => median(rounds.map((r) => r[key]));
+  return {
+    total: part('total'),
+    beforeRead: part('beforeRead'),
+    read: part('read'),
+    afterAnswer: part('afterAnswer'),
+    bytes: part('bytes'),
+  };
 }
 
 function kb(bytes) {
@@ -450,6 +481,7 @@ async function main() {
 
     // Long lists: one signed-in context per role and size.
     const listRows = [];
+    const listSplits = [];
     for (const list of LONG_LISTS) {
       const times = {};
       for (const [size, served, backEnd] of [
@@ -465,11 +497,12 @@ async function main() {
           await session.context.close();
         }
       }
+      for (const size of [20, 2000]) listSplits.push({ name: list.name, size, ...times[size] });
       listRows.push({
         name: `Tap to first card: ${list.name}, 2,000 vs 20`,
-        app: ms(times[2000]),
-        minimal: ms(times[20]),
-        ratio: times[2000] / times[20],
+        app: ms(times[2000].total),
+        minimal: ms(times[20].total),
+        ratio: times[2000].total / times[20].total,
         goal: GOALS.longList,
         extra: '',
       });
@@ -483,7 +516,7 @@ async function main() {
       pair('Android Hermes bytecode', appHbc, minHbc, GOALS.hermes, kb);
     }
 
-    printTable(rows, flows, notes);
+    printTable(rows, flows, notes, listSplits);
     console.log(`bench: took ${formatSeconds(Date.now() - started)}`);
     const missed = rows.filter((row) => row.goal !== null && row.ratio > row.goal);
     return missed.length === 0 && flows.every(([, r]) => r.twice.length === 0) ? 0 : 1;
@@ -492,7 +525,7 @@ async function main() {
   }
 }
 
-function printTable(rows, flows, notes) {
+function printTable(rows, flows, notes, listSplits) {
   const header = ['Measure', 'App', 'Minimal app / 20', 'Ratio', 'Goal', ''];
   const body = rows.map((row) => [
     row.name,
@@ -509,6 +542,14 @@ function printTable(rows, flows, notes) {
   console.log('\n| Flow | Requests to the back end | Sent twice |\n|---|---|---|');
   for (const [name, result] of flows) {
     console.log(`| ${name} | ${result.count} | ${result.twice.join(', ') || 'none'} |`);
+  }
+  console.log(
+    '\n| Long list | Entries | Tap to read sent | Read (back end, transfer) | Answer to first card | Answer |\n|---|---|---|---|---|---|',
+  );
+  for (const split of listSplits) {
+    console.log(
+      `| ${split.name} | ${split.size.toLocaleString('en-US')} | ${ms(split.beforeRead)} | ${ms(split.read)} | ${ms(split.afterAnswer)} | ${kb(split.bytes)} |`,
+    );
   }
   for (const note of notes) console.log(`note: ${note}`);
   console.log('');
