@@ -3,7 +3,7 @@
 //
 // A name counts when it is a string literal inside
 //   - a JSX attribute whose name ends in "icon" (icon, closeIcon, …), or `source` / `name` of an
-//     element whose tag ends in "Icon" (Icon, List.Icon, TextInput.Icon…);
+//     element whose tag ends in "Icon" or "Icons" (Icon, List.Icon, MaterialCommunityIcons…);
 //   - an object property whose name ends in "icon" ({ icon: 'shield-outline' }).
 // Ternaries and fallbacks inside those places count too. A name built at run time from pieces
 // is not found: write icon names out in full.
@@ -82,7 +82,7 @@ function literalsIn(node, found) {
 
 function isIconPlace(attributeName, tagName) {
   if (/icon$/i.test(attributeName)) return true;
-  return (attributeName === 'source' || attributeName === 'name') && /Icon$/.test(tagName);
+  return (attributeName === 'source' || attributeName === 'name') && /Icons?$/.test(tagName);
 }
 
 /** Icon names used in one file's text, with their line numbers. */

@@ -57,6 +57,7 @@ describe('the app icon set', () => {
       `const looks = { failed: { icon: 'cancel', title: 'x' } };`,
       ['cancel'],
     ],
+    ['the icon font component', `<MaterialCommunityIcons name="bell" size={20} />`, ['bell']],
     ['a prop named after an icon', `<Chip closeIcon="close-circle" />`, ['close-circle']],
     ['an image source', `<Image source={{ uri: 'photo' }} />`, []],
     ['a name of something else', `<TextInput name="phone" label="Phone" />`, []],
