@@ -186,6 +186,16 @@ const MAX_TEXT = 500;
 export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
   const signedInNurse = (request: FastifyRequest) =>
     nurseOfUser(ctx, requireUser(ctx, request, ['NURSE']));
+  // Duty and clinical work waits for the joining fee and the office's signature check; the
+  // app shows the same gate, but the server does not rely on it.
+  const readyNurse = (request: FastifyRequest) => {
+    const nurse = signedInNurse(request);
+    if (nurse.fee_paid !== 1) throw forbidden('Pay the joining fee before you start work');
+    if (nurse.digital_signature_verify !== 1) {
+      throw forbidden('Your signature is not verified yet; you can start work once it is');
+    }
+    return nurse;
+  };
 
   app.get('/nurse/profile/me/json', async (request) =>
     nurseProfile(ctx, request, signedInNurse(request)),
@@ -214,7 +224,7 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/nurse/duty/check-in', async (request) => {
-    const nurse = signedInNurse(request);
+    const nurse = readyNurse(request);
     if (nurse.duty_status === 'ACTIVE' || openSession(ctx, nurse.id)) {
       throw badRequest('You are already checked in');
     }
@@ -273,7 +283,7 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/nurse/location/update', async (request) => {
-    const nurse = signedInNurse(request);
+    const nurse = readyNurse(request);
     const body = objectBody(request);
     const latitude = optionalNumber(body, 'latitude', -90, 90);
     const longitude = optionalNumber(body, 'longitude', -180, 180);
@@ -284,6 +294,8 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
     if (nurse.duty_status !== 'ACTIVE' || !session) {
       throw conflict('Location is recorded only while you are on duty');
     }
+    // The app reports every 15 s; more often only fills the table.
+    ctx.limits.locationPerNurse.take(nurse.id, ctx.now().getTime(), 'Location reported too often');
     const now = ctx.now().toISOString();
     ctx.db.run(
       `INSERT INTO location_reports (nurse_id, session_id, latitude, longitude, reported_at)
@@ -330,23 +342,23 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
       `${VISIT_SELECT} WHERE v.nurse_id = ? ORDER BY v.scheduled_date DESC, v.completed, v.id`,
       nurse.id,
     );
-    // One read of the medications per patient, not per visit: a long list has few patients.
+    // One medications read per patient, however many visits share it.
     const medicationsOf = new Map<
       number,
       { id: number; medicine_name: string; dosage: string }[]
     >();
     const medications = (patientId: number) => {
-      let meds = medicationsOf.get(patientId);
-      if (!meds) {
-        meds = ctx.db
-          .all<{ id: number; medicine: string; dosage: string; timing: string }>(
-            'SELECT id, medicine, dosage, timing FROM medications WHERE patient_id = ? ORDER BY id',
+      let list = medicationsOf.get(patientId);
+      if (!list) {
+        list = ctx.db
+          .all<{ id: number; medicine: string; dosage: string }>(
+            'SELECT id, medicine, dosage FROM medications WHERE patient_id = ? ORDER BY id',
             patientId,
           )
           .map((med) => ({ id: med.id, medicine_name: med.medicine, dosage: med.dosage }));
-        medicationsOf.set(patientId, meds);
+        medicationsOf.set(patientId, list);
       }
-      return meds;
+      return list;
     };
     return visits.map((visit) => ({
       ...visitEntry(visit),
@@ -371,7 +383,7 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/nurse/patients/:patient_id/vital-details', async (request) => {
-    const nurse = signedInNurse(request);
+    const nurse = readyNurse(request);
     const patient = assignedPatient(
       ctx,
       nurse,
@@ -381,11 +393,13 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
     const bp = plainText(body, 'bp', 20);
     const record = {
       bp,
-      pulse: optionalInteger(body, 'pulse', 0, 400),
-      spo2: optionalInteger(body, 'spo2', 0, 100),
-      temperature: optionalNumber(body, 'temperature', 0, 200),
+      // Ranges a living patient can show; a 0 is a slip of the finger, not a reading.
+      pulse: optionalInteger(body, 'pulse', 20, 300),
+      spo2: optionalInteger(body, 'spo2', 40, 100),
+      // Degrees Fahrenheit.
+      temperature: optionalNumber(body, 'temperature', 75, 115),
       o2_level: optionalInteger(body, 'o2_level', 0, 1000),
-      rbs: optionalNumber(body, 'rbs', 0, 5000),
+      rbs: optionalNumber(body, 'rbs', 10, 2000),
       bipap_ventilator: plainText(body, 'bipap_ventilator', MAX_TEXT),
       iv_fluids: plainText(body, 'iv_fluids', MAX_TEXT),
       suction: plainText(body, 'suction', MAX_TEXT),
@@ -425,7 +439,7 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/nurse/visits/:visit_id/complete', async (request) => {
-    const nurse = signedInNurse(request);
+    const nurse = readyNurse(request);
     const visitId = idParam((request.params as Record<string, unknown>).visit_id, 'Visit');
     const visit = ctx.db.get<{ nurse_id: string; completed: number; completed_at: string | null }>(
       'SELECT nurse_id, completed, completed_at FROM visits WHERE id = ?',
@@ -443,7 +457,7 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/nurse/patients/:patient_id/notes', async (request) => {
-    const nurse = signedInNurse(request);
+    const nurse = readyNurse(request);
     const patient = assignedPatient(
       ctx,
       nurse,
@@ -498,7 +512,7 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/sos/trigger', async (request) => {
-    const nurse = signedInNurse(request);
+    const nurse = readyNurse(request);
     const patient = assignedPatient(
       ctx,
       nurse,
