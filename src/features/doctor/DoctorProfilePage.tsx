@@ -3,9 +3,7 @@ import React, { useLayoutEffect } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 
-import { ApiClient } from '@/core/network/ApiClient';
 import { errorText } from '@/core/network/AppException';
-import { TokenStorage } from '@/core/storage/TokenStorage';
 import { colors, components } from '@/core/theme/AppTheme';
 import { AppCard } from '@/core/ui/AppCard';
 import { confirm } from '@/core/ui/confirm';
@@ -14,7 +12,7 @@ import { ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { useMounted } from '@/core/ui/useMounted';
 import { listOfObjects, objectOf, textOr, type JsonObject } from '@/core/utils/read';
 import { useDoctorOverviewQuery } from '@/features/doctor/queries';
-import { resetTo } from '@/routes/navigation';
+import { confirmLogout, deleteAccountAndEndSignIn, endSignIn } from '@/features/auth/endSignIn';
 import type { RootStackParamList } from '@/routes/types';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DoctorProfilePage'>;
@@ -75,16 +73,7 @@ export function DoctorProfilePage({ navigation }: Props) {
   }, [navigation, refetch]);
 
   async function _logout() {
-    const yes = await confirm({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      cancelText: 'Cancel',
-      confirmText: 'Logout',
-    });
-    if (!yes) return;
-    await TokenStorage.clearToken();
-    await TokenStorage.clearRole();
-    if (isMounted()) resetTo('/login');
+    if (await confirmLogout()) await endSignIn(isMounted);
   }
 
   async function _deleteAccount() {
@@ -98,11 +87,7 @@ export function DoctorProfilePage({ navigation }: Props) {
     });
     if (!yes) return;
     try {
-      await ApiClient.delete({});
-      await TokenStorage.clearToken();
-      await TokenStorage.clearRole();
-      if (!isMounted()) return;
-      resetTo('/login');
+      if (!(await deleteAccountAndEndSignIn(isMounted))) return;
       showSnack({ text: 'Account deactivated successfully', durationMs: 4000 });
     } catch (error) {
       if (isMounted()) showError(errorText(error));
