@@ -176,6 +176,34 @@ describe('status polling', () => {
     expect(calls.status).toHaveLength(10);
   });
 
+  test('opened from a stored pending payment: one pass of at most 10, whatever re-renders it', async () => {
+    jest.useFakeTimers();
+    const asked: string[] = [];
+    server.use(
+      http.get(`${API}/payments/status/:id`, ({ params }) => {
+        asked.push(String(params.id));
+        return HttpResponse.json({ status: 'created' });
+      }),
+    );
+    await startWithPending('nurse', 'created', 'n-1');
+    await waitFor(() => expect(asked).toHaveLength(1));
+    // New route parameters (as a web address update gives) re-render the screen mid-pass.
+    act(() => appNavigatorKey.dispatch(CommonActions.setParams({ orderId: 'order_other' })));
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    act(() => appNavigatorKey.dispatch(CommonActions.setParams({ initialStatus: 'created' })));
+
+    await waitFor(
+      () =>
+        expect(
+          screen.getByText('Payment confirmation is taking longer than expected.'),
+        ).toBeTruthy(),
+      { timeout: 60_000 },
+    );
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(asked).toEqual(Array(10).fill('order_1'));
+    expect(screen.getByText('order_1')).toBeTruthy();
+  });
+
   test.each([
     ['success', 'Payment Successful', 'Your payment has been verified successfully.'],
     ['failed', 'Payment Failed', 'Payment was not completed. No amount has been confirmed.'],
