@@ -77,7 +77,14 @@ module.exports = defineConfig([
             },
             {
               target: './src/platform',
-              from: ['./src/core', './src/features', './src/routes', './src/services'],
+              from: ['./src/features', './src/routes', './src/services'],
+              message: 'platform is below core: give it its own small helper.',
+            },
+            {
+              target: './src/platform',
+              from: './src/core',
+              // The web simulators' dialogs are sized to the app frame like every other dialog.
+              except: ['./ui/FrameDialog.tsx', './theme/ResponsiveAppFrame.tsx'],
               message: 'platform is below core: give it its own small helper.',
             },
             {

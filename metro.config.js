@@ -23,4 +23,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
 };
 
+// `npm start` keeps the browser console in the browser (METRO_CLIENT_LOGS=0): mirrored, it
+// buries the back end's lines and copies whole answers (names, phones, vitals) into the terminal.
+if (process.env.METRO_CLIENT_LOGS === '0') {
+  config.server = { ...config.server, forwardClientLogs: false };
+}
+
 module.exports = config;

@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { create } from 'zustand';
 
 import { colors, radii } from '@/core/theme/AppTheme';
+import { FrameDialog } from '@/core/ui/FrameDialog';
 
 export type ConfirmOptions = {
   title: string;
@@ -51,7 +52,7 @@ export function ConfirmHost() {
   const pending = useConfirmStore((state) => state.pending);
   return (
     <Portal>
-      <Dialog
+      <FrameDialog
         visible={pending !== null}
         dismissable={pending?.dismissable ?? true}
         onDismiss={() => settle(false)}
@@ -73,7 +74,7 @@ export function ConfirmHost() {
             </Dialog.Actions>
           </>
         ) : null}
-      </Dialog>
+      </FrameDialog>
     </Portal>
   );
 }
