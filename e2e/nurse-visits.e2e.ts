@@ -2,13 +2,13 @@
 // a patient found through the search, and the sample patient list.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'libsql';
 import type { Page } from 'playwright-core';
 
 import { otpCount, readOtp } from './helpers/backEnd';
-import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { screenshot, useBrowserSession, withBrowser } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
 
@@ -62,19 +62,7 @@ async function openFromDashboard(page: Page, label: 'Visits' | 'SOS', pathname: 
 }
 
 describe('nurse visits', () => {
-  let session: BrowserSession;
-
-  before(async () => {
-    session = await launchBrowser();
-  });
-
-  after(async () => {
-    await session?.close();
-  });
-
-  afterEach(async (test) => {
-    await screenshot(session.page, `nurse-visits-end-${test.name}`).catch(() => undefined);
-  });
+  const session = useBrowserSession({ endShot: 'nurse-visits-end' });
 
   it('views previous vitals, then completes a visit with vitals and a remark', async () => {
     const { page } = session;
@@ -206,8 +194,7 @@ describe('nurse visits', () => {
   });
 
   it('shows the visit list and the SOS screen at a desk too', async () => {
-    const wide = await launchBrowser({ viewport: { width: 1280, height: 900 } });
-    try {
+    await withBrowser({ viewport: { width: 1280, height: 900 } }, async (wide) => {
       await signInWithOtp(wide.page, SEEDED.nurse);
       await openFromDashboard(wide.page, 'Visits', '/visits');
       await wide.page.getByTestId('visit-card').first().waitFor({ timeout: 15000 });
@@ -220,16 +207,13 @@ describe('nurse visits', () => {
       await wide.page.getByRole('button', { name: 'Select Patient' }).waitFor();
       await screenshot(wide.page, 'sos-1280');
       assert.deepEqual(wide.pageErrors, []);
-    } finally {
-      await wide.close();
-    }
+    });
   });
 
   it('unfolds a card of "/patients-list" and opens a patient', async () => {
     // Opened directly in a fresh browser: the list needs no sign-in.
-    const fresh = await launchBrowser();
-    const { page } = fresh;
-    try {
+    await withBrowser({}, async (fresh) => {
+      const { page } = fresh;
       await page.goto(appUrl('/patients-list'));
       await page.getByText('View Details ▼').first().waitFor({ timeout: 30000 });
       await page.getByText('View Details ▼').first().click();
@@ -242,8 +226,6 @@ describe('nurse visits', () => {
       assert.match(pathOf(page.url()), /^\/patients-list\/1$/);
       await screenshot(page, 'patient-details');
       assert.deepEqual(fresh.pageErrors, []);
-    } finally {
-      await fresh.close();
-    }
+    });
   });
 });

@@ -1,10 +1,10 @@
 // Staff: the home with the profile and every complaint, accepting and resolving a patient's
 // complaint, and the staff profile card with its confirmed logout.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { otpCount, readOtp } from './helpers/backEnd';
-import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
 
@@ -33,19 +33,7 @@ async function apiToken(phone: string): Promise<string> {
 }
 
 describe('staff', () => {
-  let session: BrowserSession;
-
-  before(async () => {
-    session = await launchBrowser();
-  });
-
-  after(async () => {
-    await session?.close();
-  });
-
-  afterEach(async (test) => {
-    await screenshot(session.page, `staff-end-${test.name}`).catch(() => undefined);
-  });
+  const session = useBrowserSession({ endShot: 'staff-end' });
 
   it('accepts an open complaint and resolves it; the patient then sees it resolved', async () => {
     const { page } = session;
