@@ -7,33 +7,13 @@ import { describe, it } from 'node:test';
 import Database from 'libsql';
 import type { Page } from 'playwright-core';
 
-import { otpCount, readOtp } from './helpers/backEnd';
 import { screenshot, useBrowserSession, withBrowser } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
-import { SEEDED, signInWithOtp } from './helpers/signIn';
+import { apiToken, SEEDED, signInWithOtp } from './helpers/signIn';
 
 const MESSAGE_HINT = 'Describe the emergency (accident, threat, medical issue...)';
 
 type Json = Record<string, unknown>;
-
-/** A token of the account, signed in through the API as the app does. */
-async function apiToken(phone: string): Promise<string> {
-  const before = otpCount();
-  const sent = await fetch(`${e2eEnv.apiUrl}/auth/send-otp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  assert.equal(sent.status, 200);
-  const otp = await readOtp(phone, { after: before, kind: 'login' });
-  const verified = await fetch(`${e2eEnv.apiUrl}/auth/verify-otp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, otp }),
-  });
-  assert.equal(verified.status, 200);
-  return String(((await verified.json()) as Json).access_token);
-}
 
 async function apiGet(token: string, pathname: string): Promise<Json> {
   const response = await fetch(`${e2eEnv.apiUrl}${pathname}`, {

@@ -3,34 +3,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { otpCount, readOtp } from './helpers/backEnd';
 import { screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
-import { SEEDED, signInWithOtp } from './helpers/signIn';
+import { apiToken, SEEDED, signInWithOtp } from './helpers/signIn';
 
 // An open complaint of the seeded patient.
 const COMPLAINT = 'The night attendant arrived 40 minutes late on Monday.';
 
 type Json = Record<string, unknown>;
-
-/** A token of the account, signed in through the API as the app does. */
-async function apiToken(phone: string): Promise<string> {
-  const before = otpCount();
-  const sent = await fetch(`${e2eEnv.apiUrl}/auth/send-otp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  assert.equal(sent.status, 200);
-  const otp = await readOtp(phone, { after: before, kind: 'login' });
-  const verified = await fetch(`${e2eEnv.apiUrl}/auth/verify-otp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, otp }),
-  });
-  assert.equal(verified.status, 200);
-  return String(((await verified.json()) as Json).access_token);
-}
 
 describe('staff', () => {
   const session = useBrowserSession({ endShot: 'staff-end' });
