@@ -14,7 +14,7 @@ export type ConfirmOptions = {
   destructive?: boolean;
   /** Shows the confirm button filled rather than as a text button. */
   filledConfirm?: boolean;
-  /** False keeps the dialog open on a tap outside it; only its buttons answer. */
+  /** False keeps the dialog open on a tap outside it or the back button; only a button answers. */
   dismissable?: boolean;
 };
 
@@ -54,8 +54,9 @@ export function ConfirmHost() {
     <Portal>
       <FrameDialog
         visible={pending !== null}
-        dismissable={pending?.dismissable ?? true}
         onDismiss={() => settle(false)}
+        dismissable={pending?.dismissable ?? true}
+        dismissableBackButton={pending?.dismissable ?? true}
         style={{ backgroundColor: colors.surface, borderRadius: radii.dialog }}
       >
         {pending ? (
