@@ -41,6 +41,8 @@ export type AppButtonProps = {
   /** Shows the spinner and `busyLabel` (or the label; "" for the spinner alone) and blocks presses. */
   busy?: boolean;
   busyLabel?: string;
+  /** A busy filled button shows the theme's waiting colour, or with "disabled" the grey of a disabled one. */
+  busyLook?: 'waiting' | 'disabled';
   disabled?: boolean;
   /**
    * "regular" is the 54-high button of forms, "compact" the 48-high button of cards, "small" the
@@ -65,6 +67,7 @@ export function AppButton({
   iconPosition = 'start',
   busy = false,
   busyLabel,
+  busyLook = 'waiting',
   disabled = false,
   size = 'regular',
   style,
@@ -72,7 +75,7 @@ export function AppButton({
   testID,
 }: AppButtonProps) {
   const inactive = disabled || busy;
-  const look = variantStyle(variant, tone, busy);
+  const look = variantStyle(variant, tone, busy && busyLook === 'waiting');
   return (
     <Button
       mode={variant === 'filled' ? 'contained' : variant}
@@ -99,14 +102,14 @@ function labelStyle(size: NonNullable<AppButtonProps['size']>, variant: ButtonVa
   return variant === 'text' ? styles.textLabel : styles.label;
 }
 
-function variantStyle(variant: ButtonVariant, tone: ButtonTone, busy: boolean) {
+function variantStyle(variant: ButtonVariant, tone: ButtonTone, waiting: boolean) {
   const color = toneColor[tone];
   if (variant === 'filled') {
     // A busy button keeps the theme's waiting colour; a merely disabled one the toolkit's grey.
     return {
       buttonColor: color,
       textColor: components.filledButton.textColor,
-      style: busy ? [styles.filled, styles.filledBusy] : styles.filled,
+      style: waiting ? [styles.filled, styles.filledBusy] : styles.filled,
     };
   }
   if (variant === 'outlined') {

@@ -103,6 +103,7 @@ export function PaymentVerificationPage({ navigation, route }: Props) {
                     tone={look.tone}
                     size="card"
                     busy={busy}
+                    busyLook="disabled"
                     onPress={payment._retryPayment}
                   />
                 )}
