@@ -1,6 +1,6 @@
 import { type NavigationAction, useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { AppException, errorMessage, errorText } from '@/core/network/AppException';
@@ -131,7 +131,8 @@ function run(name: string, task: () => Promise<void>): void {
  * while, offers paying again, and holds the screen until the user continues or logs out.
  */
 export function usePaymentVerification(navigation: Navigation, params: PaymentParams) {
-  const { flow, userId } = params;
+  // The flow and the nurse's id the screen opened with.
+  const [{ flow, userId }] = useState(params);
   const [state, dispatch] = useReducer(verificationReducer, params, initialVerificationState);
   // Ends with the screen: its requests and the pauses between status checks.
   const signal = useAbortSignal();
