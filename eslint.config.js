@@ -2,6 +2,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// The package roots of date-fns pull the whole library and every locale into the bundle.
+const dateFnsRoots = ['date-fns', 'date-fns/locale'].map((name) => ({
+  name,
+  message: "Import date-fns by path: 'date-fns/format', 'date-fns/locale/en-US'.",
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -29,6 +35,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: dateFnsRoots,
           patterns: [
             {
               group: [
@@ -59,6 +66,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: dateFnsRoots }] },
   },
   {
     // Layers point one way: routes -> features -> services -> core -> platform -> config.
