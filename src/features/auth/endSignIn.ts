@@ -27,6 +27,10 @@ export async function endSignIn(isMounted: () => boolean): Promise<void> {
  */
 export async function deleteAccountAndEndSignIn(isMounted: () => boolean): Promise<boolean> {
   await ApiClient.delete({});
-  await endSignIn(isMounted);
-  return isMounted();
+  await TokenStorage.clearToken();
+  await TokenStorage.clearRole();
+  // Asked before the reset: the login screen replaces (and unmounts) the caller.
+  if (!isMounted()) return false;
+  resetTo('/login');
+  return true;
 }
