@@ -4,10 +4,12 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { act, render, screen, type ReactTestInstance } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 
 import { TokenStorage } from '@/core/storage/TokenStorage';
+import { colors } from '@/core/theme/AppTheme';
 import { useSnackStore } from '@/core/ui/snack';
 import { appNavigatorKey } from '@/routes/navigation';
 import type { RootStackParamList } from '@/routes/types';
@@ -24,6 +26,8 @@ export type Endpoint = {
   path: string;
   /** A well-formed answer; malformed answers are built from it. */
   sample: unknown;
+  /** Asked only when the other reads fail (a fallback): they fail while this one is tested. */
+  fallback?: boolean;
 };
 
 export type ScreenCase = {
@@ -53,6 +57,7 @@ export const FUZZ_SEED = Number(process.env.FUZZ_SEED ?? 20261220);
 export const ANSWERS_PER_ENDPOINT = 200;
 // Every few rounds the screen opens afresh, so state it keeps from its first answer is tested too.
 const REMOUNT_EVERY = 5;
+const SERVER_ERROR: Answer = { kind: 'json', status: 500, body: {}, label: '500 (to reach the fallback)' };
 
 function GrabClient({ into }: { into: { current: QueryClient | null } }) {
   into.current = useQueryClient();
@@ -81,6 +86,16 @@ const hasRole = (role: string) =>
     (node: ReactTestInstance) =>
       typeof node.type === 'string' && node.props.accessibilityRole === role,
   ).length > 0;
+
+const RED = new Set([colors.errorRed, colors.danger, colors.dangerBright, colors.dangerInk]);
+
+/** A text drawn in one of the theme's reds: a failure shown in place of the content. */
+const hasRedText = () =>
+  screen.UNSAFE_root.findAll((node: ReactTestInstance) => {
+    if (node.type !== 'Text') return false;
+    const color = StyleSheet.flatten(node.props.style)?.color;
+    return typeof color === 'string' && RED.has(color) && textsOf(node as never).length >= 0;
+  }).length > 0;
 
 const isLoading = () =>
   screen.UNSAFE_root.findAll(
@@ -191,7 +206,8 @@ export function fuzzScreens(cases: ScreenCase[]) {
       const focus = c.endpoints[round % Math.max(1, c.endpoints.length)];
       for (const endpoint of c.endpoints) {
         const bad = endpoint === focus || random() < 0.15;
-        const answer = bad ? malformedAnswer(random, endpoint.sample) : null;
+        let answer = bad ? malformedAnswer(random, endpoint.sample) : null;
+        if (focus?.fallback && endpoint !== focus) answer = SERVER_ERROR;
         current.set(key(endpoint), answer);
         labels.push(`${endpoint.method.toUpperCase()} ${endpoint.path}: ${answer?.label ?? 'ok'}`);
       }
@@ -233,6 +249,12 @@ export function fuzzScreens(cases: ScreenCase[]) {
           }),
         );
         await act(() => jest.advanceTimersByTimeAsync(0));
+        if (appNavigatorKey.getCurrentRoute()?.name !== c.route) {
+          // The screen shown refused to close (the payment screen holds the navigator).
+          screen.unmount();
+          mount({ index: 0, routes: [{ name: c.route, params: c.params }] });
+          await act(() => jest.advanceTimersByTimeAsync(0));
+        }
         await c.prepare?.();
         await c.trigger?.();
       }
@@ -259,6 +281,7 @@ export function fuzzScreens(cases: ScreenCase[]) {
           texts.some((text) => c.shows.test(text)) ||
           (c.showsTestId !== undefined && screen.queryAllByTestId(c.showsTestId).length > 0) ||
           hasRole('alert') ||
+          hasRedText() ||
           (snack !== null && snack.tone === 'error') ||
           texts.some((text) => ERROR_WORDS.test(text));
         if (!shown) problems.push(`neither its text nor an error: ${texts.slice(0, 12).join(' | ')}`);

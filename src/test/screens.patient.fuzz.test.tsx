@@ -1,0 +1,58 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import sample from '@/test/sampleAnswers.json';
+import { fuzzScreens } from '@/test/screenFuzz';
+
+jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
+jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
+jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
+
+const gate = { method: 'get', path: '/payments/my-status', sample: sample.patientPaymentStatus } as const;
+const profile = { method: 'get', path: '/patient/profile/view', sample: sample.patientProfile } as const;
+
+fuzzScreens([
+  {
+    name: 'patient home',
+    route: 'PataintProfilePage',
+    role: 'PATIENT',
+    endpoints: [gate, profile],
+    shows: /Raise Complaint|Could not read the patient record/,
+    leavesTo: ['PaymentVerificationPage', 'PataintTermCondiation'],
+  },
+  {
+    name: 'patient equipment tab',
+    route: 'PataintProfilePage',
+    role: 'PATIENT',
+    endpoints: [{ method: 'get', path: '/equipment/equipment-getall', sample: sample.equipment }],
+    shows: /Equipments|No equipments found/,
+    prepare: async () => {
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      await act(async () => {
+        fireEvent.press(screen.getByText('Equip'));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    },
+    reopen: true,
+  },
+  {
+    name: 'patient complaints',
+    route: 'MyComplaintsPage',
+    role: 'PATIENT',
+    endpoints: [{ method: 'get', path: '/admin/complaint/my-complaints', sample: sample.myComplaints }],
+    shows: /Raise Complaint|No complaints raised yet/,
+  },
+  {
+    name: 'patient profile update',
+    route: 'PatientUpdateProfilePage',
+    role: 'PATIENT',
+    endpoints: [profile],
+    shows: /Save Changes|Retry/,
+  },
+  {
+    name: 'patient consent',
+    route: 'PataintTermCondiation',
+    role: 'PATIENT',
+    endpoints: [],
+    shows: /./,
+  },
+]);
