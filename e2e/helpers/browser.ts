@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { appUrl, e2eEnv } from './e2eEnv';
+import { watchSecrets } from './secrets';
 
 /** Where the browser says the phone is: a fixed point, so location reports are predictable. */
 export const FIXED_POSITION = { latitude: 18.5204, longitude: 73.8567, accuracy: 25 };
@@ -49,6 +50,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       geolocation: FIXED_POSITION,
       permissions: ['geolocation', 'notifications'],
     });
+    const secrets = watchSecrets(context);
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
@@ -58,8 +60,12 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       page,
       pageErrors,
       close: async () => {
-        await context.close().catch(() => undefined);
-        await browser.close().catch(() => undefined);
+        try {
+          await secrets.check();
+        } finally {
+          await context.close().catch(() => undefined);
+          await browser.close().catch(() => undefined);
+        }
       },
     };
   } catch (error) {

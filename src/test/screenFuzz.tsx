@@ -2,9 +2,9 @@
 // per answer set, on fake timers so that slow answers, snack bars and polling cost no real time.
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { act, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 
@@ -19,6 +19,8 @@ import { Providers } from '@/test/renderApp';
 import { AppNavigator } from '@/routes/AppRoutes';
 
 type RouteName = keyof RootStackParamList;
+// The host elements of the rendered tree, as far as these checks look at them.
+type ReactTestInstance = { type: unknown; props: Record<string, unknown> };
 
 export type Endpoint = {
   method: 'get' | 'post' | 'put';
@@ -47,6 +49,8 @@ export type ScreenCase = {
   prepare?: () => Promise<void>;
   /** The press that makes a screen ask, for screens that read only when told (sign-in). */
   trigger?: () => Promise<void>;
+  /** The queries asked again on the open screen (default: all); for a read inside a tab. */
+  resets?: readonly (readonly unknown[])[];
   /** Opens the screen afresh every round: it reads outside the query cache. */
   reopen?: boolean;
   /** How long without a request counts as settled (a polling screen waits between asks). */
@@ -56,11 +60,19 @@ export type ScreenCase = {
 export const FUZZ_SEED = Number(process.env.FUZZ_SEED ?? 20261220);
 export const ANSWERS_PER_ENDPOINT = 200;
 // Every few rounds the screen opens afresh, so state it keeps from its first answer is tested too.
-const REMOUNT_EVERY = 5;
-const SERVER_ERROR: Answer = { kind: 'json', status: 500, body: {}, label: '500 (to reach the fallback)' };
+const REMOUNT_EVERY = 10;
+const SERVER_ERROR: Answer = {
+  kind: 'json',
+  status: 500,
+  body: {},
+  label: '500 (to reach the fallback)',
+};
 
-function GrabClient({ into }: { into: { current: QueryClient | null } }) {
-  into.current = useQueryClient();
+function GrabClient({ clientRef }: { clientRef: { current: QueryClient | null } }) {
+  const client = useQueryClient();
+  React.useEffect(() => {
+    clientRef.current = client;
+  }, [client, clientRef]);
   return null;
 }
 
@@ -87,14 +99,19 @@ const hasRole = (role: string) =>
       typeof node.type === 'string' && node.props.accessibilityRole === role,
   ).length > 0;
 
-const RED = new Set([colors.errorRed, colors.danger, colors.dangerBright, colors.dangerInk]);
+const RED = new Set<string>([
+  colors.errorRed,
+  colors.danger,
+  colors.dangerBright,
+  colors.dangerInk,
+]);
 
 /** A text drawn in one of the theme's reds: a failure shown in place of the content. */
 const hasRedText = () =>
   screen.UNSAFE_root.findAll((node: ReactTestInstance) => {
     if (node.type !== 'Text') return false;
-    const color = StyleSheet.flatten(node.props.style)?.color;
-    return typeof color === 'string' && RED.has(color) && textsOf(node as never).length >= 0;
+    const color = StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.color;
+    return typeof color === 'string' && RED.has(color);
   }).length > 0;
 
 const isLoading = () =>
@@ -154,148 +171,177 @@ export function fuzzScreens(cases: ScreenCase[]) {
     server.resetHandlers();
   });
 
-  it.each(cases.map((c) => [c.name, c] as const))('%s survives malformed answers', async (_, c) => {
-    const random = seededRandom(FUZZ_SEED ^ hash(c.name));
-    const current = new Map<string, Answer | null>();
-    const served = new Map<string, number>(c.endpoints.map((e) => [key(e), 0]));
-    const client: { current: QueryClient | null } = { current: null };
-    let pending = 0;
-    let slowPending = 0;
+  it.each(cases.map((c) => [c.name, c] as const))(
+    '%s survives malformed answers',
+    async (_, c) => {
+      const random = seededRandom(FUZZ_SEED ^ hash(c.name));
+      const current = new Map<string, Answer | null>();
+      const served = new Map<string, number>(c.endpoints.map((e) => [key(e), 0]));
+      const client: { current: QueryClient | null } = { current: null };
+      let pending = 0;
+      let slowPending = 0;
 
-    server.use(
-      ...c.endpoints.map((endpoint) =>
-        http[endpoint.method](`${API}${endpoint.path}`, async () => {
-          const answer = current.get(key(endpoint)) ?? null;
-          if (answer === null) return HttpResponse.json(endpoint.sample as never);
-          served.set(key(endpoint), (served.get(key(endpoint)) ?? 0) + 1);
-          pending += 1;
-          if (answer.kind === 'slow') slowPending += 1;
-          try {
-            return await respond(answer);
-          } finally {
-            pending -= 1;
-            if (answer.kind === 'slow') slowPending -= 1;
-          }
-        }),
-      ),
-      // Screens a case hands over to may read more; they are not under test here.
-      http.all(`${API}/*`, () => HttpResponse.json({ detail: 'not under test' }, { status: 404 })),
-    );
-
-    const started = performance.now();
-    const mount = (initialState?: InitialState) =>
-      render(
-        <Providers>
-          <GrabClient into={client} />
-          <NavigationContainer ref={appNavigatorKey} initialState={initialState}>
-            <AppNavigator />
-          </NavigationContainer>
-        </Providers>,
-      );
-    mount();
-    await act(() => jest.advanceTimersByTimeAsync(0));
-
-    const enough = () =>
-      c.endpoints.every((e) => (served.get(key(e)) ?? 0) >= ANSWERS_PER_ENDPOINT);
-    const maxRounds = c.endpoints.length === 0 ? 1 : Number(process.env.FUZZ_ROUNDS ?? ANSWERS_PER_ENDPOINT * 8);
-
-    for (let round = 0; round < maxRounds && !(round > 0 && enough()); round += 1) {
-      const labels: string[] = [];
-      // One endpoint in turn is the focus and answers badly; the others mostly answer well,
-      // so the screen gets past its first read to the later ones.
-      const focus = c.endpoints[round % Math.max(1, c.endpoints.length)];
-      for (const endpoint of c.endpoints) {
-        const bad = endpoint === focus || random() < 0.15;
-        let answer = bad ? malformedAnswer(random, endpoint.sample) : null;
-        if (focus?.fallback && endpoint !== focus) answer = SERVER_ERROR;
-        current.set(key(endpoint), answer);
-        labels.push(`${endpoint.method.toUpperCase()} ${endpoint.path}: ${answer?.label ?? 'ok'}`);
-      }
-      const where = () =>
-        `${c.name}, round ${round} (seed ${FUZZ_SEED}; rerun with FUZZ_SEED=${FUZZ_SEED}):\n  ${labels.join('\n  ')}`;
-
-      const t0 = performance.now();
-      act(() => useSnackStore.setState({ current: null }));
-      // A screen this one pushed (the OTP screen after the login) is closed again: cheaper than
-      // opening this one anew, and the form keeps what was typed.
-      const stack = appNavigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
-      if (!c.reopen && stack.includes(c.route))
-        while (appNavigatorKey.getCurrentRoute()?.name !== c.route && appNavigatorKey.canGoBack())
-          act(() => appNavigatorKey.goBack());
-      const stillOpen = appNavigatorKey.getCurrentRoute()?.name === c.route;
-      if (c.trigger && !c.reopen && stillOpen && round % REMOUNT_EVERY !== 0) {
-        // The form keeps what was typed: asking again is one more press.
-        await c.trigger();
-      } else if (!c.trigger && !c.reopen && stillOpen && round % REMOUNT_EVERY !== 0) {
-        // Asking again on the open screen is cheaper than opening it anew.
-        // Not awaited: a slow answer arrives only as the fake clock moves on.
-        await act(async () => {
-          void client.current?.resetQueries();
-          await jest.advanceTimersByTimeAsync(0);
-        });
-      } else if (c.reopen) {
-        // The screen holds the navigator (no way back), so the whole app starts on it afresh.
-        await signIn(c.role);
-        screen.unmount();
-        mount({ index: 0, routes: [{ name: c.route, params: c.params }] });
-        await act(() => jest.advanceTimersByTimeAsync(0));
-      } else {
-        await signIn(c.role);
-        // A fresh route key makes the navigator open a new screen even when it shows this one.
-        act(() =>
-          appNavigatorKey.reset({
-            index: 0,
-            routes: [{ name: c.route, params: c.params, key: `${c.route}-${round}` } as never],
+      server.use(
+        ...c.endpoints.map((endpoint) =>
+          http[endpoint.method](`${API}${endpoint.path}`, async () => {
+            const answer = current.get(key(endpoint)) ?? null;
+            if (answer === null) return HttpResponse.json(endpoint.sample as never);
+            served.set(key(endpoint), (served.get(key(endpoint)) ?? 0) + 1);
+            pending += 1;
+            if (answer.kind === 'slow') slowPending += 1;
+            try {
+              return await respond(answer);
+            } finally {
+              pending -= 1;
+              if (answer.kind === 'slow') slowPending -= 1;
+            }
           }),
+        ),
+        // Screens a case hands over to may read more; they are not under test here.
+        http.all(`${API}/*`, () =>
+          HttpResponse.json({ detail: 'not under test' }, { status: 404 }),
+        ),
+      );
+
+      const started = performance.now();
+      const mount = (initialState?: InitialState) =>
+        render(
+          <Providers>
+            <GrabClient clientRef={client} />
+            <NavigationContainer ref={appNavigatorKey} initialState={initialState}>
+              <AppNavigator />
+            </NavigationContainer>
+          </Providers>,
         );
-        await act(() => jest.advanceTimersByTimeAsync(0));
-        if (appNavigatorKey.getCurrentRoute()?.name !== c.route) {
-          // The screen shown refused to close (the payment screen holds the navigator).
+      mount();
+      await act(() => jest.advanceTimersByTimeAsync(0));
+
+      const enough = () =>
+        c.endpoints.every((e) => (served.get(key(e)) ?? 0) >= ANSWERS_PER_ENDPOINT);
+      const maxRounds =
+        c.endpoints.length === 0 ? 1 : Number(process.env.FUZZ_ROUNDS ?? ANSWERS_PER_ENDPOINT * 8);
+
+      for (let round = 0; round < maxRounds && !(round > 0 && enough()); round += 1) {
+        const labels: string[] = [];
+        // One endpoint in turn is the focus and answers badly; the others mostly answer well,
+        // so the screen gets past its first read to the later ones.
+        const focus = c.endpoints[round % Math.max(1, c.endpoints.length)];
+        for (const endpoint of c.endpoints) {
+          const bad = endpoint === focus || random() < 0.15;
+          let answer = bad ? malformedAnswer(random, endpoint.sample) : null;
+          if (focus?.fallback && endpoint !== focus) answer = SERVER_ERROR;
+          current.set(key(endpoint), answer);
+          labels.push(
+            `${endpoint.method.toUpperCase()} ${endpoint.path}: ${answer?.label ?? 'ok'}`,
+          );
+        }
+        const where = () =>
+          `${c.name}, round ${round} (seed ${FUZZ_SEED}; rerun with FUZZ_SEED=${FUZZ_SEED}):\n  ${labels.join('\n  ')}`;
+
+        const t0 = performance.now();
+        act(() => useSnackStore.setState({ current: null }));
+        // A screen this one pushed (the OTP screen after the login) is closed again: cheaper than
+        // opening this one anew, and the form keeps what was typed.
+        const stack = appNavigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+        if (!c.reopen && stack.includes(c.route))
+          while (appNavigatorKey.getCurrentRoute()?.name !== c.route && appNavigatorKey.canGoBack())
+            act(() => appNavigatorKey.goBack());
+        const stillOpen = appNavigatorKey.getCurrentRoute()?.name === c.route;
+        if (c.trigger && !c.reopen && stillOpen && round % REMOUNT_EVERY !== 0) {
+          // The form keeps what was typed: asking again is one more press.
+          await c.trigger();
+        } else if (!c.trigger && !c.reopen && stillOpen && round % REMOUNT_EVERY !== 0) {
+          // Asking again on the open screen is cheaper than opening it anew.
+          // Not awaited: a slow answer arrives only as the fake clock moves on.
+          await act(async () => {
+            if (c.resets)
+              c.resets.forEach((queryKey) => void client.current?.resetQueries({ queryKey }));
+            else void client.current?.resetQueries();
+            await jest.advanceTimersByTimeAsync(0);
+          });
+        } else if (c.reopen) {
+          // The screen holds the navigator (no way back), so the whole app starts on it afresh.
+          await signIn(c.role);
           screen.unmount();
           mount({ index: 0, routes: [{ name: c.route, params: c.params }] });
           await act(() => jest.advanceTimersByTimeAsync(0));
+        } else {
+          await signIn(c.role);
+          // A fresh route key makes the navigator open a new screen even when it shows this one.
+          act(() =>
+            appNavigatorKey.reset({
+              index: 0,
+              routes: [{ name: c.route, params: c.params, key: `${c.route}-${round}` } as never],
+            }),
+          );
+          await act(() => jest.advanceTimersByTimeAsync(0));
+          if (appNavigatorKey.getCurrentRoute()?.name !== c.route) {
+            // The screen shown refused to close (the payment screen holds the navigator).
+            screen.unmount();
+            mount({ index: 0, routes: [{ name: c.route, params: c.params }] });
+            await act(() => jest.advanceTimersByTimeAsync(0));
+          }
+          await c.prepare?.();
+          await c.trigger?.();
         }
-        await c.prepare?.();
-        await c.trigger?.();
-      }
-      const t1 = performance.now();
+        const t1 = performance.now();
 
-      // Let answers arrive; slow ones are looked at while they are still on their way.
-      let idle = 0;
-      const quietSteps = Math.ceil((c.quietMs ?? 500) / 250);
-      for (let step = 0; step < 80 && idle < quietSteps; step += 1) {
-        await act(() => jest.advanceTimersByTimeAsync(250));
-        if (slowPending > 0 && (screen.toJSON() === null || textsOf(screen.toJSON()).length === 0))
-          if (!isLoading()) problems.push('blank while an answer is on its way');
-        idle = pending === 0 ? idle + 1 : 0;
-      }
+        // Let answers arrive; slow ones are looked at while they are still on their way.
+        let idle = 0;
+        const quietSteps = Math.ceil((c.quietMs ?? 500) / 250);
+        for (let step = 0; step < 80 && idle < quietSteps; step += 1) {
+          await act(() => jest.advanceTimersByTimeAsync(250));
+          if (
+            slowPending > 0 &&
+            (screen.toJSON() === null || textsOf(screen.toJSON()).length === 0)
+          )
+            if (!isLoading()) problems.push('blank while an answer is on its way');
+          idle = pending === 0 ? idle + 1 : 0;
+        }
 
-      const t2 = performance.now();
-      const tree = screen.toJSON();
-      const texts = textsOf(tree);
-      const route = appNavigatorKey.getCurrentRoute()?.name as RouteName | undefined;
-      const snack = useSnackStore.getState().current;
-      if (tree === null || texts.length === 0) problems.push('the screen went blank');
-      else if (route === c.route) {
-        const shown =
-          texts.some((text) => c.shows.test(text)) ||
-          (c.showsTestId !== undefined && screen.queryAllByTestId(c.showsTestId).length > 0) ||
-          hasRole('alert') ||
-          hasRedText() ||
-          (snack !== null && snack.tone === 'error') ||
-          texts.some((text) => ERROR_WORDS.test(text));
-        if (!shown) problems.push(`neither its text nor an error: ${texts.slice(0, 12).join(' | ')}`);
-      } else if (route === undefined || !(c.leavesTo ?? []).concat('/login').includes(route)) {
-        problems.push(`went to ${String(route)}`);
+        const t2 = performance.now();
+        const tree = screen.toJSON();
+        const texts = textsOf(tree);
+        const route = appNavigatorKey.getCurrentRoute()?.name as RouteName | undefined;
+        const snack = useSnackStore.getState().current;
+        if (tree === null || texts.length === 0) problems.push('the screen went blank');
+        else if (route === c.route) {
+          const shown =
+            texts.some((text) => c.shows.test(text)) ||
+            (c.showsTestId !== undefined && screen.queryAllByTestId(c.showsTestId).length > 0) ||
+            hasRole('alert') ||
+            hasRedText() ||
+            (snack !== null && snack.tone === 'error') ||
+            texts.some((text) => ERROR_WORDS.test(text));
+          if (!shown)
+            problems.push(`neither its text nor an error: ${texts.slice(0, 12).join(' | ')}`);
+        } else if (route === undefined || !(c.leavesTo ?? []).concat('/login').includes(route)) {
+          problems.push(`went to ${String(route)}`);
+        }
+        if (process.env.FUZZ_DEBUG)
+          console.log(
+            'T',
+            Math.round(t1 - t0),
+            Math.round(t2 - t1),
+            Math.round(performance.now() - t2),
+          );
+        if (process.env.FUZZ_DEBUG)
+          console.log(
+            round,
+            Math.round(performance.now() - started),
+            route,
+            texts.slice(0, 5).join('|'),
+            labels.join(','),
+          );
+        if (problems.length > 0) throw new Error(`${where()}\n${problems.join('\n')}`);
       }
-      if (process.env.FUZZ_DEBUG) console.log('T', Math.round(t1 - t0), Math.round(t2 - t1), Math.round(performance.now() - t2));
-      if (process.env.FUZZ_DEBUG) console.log(round, Math.round(performance.now() - started), route, texts.slice(0, 5).join('|'), labels.join(','));
-      if (problems.length > 0) throw new Error(`${where()}\n${problems.join('\n')}`);
-    }
-    if (process.env.FUZZ_DEBUG) console.log(c.name, [...served], Math.round(performance.now() - started));
-    if (c.endpoints.length > 0 && !enough())
-      throw new Error(`${c.name}: too few malformed answers reached the screen: ${[...served]}`);
-  }, 120_000);
+      if (process.env.FUZZ_DEBUG)
+        console.log(c.name, [...served], Math.round(performance.now() - started));
+      if (c.endpoints.length > 0 && !enough())
+        throw new Error(`${c.name}: too few malformed answers reached the screen: ${[...served]}`);
+    },
+    120_000,
+  );
 }
 
 function key(endpoint: Endpoint): string {

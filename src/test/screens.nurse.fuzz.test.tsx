@@ -21,7 +21,11 @@ jest.mock('@/platform/location', () => ({
   },
 }));
 
-const profile = { method: 'get', path: '/nurse/profile/me/json', sample: sample.nurseProfile } as const;
+const profile = {
+  method: 'get',
+  path: '/nurse/profile/me/json',
+  sample: sample.nurseProfile,
+} as const;
 
 fuzzScreens([
   {
@@ -60,7 +64,13 @@ fuzzScreens([
     endpoints: [{ method: 'get', path: '/nurse/patients', sample: sample.nursePatients }],
     shows: /SEND SOS/,
   },
-  { name: 'nurse patients', route: '/patients-list', role: 'NURSE', endpoints: [], shows: /Kamala/ },
+  {
+    name: 'nurse patients',
+    route: '/patients-list',
+    role: 'NURSE',
+    endpoints: [],
+    shows: /Kamala/,
+  },
   {
     name: 'nurse patient details',
     route: 'PatientDetailsPage',

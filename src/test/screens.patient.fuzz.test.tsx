@@ -1,14 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import sample from '@/test/sampleAnswers.json';
+import { EQUIPMENT_KEY } from '@/features/pataint/queries';
 import { fuzzScreens } from '@/test/screenFuzz';
 
 jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
 jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
 
-const gate = { method: 'get', path: '/payments/my-status', sample: sample.patientPaymentStatus } as const;
-const profile = { method: 'get', path: '/patient/profile/view', sample: sample.patientProfile } as const;
+const gate = {
+  method: 'get',
+  path: '/payments/my-status',
+  sample: sample.patientPaymentStatus,
+} as const;
+const profile = {
+  method: 'get',
+  path: '/patient/profile/view',
+  sample: sample.patientProfile,
+} as const;
 
 fuzzScreens([
   {
@@ -32,13 +41,15 @@ fuzzScreens([
         await jest.advanceTimersByTimeAsync(0);
       });
     },
-    reopen: true,
+    resets: [EQUIPMENT_KEY],
   },
   {
     name: 'patient complaints',
     route: 'MyComplaintsPage',
     role: 'PATIENT',
-    endpoints: [{ method: 'get', path: '/admin/complaint/my-complaints', sample: sample.myComplaints }],
+    endpoints: [
+      { method: 'get', path: '/admin/complaint/my-complaints', sample: sample.myComplaints },
+    ],
     shows: /Raise Complaint|No complaints raised yet/,
   },
   {

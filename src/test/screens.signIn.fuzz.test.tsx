@@ -21,7 +21,12 @@ async function type(label: string, text: string) {
   });
 }
 
-const HOMES = ['/dashboard', 'DoctorProfilePage', 'PataintProfilePage', 'StaffProfileComplaintsPage'] as const;
+const HOMES = [
+  '/dashboard',
+  'DoctorProfilePage',
+  'PataintProfilePage',
+  'StaffProfileComplaintsPage',
+] as const;
 
 fuzzScreens([
   {
@@ -60,8 +65,20 @@ fuzzScreens([
     shows: /About|Velnora/,
     showsTestId: 'about-description',
   },
-  { name: 'privacy policy', route: 'PrivacyPolicyPage', role: null, endpoints: [], shows: /respects your privacy/ },
-  { name: 'terms', route: 'TermsConditionsPage', role: null, endpoints: [], shows: /ABOUT THE COMPANY/ },
+  {
+    name: 'privacy policy',
+    route: 'PrivacyPolicyPage',
+    role: null,
+    endpoints: [],
+    shows: /respects your privacy/,
+  },
+  {
+    name: 'terms',
+    route: 'TermsConditionsPage',
+    role: null,
+    endpoints: [],
+    shows: /ABOUT THE COMPANY/,
+  },
   {
     name: 'payment verification (polling)',
     route: 'PaymentVerificationPage',

@@ -316,11 +316,14 @@ describe('the response log in a release build', () => {
     ['a success', 200, 'GET /patient/profile/view → 200 (', 'get'],
     ['a refusal', 404, 'GET /patient/profile/view → 404 (', 'get'],
     ['a write', 201, 'PUT /patient/profile/update → 201 (', 'put'],
-  ] as const)('%s keeps method, path, status and size only', async (_name, status, start, method) => {
-    const path = method === 'get' ? '/patient/profile/view' : '/patient/profile/update';
-    server.use(http[method](`${API}${path}`, () => HttpResponse.json(PROFILE, { status })));
-    const call = method === 'get' ? ApiClient.get(path) : ApiClient.put(path, PROFILE);
-    await call.catch(() => undefined);
-    expect(lines).toEqual([`📥 ${start}${JSON.stringify(PROFILE).length} bytes)`]);
-  });
+  ] as const)(
+    '%s keeps method, path, status and size only',
+    async (_name, status, start, method) => {
+      const path = method === 'get' ? '/patient/profile/view' : '/patient/profile/update';
+      server.use(http[method](`${API}${path}`, () => HttpResponse.json(PROFILE, { status })));
+      const call = method === 'get' ? ApiClient.get(path) : ApiClient.put(path, PROFILE);
+      await call.catch(() => undefined);
+      expect(lines).toEqual([`📥 ${start}${JSON.stringify(PROFILE).length} bytes)`]);
+    },
+  );
 });
