@@ -26,7 +26,7 @@ const server = setupFakeServer();
 /** Live subscriptions of the app-wide emitters, counted through spies on add and remove. */
 function watchSubscriptions() {
   const live = { keyboard: 0, back: 0, dimensions: 0 };
-  const wrap = (kind: keyof typeof live, subscription: { remove: () => void }) => {
+  const wrap = <S extends { remove: () => void }>(kind: keyof typeof live, subscription: S): S => {
     live[kind] += 1;
     let removed = false;
     const remove = subscription.remove.bind(subscription);

@@ -39,6 +39,10 @@ export type ScreenCase = {
   /** Signed-in role; null for the screens before sign-in. */
   role: 'NURSE' | 'PATIENT' | 'DOCTOR' | 'STAFF' | null;
   endpoints: Endpoint[];
+  /** A server answer the screen gets as its route parameter (the sign-up answer). */
+  paramAnswer?: { sample: Record<string, unknown>; toParams: (answer: object) => object };
+  /** Reads the screen needs answered well to get to the ones under test (never malformed). */
+  given?: Endpoint[];
   /** Text the screen shows with content or with its defaults. */
   shows: RegExp;
   /** An element that stands for the content where the defaults are empty texts. */
@@ -177,11 +181,17 @@ export function fuzzScreens(cases: ScreenCase[]) {
       const random = seededRandom(FUZZ_SEED ^ hash(c.name));
       const current = new Map<string, Answer | null>();
       const served = new Map<string, number>(c.endpoints.map((e) => [key(e), 0]));
+      if (c.paramAnswer) served.set(PARAMS, 0);
       const client: { current: QueryClient | null } = { current: null };
       let pending = 0;
       let slowPending = 0;
 
       server.use(
+        ...(c.given ?? []).map((endpoint) =>
+          http[endpoint.method](`${API}${endpoint.path}`, () =>
+            HttpResponse.json(endpoint.sample as never),
+          ),
+        ),
         ...c.endpoints.map((endpoint) =>
           http[endpoint.method](`${API}${endpoint.path}`, async () => {
             const answer = current.get(key(endpoint)) ?? null;
@@ -216,10 +226,9 @@ export function fuzzScreens(cases: ScreenCase[]) {
       mount();
       await act(() => jest.advanceTimersByTimeAsync(0));
 
-      const enough = () =>
-        c.endpoints.every((e) => (served.get(key(e)) ?? 0) >= ANSWERS_PER_ENDPOINT);
+      const enough = () => [...served.values()].every((n) => n >= ANSWERS_PER_ENDPOINT);
       const maxRounds =
-        c.endpoints.length === 0 ? 1 : Number(process.env.FUZZ_ROUNDS ?? ANSWERS_PER_ENDPOINT * 8);
+        served.size === 0 ? 1 : Number(process.env.FUZZ_ROUNDS ?? ANSWERS_PER_ENDPOINT * 8);
 
       for (let round = 0; round < maxRounds && !(round > 0 && enough()); round += 1) {
         const labels: string[] = [];
@@ -234,6 +243,16 @@ export function fuzzScreens(cases: ScreenCase[]) {
           labels.push(
             `${endpoint.method.toUpperCase()} ${endpoint.path}: ${answer?.label ?? 'ok'}`,
           );
+        }
+        let params = c.params;
+        if (c.paramAnswer) {
+          // Only an object gets this far: the screen before checks the answer is one.
+          let answer = malformedAnswer(random, c.paramAnswer.sample);
+          while (answer.kind !== 'json' || !isPlainObject(answer.body))
+            answer = malformedAnswer(random, c.paramAnswer.sample);
+          params = c.paramAnswer.toParams(answer.body as object);
+          served.set(PARAMS, (served.get(PARAMS) ?? 0) + 1);
+          labels.push(`route parameter: ${answer.label}`);
         }
         const where = () =>
           `${c.name}, round ${round} (seed ${FUZZ_SEED}; rerun with FUZZ_SEED=${FUZZ_SEED}):\n  ${labels.join('\n  ')}`;
@@ -263,7 +282,7 @@ export function fuzzScreens(cases: ScreenCase[]) {
           // The screen holds the navigator (no way back), so the whole app starts on it afresh.
           await signIn(c.role);
           screen.unmount();
-          mount({ index: 0, routes: [{ name: c.route, params: c.params }] });
+          mount({ index: 0, routes: [{ name: c.route, params }] });
           await act(() => jest.advanceTimersByTimeAsync(0));
         } else {
           await signIn(c.role);
@@ -271,14 +290,14 @@ export function fuzzScreens(cases: ScreenCase[]) {
           act(() =>
             appNavigatorKey.reset({
               index: 0,
-              routes: [{ name: c.route, params: c.params, key: `${c.route}-${round}` } as never],
+              routes: [{ name: c.route, params, key: `${c.route}-${round}` } as never],
             }),
           );
           await act(() => jest.advanceTimersByTimeAsync(0));
           if (appNavigatorKey.getCurrentRoute()?.name !== c.route) {
             // The screen shown refused to close (the payment screen holds the navigator).
             screen.unmount();
-            mount({ index: 0, routes: [{ name: c.route, params: c.params }] });
+            mount({ index: 0, routes: [{ name: c.route, params }] });
             await act(() => jest.advanceTimersByTimeAsync(0));
           }
           await c.prepare?.();
@@ -343,6 +362,11 @@ export function fuzzScreens(cases: ScreenCase[]) {
     120_000,
   );
 }
+
+const PARAMS = 'route parameter';
+
+const isPlainObject = (value: unknown) =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function key(endpoint: Endpoint): string {
   return `${endpoint.method} ${endpoint.path}`;

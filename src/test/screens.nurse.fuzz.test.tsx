@@ -98,6 +98,24 @@ fuzzScreens([
     shows: /Update Profile/,
   },
   {
+    name: 'nurse consent (the sign-up answer)',
+    route: 'NurseConsentPage',
+    role: null,
+    endpoints: [],
+    paramAnswer: {
+      sample: {
+        success: true,
+        message: 'Signup successful',
+        nurse_id: 'nrs_1',
+        user_id: 'usr_1',
+        aadhaar_verified: false,
+        status: 'PENDING',
+      },
+      toParams: (signup) => ({ signup }),
+    },
+    shows: /Submit & Pay/,
+  },
+  {
     name: 'nurse self-signup',
     route: '/nurse-self-signup',
     role: null,

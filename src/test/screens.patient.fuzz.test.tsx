@@ -32,6 +32,7 @@ fuzzScreens([
     name: 'patient equipment tab',
     route: 'PataintProfilePage',
     role: 'PATIENT',
+    given: [gate, profile],
     endpoints: [{ method: 'get', path: '/equipment/equipment-getall', sample: sample.equipment }],
     shows: /Equipments|No equipments found/,
     prepare: async () => {
