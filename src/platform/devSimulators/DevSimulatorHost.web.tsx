@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { getConfig } from '@/config';
+import { FrameDialog, FrameSheet } from '@/core/ui/FrameDialog';
 
 import { CHECKOUT_CANCELLED_DESCRIPTION, CheckoutErrorCode } from '../checkout.types';
 import {
@@ -26,7 +27,7 @@ function simulatorsOn(): boolean {
 
 function BiometricDialog({ request }: { request: BiometricSimulation }) {
   return (
-    <Dialog visible dismissable={false}>
+    <FrameDialog visible dismissable={false}>
       <View role="dialog" aria-modal aria-label={BIOMETRIC_TITLE}>
         <Dialog.Title accessibilityRole="header">{BIOMETRIC_TITLE}</Dialog.Title>
         <Dialog.Content>
@@ -39,7 +40,7 @@ function BiometricDialog({ request }: { request: BiometricSimulation }) {
           </Button>
         </Dialog.Actions>
       </View>
-    </Dialog>
+    </FrameDialog>
   );
 }
 
@@ -60,7 +61,7 @@ function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
   }
 
   return (
-    <Modal visible dismissable={false} contentContainerStyle={styles.sheet}>
+    <FrameSheet visible dismissable={false} contentContainerStyle={styles.sheet}>
       <View role="dialog" aria-modal aria-label={CHECKOUT_TITLE} aria-busy={busy !== null}>
         <Text variant="titleLarge" accessibilityRole="header">
           {CHECKOUT_TITLE}
@@ -91,7 +92,7 @@ function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
           </Button>
         </View>
       </View>
-    </Modal>
+    </FrameSheet>
   );
 }
 

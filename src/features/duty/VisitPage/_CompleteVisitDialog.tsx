@@ -5,6 +5,7 @@ import { Checkbox, Dialog, HelperText, Portal, Text, TextInput } from 'react-nat
 import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
+import { FrameDialog } from '@/core/ui/FrameDialog';
 import { showError } from '@/core/ui/snack';
 import { useMounted } from '@/core/ui/useMounted';
 import { log } from '@/core/utils/log';
@@ -197,7 +198,7 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
   return (
     <Portal>
       {/* One dialog at a time: the visit form steps aside while the remark is asked for. */}
-      <Dialog
+      <FrameDialog
         visible={remark === null}
         dismissable={false}
         dismissableBackButton
@@ -231,9 +232,9 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
             />
           </ScrollView>
         </Dialog.ScrollArea>
-      </Dialog>
+      </FrameDialog>
       {remark ? (
-        <Dialog
+        <FrameDialog
           visible
           dismissable={false}
           dismissableBackButton
@@ -273,7 +274,7 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
               accessibilityLabel="Save"
             />
           </Dialog.Actions>
-        </Dialog>
+        </FrameDialog>
       ) : null}
     </Portal>
   );
@@ -284,9 +285,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: radii.dialog,
     maxHeight: '90%',
-    width: '92%',
-    maxWidth: 560,
-    alignSelf: 'center',
   },
   scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
   form: { paddingHorizontal: 18, paddingBottom: 18 },

@@ -1,8 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Modal, Portal, Text } from 'react-native-paper';
+import { Divider, Portal, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/AppTheme';
+import { FrameSheet } from '@/core/ui/FrameDialog';
 import type { JsonObject } from '@/core/utils/read';
 
 import { vitalsRows } from './vitalsText';
@@ -24,7 +25,7 @@ export function _VitalsSheet(props: {
 }) {
   return (
     <Portal>
-      <Modal
+      <FrameSheet
         visible
         onDismiss={props.onDismiss}
         style={styles.wrapper}
@@ -37,7 +38,7 @@ export function _VitalsSheet(props: {
           <Divider style={styles.divider} />
           {vitalsRows(props.vitals).map((row) => _row(row.label, row.value, row.key))}
         </ScrollView>
-      </Modal>
+      </FrameSheet>
     </Portal>
   );
 }
@@ -49,9 +50,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     maxHeight: '80%',
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
   },
   content: { padding: 16, paddingBottom: 28 },
   handle: {
