@@ -162,7 +162,7 @@ export function fuzzScreens(cases: ScreenCase[]) {
     process.off('unhandledRejection', onRejection);
   });
   beforeEach(() => {
-    jest.useFakeTimers({ advanceTimers: false, doNotFake: ['performance'] });
+    jest.useFakeTimers({ advanceTimers: false });
     problems.length = 0;
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
@@ -213,7 +213,6 @@ export function fuzzScreens(cases: ScreenCase[]) {
         ),
       );
 
-      const started = performance.now();
       const mount = (initialState?: InitialState) =>
         render(
           <Providers>
@@ -227,8 +226,7 @@ export function fuzzScreens(cases: ScreenCase[]) {
       await act(() => jest.advanceTimersByTimeAsync(0));
 
       const enough = () => [...served.values()].every((n) => n >= ANSWERS_PER_ENDPOINT);
-      const maxRounds =
-        served.size === 0 ? 1 : Number(process.env.FUZZ_ROUNDS ?? ANSWERS_PER_ENDPOINT * 8);
+      const maxRounds = served.size === 0 ? 1 : ANSWERS_PER_ENDPOINT * 8;
 
       for (let round = 0; round < maxRounds && !(round > 0 && enough()); round += 1) {
         const labels: string[] = [];
@@ -257,106 +255,94 @@ export function fuzzScreens(cases: ScreenCase[]) {
         const where = () =>
           `${c.name}, round ${round} (seed ${FUZZ_SEED}; rerun with FUZZ_SEED=${FUZZ_SEED}):\n  ${labels.join('\n  ')}`;
 
-        const t0 = performance.now();
-        act(() => useSnackStore.setState({ current: null }));
-        // A screen this one pushed (the OTP screen after the login) is closed again: cheaper than
-        // opening this one anew, and the form keeps what was typed.
-        const stack = appNavigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
-        if (!c.reopen && stack.includes(c.route))
-          while (appNavigatorKey.getCurrentRoute()?.name !== c.route && appNavigatorKey.canGoBack())
-            act(() => appNavigatorKey.goBack());
-        const stillOpen = appNavigatorKey.getCurrentRoute()?.name === c.route;
-        if (c.trigger && !c.reopen && stillOpen && round % REMOUNT_EVERY !== 0) {
-          // The form keeps what was typed: asking again is one more press.
-          await c.trigger();
-        } else if (!c.trigger && !c.reopen && stillOpen && round % REMOUNT_EVERY !== 0) {
-          // Asking again on the open screen is cheaper than opening it anew.
-          // Not awaited: a slow answer arrives only as the fake clock moves on.
-          await act(async () => {
-            if (c.resets)
-              c.resets.forEach((queryKey) => void client.current?.resetQueries({ queryKey }));
-            else void client.current?.resetQueries();
-            await jest.advanceTimersByTimeAsync(0);
-          });
-        } else if (c.reopen) {
-          // The screen holds the navigator (no way back), so the whole app starts on it afresh.
-          await signIn(c.role);
-          screen.unmount();
-          mount({ index: 0, routes: [{ name: c.route, params }] });
-          await act(() => jest.advanceTimersByTimeAsync(0));
-        } else {
-          await signIn(c.role);
-          // A fresh route key makes the navigator open a new screen even when it shows this one.
-          act(() =>
-            appNavigatorKey.reset({
-              index: 0,
-              routes: [{ name: c.route, params, key: `${c.route}-${round}` } as never],
-            }),
-          );
-          await act(() => jest.advanceTimersByTimeAsync(0));
-          if (appNavigatorKey.getCurrentRoute()?.name !== c.route) {
-            // The screen shown refused to close (the payment screen holds the navigator).
+        try {
+          act(() => useSnackStore.setState({ current: null }));
+          // A screen this one pushed (the OTP screen after the login) is closed again: cheaper than
+          // opening this one anew, and the form keeps what was typed.
+          const stack = appNavigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+          if (!c.reopen && stack.includes(c.route))
+            while (
+              appNavigatorKey.getCurrentRoute()?.name !== c.route &&
+              appNavigatorKey.canGoBack()
+            )
+              act(() => appNavigatorKey.goBack());
+          const stillOpen = appNavigatorKey.getCurrentRoute()?.name === c.route;
+          if (c.trigger && !c.reopen && stillOpen && round % REMOUNT_EVERY !== 0) {
+            // The form keeps what was typed: asking again is one more press.
+            await c.trigger();
+          } else if (!c.trigger && !c.reopen && stillOpen && round % REMOUNT_EVERY !== 0) {
+            // Asking again on the open screen is cheaper than opening it anew.
+            // Not awaited: a slow answer arrives only as the fake clock moves on.
+            await act(async () => {
+              if (c.resets)
+                c.resets.forEach((queryKey) => void client.current?.resetQueries({ queryKey }));
+              else void client.current?.resetQueries();
+              await jest.advanceTimersByTimeAsync(0);
+            });
+          } else if (c.reopen) {
+            // The screen holds the navigator (no way back), so the whole app starts on it afresh.
+            await signIn(c.role);
             screen.unmount();
             mount({ index: 0, routes: [{ name: c.route, params }] });
             await act(() => jest.advanceTimersByTimeAsync(0));
+          } else {
+            await signIn(c.role);
+            // A fresh route key makes the navigator open a new screen even when it shows this one.
+            act(() =>
+              appNavigatorKey.reset({
+                index: 0,
+                routes: [{ name: c.route, params, key: `${c.route}-${round}` } as never],
+              }),
+            );
+            await act(() => jest.advanceTimersByTimeAsync(0));
+            if (appNavigatorKey.getCurrentRoute()?.name !== c.route) {
+              // The screen shown refused to close (the payment screen holds the navigator).
+              screen.unmount();
+              mount({ index: 0, routes: [{ name: c.route, params }] });
+              await act(() => jest.advanceTimersByTimeAsync(0));
+            }
+            await c.prepare?.();
+            await c.trigger?.();
           }
-          await c.prepare?.();
-          await c.trigger?.();
-        }
-        const t1 = performance.now();
 
-        // Let answers arrive; slow ones are looked at while they are still on their way.
-        let idle = 0;
-        const quietSteps = Math.ceil((c.quietMs ?? 500) / 250);
-        for (let step = 0; step < 80 && idle < quietSteps; step += 1) {
-          await act(() => jest.advanceTimersByTimeAsync(250));
-          if (
-            slowPending > 0 &&
-            (screen.toJSON() === null || textsOf(screen.toJSON()).length === 0)
-          )
-            if (!isLoading()) problems.push('blank while an answer is on its way');
-          idle = pending === 0 ? idle + 1 : 0;
-        }
+          // Let answers arrive; slow ones are looked at while they are still on their way.
+          let idle = 0;
+          const quietSteps = Math.ceil((c.quietMs ?? 500) / 250);
+          for (let step = 0; step < 80 && idle < quietSteps; step += 1) {
+            await act(() => jest.advanceTimersByTimeAsync(250));
+            if (
+              slowPending > 0 &&
+              (screen.toJSON() === null || textsOf(screen.toJSON()).length === 0)
+            )
+              if (!isLoading()) problems.push('blank while an answer is on its way');
+            idle = pending === 0 ? idle + 1 : 0;
+          }
 
-        const t2 = performance.now();
-        const tree = screen.toJSON();
-        const texts = textsOf(tree);
-        const route = appNavigatorKey.getCurrentRoute()?.name as RouteName | undefined;
-        const snack = useSnackStore.getState().current;
-        if (tree === null || texts.length === 0) problems.push('the screen went blank');
-        else if (route === c.route) {
-          const shown =
-            texts.some((text) => c.shows.test(text)) ||
-            (c.showsTestId !== undefined && screen.queryAllByTestId(c.showsTestId).length > 0) ||
-            hasRole('alert') ||
-            hasRedText() ||
-            (snack !== null && snack.tone === 'error') ||
-            texts.some((text) => ERROR_WORDS.test(text));
-          if (!shown)
-            problems.push(`neither its text nor an error: ${texts.slice(0, 12).join(' | ')}`);
-        } else if (route === undefined || !(c.leavesTo ?? []).concat('/login').includes(route)) {
-          problems.push(`went to ${String(route)}`);
+          const tree = screen.toJSON();
+          const texts = textsOf(tree);
+          const route = appNavigatorKey.getCurrentRoute()?.name as RouteName | undefined;
+          const snack = useSnackStore.getState().current;
+          if (tree === null || texts.length === 0) problems.push('the screen went blank');
+          else if (route === c.route) {
+            const shown =
+              texts.some((text) => c.shows.test(text)) ||
+              (c.showsTestId !== undefined && screen.queryAllByTestId(c.showsTestId).length > 0) ||
+              hasRole('alert') ||
+              hasRedText() ||
+              (snack !== null && snack.tone === 'error') ||
+              texts.some((text) => ERROR_WORDS.test(text));
+            if (!shown)
+              problems.push(`neither its text nor an error: ${texts.slice(0, 12).join(' | ')}`);
+          } else if (route === undefined || !(c.leavesTo ?? []).concat('/login').includes(route)) {
+            problems.push(`went to ${String(route)}`);
+          }
+          if (problems.length > 0) throw new Error(problems.join('\n'));
+        } catch (error) {
+          // Whatever went wrong, the report says how to get the same answers again.
+          throw new Error(`${where()}\n${error instanceof Error ? error.stack : String(error)}`);
         }
-        if (process.env.FUZZ_DEBUG)
-          console.log(
-            'T',
-            Math.round(t1 - t0),
-            Math.round(t2 - t1),
-            Math.round(performance.now() - t2),
-          );
-        if (process.env.FUZZ_DEBUG)
-          console.log(
-            round,
-            Math.round(performance.now() - started),
-            route,
-            texts.slice(0, 5).join('|'),
-            labels.join(','),
-          );
-        if (problems.length > 0) throw new Error(`${where()}\n${problems.join('\n')}`);
       }
-      if (process.env.FUZZ_DEBUG)
-        console.log(c.name, [...served], Math.round(performance.now() - started));
-      if (c.endpoints.length > 0 && !enough())
+      if (!enough())
         throw new Error(`${c.name}: too few malformed answers reached the screen: ${[...served]}`);
     },
     120_000,

@@ -65,6 +65,6 @@ fuzzScreens([
     route: 'PataintTermCondiation',
     role: 'PATIENT',
     endpoints: [],
-    shows: /./,
+    shows: /Pay ₹199 & Accept/,
   },
 ]);
