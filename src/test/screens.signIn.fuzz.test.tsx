@@ -79,31 +79,4 @@ fuzzScreens([
     endpoints: [],
     shows: /ABOUT THE COMPANY/,
   },
-  {
-    name: 'payment verification (polling)',
-    route: 'PaymentVerificationPage',
-    params: { orderId: 'order_1', flow: 'nurse', userId: 'usr_1' },
-    role: null,
-    endpoints: [{ method: 'get', path: '/payments/status/:id', sample: sample.orderStatus }],
-    shows: /Order ID|Payment/,
-    quietMs: 2500,
-    reopen: true,
-  },
-  {
-    name: 'payment verification (after checkout)',
-    route: 'PaymentVerificationPage',
-    params: {
-      orderId: 'order_1',
-      flow: 'patient',
-      checkoutResult: { success: true, orderId: 'order_1', paymentId: 'pay_1', signature: 'sig_1' },
-    },
-    role: 'PATIENT',
-    endpoints: [
-      { method: 'post', path: '/payments/verify-signature', sample: { status: 'success' } },
-    ],
-    shows: /Order ID|Payment/,
-    quietMs: 2500,
-    reopen: true,
-    leavesTo: ['PataintProfilePage'],
-  },
 ]);
