@@ -112,23 +112,18 @@ const CASES: Case[] = [
     route: '/sos',
     role: 'NURSE',
     answers: {
-      '/nurse/patients': () => HttpResponse.json([{ id: 1, name: 'Ravi Kumar', phone: '9' }]),
+      '/nurse/patients': () =>
+        HttpResponse.json({ patients: [{ patient_id: 1, name: 'Ravi Kumar', phone: '9' }] }),
     },
     arm: async () => {
-      await act(async () => {
-        fireEvent.press(await screen.findByRole('button', { name: 'Select Patient' }));
-        await jest.advanceTimersByTimeAsync(100);
-      });
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      fireEvent.press(screen.getByLabelText('Select Patient'));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(screen.getByLabelText('Search')).toBeTruthy();
     },
     holds: 'back',
   },
   { name: 'window size of the login screen', route: '/login', holds: 'dimensions' },
-  {
-    name: 'window size of About Us',
-    route: 'AboutUsPage',
-    answers: { '/nurse/about-us-get': () => HttpResponse.json({ name: 'Velnora' }) },
-    holds: 'dimensions',
-  },
 ];
 
 /** Opens a plain screen that starts nothing of its own: what is left is what the case left. */

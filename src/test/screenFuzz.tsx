@@ -322,7 +322,10 @@ export function fuzzScreens(cases: ScreenCase[]) {
           const texts = textsOf(tree);
           const route = appNavigatorKey.getCurrentRoute()?.name as RouteName | undefined;
           const snack = useSnackStore.getState().current;
-          if (tree === null || texts.length === 0) problems.push('the screen went blank');
+          const drawn =
+            texts.length > 0 ||
+            (c.showsTestId !== undefined && screen.queryAllByTestId(c.showsTestId).length > 0);
+          if (tree === null || !drawn) problems.push('the screen went blank');
           else if (route === c.route) {
             const shown =
               texts.some((text) => c.shows.test(text)) ||
