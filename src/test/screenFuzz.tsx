@@ -306,16 +306,17 @@ export function fuzzScreens(cases: ScreenCase[]) {
           }
 
           // Let answers arrive; slow ones are looked at while they are still on their way.
-          let idle = 0;
-          const quietSteps = Math.ceil((c.quietMs ?? 500) / 250);
-          for (let step = 0; step < 80 && idle < quietSteps; step += 1) {
-            await act(() => jest.advanceTimersByTimeAsync(250));
+          // Settled: a quiet spell with no request under way from its start to its end.
+          const quiet = c.quietMs ?? 500;
+          for (let step = 0; step < 80; step += 1) {
+            const waiting = pending > 0;
+            await act(() => jest.advanceTimersByTimeAsync(waiting ? 250 : quiet));
             if (
               slowPending > 0 &&
               (screen.toJSON() === null || textsOf(screen.toJSON()).length === 0)
             )
               if (!isLoading()) problems.push('blank while an answer is on its way');
-            idle = pending === 0 ? idle + 1 : 0;
+            if (!waiting && pending === 0) break;
           }
 
           const tree = screen.toJSON();
