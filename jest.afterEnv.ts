@@ -1,7 +1,12 @@
 import { configure } from '@testing-library/react-native';
 
 import { log } from '@/core/utils/log';
+import { preloadScreens } from '@/routes/lazyScreen';
 import { resetStores } from '@/test/memoryStores';
+
+// Screens load their code on first use in the app; tests get them loaded ahead, so a screen
+// shows in the first render as it did before.
+beforeAll(() => preloadScreens());
 
 beforeEach(() => {
   resetStores();

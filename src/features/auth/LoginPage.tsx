@@ -13,7 +13,7 @@ import {
 import { Checkbox, Divider, Icon, Text, TextInput } from 'react-native-paper';
 
 import { getConfig } from '@/config';
-import { errorMessage } from '@/core/network/AppException';
+import { errorMessage, errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { frameWidthFor } from '@/core/theme/ResponsiveAppFrame';
@@ -159,7 +159,7 @@ function _LoginCard(props: CardProps) {
     if (!creditUrl) return;
     urlOpener
       .open(creditUrl)
-      .catch((error: unknown) => log.info(`Credit link failed: ${String(error)}`));
+      .catch((error: unknown) => log.info(`Credit link failed: ${errorText(error)}`));
   };
   return (
     <View style={[styles.card, { padding: props.narrow ? 20 : 30 }]} testID="login-card">
@@ -257,7 +257,7 @@ export function LoginPage({ navigation }: Props) {
 
   useEffect(() => {
     AppPermissions.requestAll().catch((error: unknown) =>
-      log.info(`Permission requests failed: ${String(error)}`),
+      log.info(`Permission requests failed: ${errorText(error)}`),
     );
     // Effects run after the first frame is drawn.
     const notice = pendingLoginNotice.take();
