@@ -11,6 +11,7 @@ import {
 } from 'playwright-core';
 
 import { appUrl, e2eEnv } from './e2eEnv';
+import { watchSecrets } from './secrets';
 
 /** Where the browser says the phone is: a fixed point, so location reports are predictable. */
 export const FIXED_POSITION = { latitude: 18.5204, longitude: 73.8567, accuracy: 25 };
@@ -102,6 +103,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       geolocation: FIXED_POSITION,
       permissions: ['geolocation', 'notifications'],
     });
+    const secrets = watchSecrets(context);
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
@@ -113,8 +115,12 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       consoleErrors: [],
       close: async () => {
         session.closed = true;
-        await context.close().catch(() => undefined);
-        await browser.close().catch(() => undefined);
+        try {
+          await secrets.check();
+        } finally {
+          await context.close().catch(() => undefined);
+          await browser.close().catch(() => undefined);
+        }
       },
     };
     context.on('console', (message) => {

@@ -305,3 +305,37 @@ describe('the response log', () => {
     ]);
   });
 });
+
+describe('the response log in a release build', () => {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    log.setSink((line) => lines.push(line));
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+  });
+  afterEach(() => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = true;
+  });
+
+  const PROFILE = {
+    name: 'Asha Verma',
+    phone: '9812345670',
+    email: 'asha@example.in',
+    address: '14, 2nd Cross, Indiranagar',
+  };
+
+  test.each([
+    ['a success', 200, 'GET /patient/profile/view → 200 (', 'get'],
+    ['a refusal', 404, 'GET /patient/profile/view → 404 (', 'get'],
+    ['a write', 201, 'PUT /patient/profile/update → 201 (', 'put'],
+  ] as const)(
+    '%s keeps method, path, status and size only',
+    async (_name, status, start, method) => {
+      const path = method === 'get' ? '/patient/profile/view' : '/patient/profile/update';
+      server.use(http[method](`${API}${path}`, () => HttpResponse.json(PROFILE, { status })));
+      const call = method === 'get' ? ApiClient.get(path) : ApiClient.put(path, PROFILE);
+      await call.catch(() => undefined);
+      expect(lines).toEqual([`📥 ${start}${JSON.stringify(PROFILE).length} bytes)`]);
+    },
+  );
+});

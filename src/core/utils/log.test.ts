@@ -1,4 +1,49 @@
-import { describeValue } from '@/core/utils/log';
+import { describeBody, describeValue, log } from '@/core/utils/log';
+
+const setDev = (value: boolean) => {
+  (globalThis as { __DEV__?: boolean }).__DEV__ = value;
+};
+
+const BODY = JSON.stringify({
+  name: 'Ramesh Iyer',
+  phone: '9000000002',
+  access_token: 'tok_SECRET',
+  nested: [{ otp: '123456', aadhaar_number: '123412341234', fcm_token: 'push_SECRET' }],
+});
+
+afterEach(() => setDev(true));
+
+describe('describeBody', () => {
+  test('development: the whole answer, secrets left out', () => {
+    setDev(true);
+    const text = describeBody(BODY);
+    expect(text).toContain('Ramesh Iyer');
+    expect(text).not.toMatch(/tok_SECRET|123456|123412341234|push_SECRET/);
+  });
+
+  test.each([
+    ['JSON', BODY, `(${BODY.length} bytes)`],
+    ['plain text', 'Hello, Ramesh', '(13 bytes)'],
+    ['multi-byte text', '₹199', '(6 bytes)'],
+    ['nothing', '', '(empty)'],
+  ])('release: %s shows its size only', (_name, body, expected) => {
+    setDev(false);
+    expect(describeBody(body)).toBe(expected);
+  });
+});
+
+describe('log.detail', () => {
+  test.each([
+    [true, ['patient: Ramesh Iyer']],
+    [false, []],
+  ])('development build %s', (dev, expected) => {
+    const lines: string[] = [];
+    log.setSink((line) => lines.push(line));
+    setDev(dev);
+    log.detail('patient: Ramesh Iyer');
+    expect(lines).toEqual(expected);
+  });
+});
 
 describe('describeValue', () => {
   test.each([
@@ -14,7 +59,8 @@ describe('describeValue', () => {
       '{"phone":"9000000001"}',
     ],
     ['nothing', undefined, '(empty)'],
-  ])('%s', (_name, value, text) => {
+  ])('development: %s', (_name, value, text) => {
+    setDev(true);
     expect(describeValue(value)).toBe(text);
   });
 });

@@ -38,14 +38,32 @@ export const RESPONSE_LOG_SECRET_KEYS: ReadonlySet<string> = new Set([
 ]);
 
 /**
+ * True in development builds. Release builds keep no answer contents in the log: the console of
+ * a phone (logcat) is readable by more than the app, and answers carry names, phone numbers,
+ * e-mail and home addresses.
+ */
+export function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__;
+}
+
+/** The size of a body in bytes (UTF-8), for release-build log lines. */
+export function sizeOf(body: string): string {
+  return `(${new TextEncoder().encode(body).length} bytes)`;
+}
+
+/**
  * Longer bodies are logged by their size alone: reading, redacting and printing a long list
  * (a 700 KB visit list takes tens of milliseconds) costs more than the line tells.
  */
 export const LOGGED_BODY_LIMIT = 16 * 1024;
 
-/** Text of a response body for the log: JSON bodies redacted, other bodies cut short. */
+/**
+ * Text of a response body for the log. Development builds: JSON bodies redacted, other bodies
+ * cut short, long bodies by their size. Release builds: the size alone.
+ */
 export function describeBody(body: string): string {
   if (body === '') return '(empty)';
+  if (!isDevelopmentBuild()) return sizeOf(body);
   if (body.length > LOGGED_BODY_LIMIT) return `(${body.length} characters, not shown)`;
   try {
     return JSON.stringify(redact(JSON.parse(body), RESPONSE_LOG_SECRET_KEYS));
@@ -67,6 +85,10 @@ let sink: Sink = (line) => console.log(line);
 export const log = {
   info(line: string): void {
     sink(line);
+  },
+  /** A line with record contents (answers, payloads): written in development builds only. */
+  detail(line: string): void {
+    if (isDevelopmentBuild()) sink(line);
   },
   /** Replaces the destination; tests use it to read the log. */
   setSink(next: Sink): void {

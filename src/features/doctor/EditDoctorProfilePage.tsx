@@ -63,7 +63,7 @@ export function EditDoctorProfilePage({ navigation }: Props) {
   const answer = query.data;
   const fields = edited ?? (loaded ? fieldsOf(answer) : null);
   useEffect(() => {
-    if (answer) log.info(`doctor profile: ${JSON.stringify(redact(answer))}`);
+    if (answer) log.detail(`doctor profile: ${JSON.stringify(redact(answer))}`);
   }, [answer]);
 
   const loadError = query.isError ? errorText(query.error) : null;

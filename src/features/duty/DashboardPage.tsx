@@ -131,7 +131,7 @@ function DashboardContent({ answer, onRefresh, ...actions }: ContentProps) {
   const dashboard = useMemo(() => readDashboard(answer), [answer]);
 
   useEffect(() => {
-    log.info(`nurse: ${JSON.stringify(redact(dashboard.rawNurse))}`);
+    log.detail(`nurse: ${JSON.stringify(redact(dashboard.rawNurse))}`);
   }, [dashboard]);
 
   return (

@@ -50,7 +50,7 @@ export function PatientUpdateProfilePage({ navigation }: Props) {
 
   useEffect(() => {
     if (!query.data) return;
-    log.info(`patient ${JSON.stringify(redact(query.data))}`);
+    log.detail(`patient ${JSON.stringify(redact(query.data))}`);
   }, [query.data]);
 
   useEffect(() => {

@@ -55,7 +55,7 @@ type Props = { visits: TodayVisit[]; raw: JsonObject[] };
 /** Today's visits in the order received; the cards are not tappable. */
 export function ActiveVisitsSection({ visits, raw }: Props) {
   useEffect(() => {
-    log.info(`visits: ${JSON.stringify(redact(raw))}`);
+    log.detail(`visits: ${JSON.stringify(redact(raw))}`);
   }, [raw]);
 
   if (visits.length === 0) {

@@ -36,7 +36,7 @@ type Props = { nurse: DashboardNurse; onOpenProfile: () => void };
  */
 export function ProfileHeader({ nurse, onOpenProfile }: Props) {
   useEffect(() => {
-    log.info(`profile: ${nurse.profile}`);
+    log.detail(`profile: ${nurse.profile}`);
   }, [nurse.profile]);
 
   const active = nurse.status === 'ACTIVE';

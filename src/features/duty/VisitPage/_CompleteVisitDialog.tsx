@@ -141,7 +141,7 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
     log.info('🚀 SUBMIT START');
     try {
       const record = buildVitalsRecord(texts);
-      log.info(`📤 VITALS PAYLOAD => ${JSON.stringify(record)}`);
+      log.detail(`📤 VITALS PAYLOAD => ${JSON.stringify(record)}`);
       await VisitService.saveVitals(patientId, record);
       await VisitService.completeVisit(visitId);
       // Closed with the back action meanwhile: the visit is completed, no remark is offered.

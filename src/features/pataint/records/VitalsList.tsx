@@ -33,7 +33,7 @@ export function VitalsList({
   contentContainerStyle?: StyleProp<ViewStyle>;
 }) {
   useEffect(() => {
-    for (const entry of vitals) log.info(`VITAL DATA => ${JSON.stringify(entry)}`);
+    for (const entry of vitals) log.detail(`VITAL DATA => ${JSON.stringify(entry)}`);
   }, [vitals]);
 
   if (vitals.length === 0) return <EmptyView text={NO_DATA_TEXT} />;

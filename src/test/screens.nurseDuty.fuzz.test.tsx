@@ -1,0 +1,43 @@
+import sample from '@/test/sampleAnswers.json';
+import { fuzzScreens } from '@/test/screenFuzz';
+
+jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
+jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
+jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
+jest.mock('@/platform/biometrics', () => ({
+  biometrics: {
+    isDeviceSupported: jest.fn(async () => false),
+    canCheckBiometrics: jest.fn(async () => false),
+    getEnrolledBiometrics: jest.fn(async () => []),
+    authenticate: jest.fn(async () => ({ success: false, error: 'unavailable' })),
+  },
+}));
+jest.mock('@/platform/location', () => ({
+  location: {
+    isServiceEnabled: jest.fn(async () => true),
+    checkPermission: jest.fn(async () => 'granted'),
+    requestPermission: jest.fn(async () => 'granted'),
+    getCurrentPosition: jest.fn(async () => ({ latitude: 18.52, longitude: 73.85 })),
+  },
+}));
+
+const profile = {
+  method: 'get',
+  path: '/nurse/profile/me/json',
+  sample: sample.nurseProfile,
+} as const;
+
+fuzzScreens([
+  {
+    name: 'nurse dashboard',
+    route: '/dashboard',
+    role: 'NURSE',
+    endpoints: [
+      profile,
+      { method: 'get', path: '/payments/my-status', sample: sample.paymentStatus },
+      { method: 'get', path: '/nurse/dashboard', sample: sample.dashboard },
+    ],
+    shows: /Today's Visits|No dashboard data/,
+    leavesTo: ['PaymentVerificationPage'],
+  },
+]);

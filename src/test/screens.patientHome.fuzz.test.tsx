@@ -1,0 +1,47 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import sample from '@/test/sampleAnswers.json';
+import { EQUIPMENT_KEY } from '@/features/pataint/queries';
+import { fuzzScreens } from '@/test/screenFuzz';
+
+jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
+jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
+jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
+
+const gate = {
+  method: 'get',
+  path: '/payments/my-status',
+  sample: sample.patientPaymentStatus,
+} as const;
+const profile = {
+  method: 'get',
+  path: '/patient/profile/view',
+  sample: sample.patientProfile,
+} as const;
+
+fuzzScreens([
+  {
+    name: 'patient home',
+    route: 'PataintProfilePage',
+    role: 'PATIENT',
+    endpoints: [gate, profile],
+    shows: /Raise Complaint|Could not read the patient record/,
+    leavesTo: ['PaymentVerificationPage', 'PataintTermCondiation'],
+  },
+  {
+    name: 'patient equipment tab',
+    route: 'PataintProfilePage',
+    role: 'PATIENT',
+    given: [gate, profile],
+    endpoints: [{ method: 'get', path: '/equipment/equipment-getall', sample: sample.equipment }],
+    shows: /Equipments|No equipments found/,
+    prepare: async () => {
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      await act(async () => {
+        fireEvent.press(screen.getByText('Equip'));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    },
+    resets: [EQUIPMENT_KEY],
+  },
+]);

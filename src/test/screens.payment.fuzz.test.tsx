@@ -1,0 +1,36 @@
+import sample from '@/test/sampleAnswers.json';
+import { fuzzScreens } from '@/test/screenFuzz';
+
+jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
+jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
+jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
+
+fuzzScreens([
+  {
+    name: 'payment verification (polling)',
+    route: 'PaymentVerificationPage',
+    params: { orderId: 'order_1', flow: 'nurse', userId: 'usr_1' },
+    role: null,
+    endpoints: [{ method: 'get', path: '/payments/status/:id', sample: sample.orderStatus }],
+    shows: /Order ID|Payment/,
+    quietMs: 2500,
+    reopen: true,
+  },
+  {
+    name: 'payment verification (after checkout)',
+    route: 'PaymentVerificationPage',
+    params: {
+      orderId: 'order_1',
+      flow: 'patient',
+      checkoutResult: { success: true, orderId: 'order_1', paymentId: 'pay_1', signature: 'sig_1' },
+    },
+    role: 'PATIENT',
+    endpoints: [
+      { method: 'post', path: '/payments/verify-signature', sample: { status: 'success' } },
+    ],
+    shows: /Order ID|Payment/,
+    quietMs: 2500,
+    reopen: true,
+    leavesTo: ['PataintProfilePage'],
+  },
+]);
