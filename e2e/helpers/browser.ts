@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { auditScreenNow, watchScreens } from './axe';
 import { appUrl, e2eEnv } from './e2eEnv';
 
 /** Where the browser says the phone is: a fixed point, so location reports are predictable. */
@@ -52,14 +53,19 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
+    const audits = await watchScreens(page);
     return {
       browser,
       context,
       page,
       pageErrors,
       close: async () => {
-        await context.close().catch(() => undefined);
-        await browser.close().catch(() => undefined);
+        try {
+          await audits.finish();
+        } finally {
+          await context.close().catch(() => undefined);
+          await browser.close().catch(() => undefined);
+        }
       },
     };
   } catch (error) {
@@ -72,6 +78,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(e2eEnv.artifactsDir, { recursive: true });
   const file = path.join(e2eEnv.artifactsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await auditScreenNow(page);
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
