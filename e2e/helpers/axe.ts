@@ -32,25 +32,27 @@ function axeScript(): string {
 
 /**
  * Runs in the page from its first script: whenever the screen key changes it shows a 1-pixel,
- * invisible marker, which the locator handler below answers before the next action.
+ * invisible marker, which the locator handler below answers before the next action. Kept as
+ * source text: the test runner's transform would add helper calls the page does not have.
  */
-function watchScreenKeys(markerId: string): void {
+const WATCH_SCREEN_KEYS = `(() => {
+  const markerId = ${JSON.stringify(MARKER_ID)};
   let last = '';
-  const shown = (el: Element) => {
+  function shown(el) {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-  };
-  const keyNow = () => {
+  }
+  function keyNow() {
     const dialogs = Array.from(document.querySelectorAll('[role="dialog"],[aria-modal="true"]'))
       .filter(shown)
-      .map((d) => d.getAttribute('aria-label') || 'unnamed dialog');
-    return [location.pathname, ...dialogs].join(' + ');
-  };
-  const check = () => {
+      .map(function (d) { return d.getAttribute('aria-label') || 'unnamed dialog'; });
+    return [location.pathname].concat(dialogs).join(' + ');
+  }
+  function check() {
     const key = keyNow();
     if (key === last || !document.body) return;
     last = key;
-    (window as unknown as { __screenKey: string }).__screenKey = key;
+    window.__screenKey = key;
     if (document.getElementById(markerId)) return;
     const marker = document.createElement('div');
     marker.id = markerId;
@@ -58,7 +60,7 @@ function watchScreenKeys(markerId: string): void {
     marker.style.cssText =
       'position:fixed;top:0;left:0;width:1px;height:1px;opacity:0;pointer-events:none;';
     document.documentElement.appendChild(marker);
-  };
+  }
   new MutationObserver(check).observe(document, {
     subtree: true,
     childList: true,
@@ -66,7 +68,7 @@ function watchScreenKeys(markerId: string): void {
     attributeFilter: ['role', 'aria-modal', 'aria-label', 'style'],
   });
   addEventListener('popstate', check);
-}
+})();`;
 
 /** One axe pass over the page as it is now. */
 export async function auditPage(page: Page): Promise<Violation[]> {
@@ -197,7 +199,7 @@ export async function watchScreens(page: Page): Promise<ScreenAudits> {
     await running;
   };
 
-  await page.addInitScript(watchScreenKeys, MARKER_ID);
+  await page.addInitScript(WATCH_SCREEN_KEYS);
   await page.addLocatorHandler(page.locator(`#${MARKER_ID}`), flush, { noWaitAfter: true });
   watched.set(page, flush);
 
@@ -208,7 +210,10 @@ export async function watchScreens(page: Page): Promise<ScreenAudits> {
       const blocking = mine.flatMap((audit) =>
         audit.violations
           .filter((v) => BLOCKING.has(v.impact))
-          .map((v) => `${audit.screen} @${audit.width}: ${v.impact} ${v.id} ×${v.nodes} ${v.targets.join(', ')}`),
+          .map(
+            (v) =>
+              `${audit.screen} @${audit.width}: ${v.impact} ${v.id} ×${v.nodes} ${v.targets.join(', ')}`,
+          ),
       );
       if (blocking.length > 0) {
         throw new Error(`Accessibility violations:\n${blocking.join('\n')}`);
