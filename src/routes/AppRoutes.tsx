@@ -7,6 +7,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { SplashPage } from '@/core/bootstrap/SplashPage';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
@@ -38,6 +39,7 @@ import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpPage } from '@/features/auth/OtpPage';
 import { PrivacyPolicyPage } from '@/features/auth/PrivacyPolicyPage';
 import { TermsConditionsPage } from '@/features/auth/TermsConditionsPage';
+import { renderBackButton } from '@/routes/BackButton';
 import type { RootStackParamList } from '@/routes/types';
 
 type ScreenEntry = {
@@ -227,6 +229,8 @@ const screenOptions: NativeStackNavigationOptions = {
     color: colors.ink,
   },
   contentStyle: { backgroundColor: colors.pageBackground },
+  // Phones keep their native back button.
+  ...(Platform.OS === 'web' ? { headerLeft: renderBackButton } : {}),
 };
 
 export function AppNavigator() {
