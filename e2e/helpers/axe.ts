@@ -80,7 +80,10 @@ export async function auditPage(page: Page): Promise<Violation[]> {
         violations: {
           id: string;
           impact?: string | null;
-          nodes: { target: unknown[] }[];
+          nodes: {
+            target: unknown[];
+            any?: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
+          }[];
         }[];
       };
       type AxeApi = { run: (context: unknown, options: unknown) => Promise<AxeResult> };
@@ -121,7 +124,15 @@ export async function auditPage(page: Page): Promise<Violation[]> {
         id: v.id,
         impact: v.impact ?? 'unknown',
         nodes: v.nodes.length,
-        targets: v.nodes.slice(0, 5).map((n) => String(n.target.join(' '))),
+        targets: v.nodes.slice(0, 8).map((n) => {
+          const data = n.any?.[0]?.data;
+          const colours = data?.fgColor
+            ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio})`
+            : '';
+          const el = document.querySelector(String(n.target[0]));
+          const text = (el?.textContent ?? '').trim().slice(0, 30);
+          return `${String(n.target.join(' ')).slice(-60)}${text ? ` "${text}"` : ''}${colours}`;
+        }),
       }));
     },
     { tags: TAGS, markerId: MARKER_ID },

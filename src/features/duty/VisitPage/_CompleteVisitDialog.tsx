@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { AppCheckbox } from '@/core/ui/AppCheckbox';
 import { AppButton } from '@/core/ui/AppButton';
 import { showError } from '@/core/ui/snack';
 import { useMounted } from '@/core/ui/useMounted';
@@ -213,7 +214,7 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
               </View>
             ))}
             <View style={styles.confirmRow}>
-              <Checkbox.Android
+              <AppCheckbox
                 status={confirmed ? 'checked' : 'unchecked'}
                 onPress={() => setConfirmed((value) => !value)}
                 color={colors.brandGreen}
