@@ -10,13 +10,13 @@ export type ButtonTone =
 
 const toneColor: Record<ButtonTone, string> = {
   brand: colors.brandGreen,
-  danger: colors.errorRed,
+  danger: colors.errorRedStrong,
   /** The deeper red of emergencies and failed payments. */
   alert: colors.danger,
-  success: colors.success,
+  success: colors.successFill,
   successDark: colors.successDark,
   info: colors.info,
-  warning: colors.warning,
+  warning: colors.warningFill,
   neutral: colors.mutedText,
 };
 

@@ -6,7 +6,7 @@ import { colors, radii } from '@/core/theme/AppTheme';
 import { useSnackStore, type SnackTone } from '@/core/ui/snack';
 
 const background: Record<SnackTone, string> = {
-  error: colors.errorRed,
+  error: colors.errorRedStrong,
   success: colors.successDeep,
   plain: colors.snackPlain,
 };
@@ -24,6 +24,7 @@ export function SnackHost() {
         onDismiss={() => dismiss(current.id)}
         duration={current.durationMs}
         style={[styles.bar, { backgroundColor: background[current.tone] }]}
+        theme={snackTheme}
         wrapperStyle={styles.wrapper}
         accessibilityLiveRegion="polite"
       >
@@ -32,6 +33,9 @@ export function SnackHost() {
     </Portal>
   );
 }
+
+// White text on the coloured bars (the toolkit's pale default reads below 4.5:1 on the green).
+const snackTheme = { colors: { inverseOnSurface: colors.onFilled } };
 
 const styles = StyleSheet.create({
   wrapper: { padding: 0 },

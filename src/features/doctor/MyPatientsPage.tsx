@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 10,
     alignItems: 'center',
-    backgroundColor: colors.success,
+    backgroundColor: colors.successFill,
   },
   barText: { color: colors.onFilled, fontWeight: '600' },
 });

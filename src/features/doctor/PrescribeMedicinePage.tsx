@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
   notes: { minHeight: 84 },
   heading: { fontWeight: '700', fontSize: 15, color: colors.ink, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chipOn: { backgroundColor: colors.teal },
+  chipOn: { backgroundColor: colors.tealFill },
   chipOff: { backgroundColor: colors.neutralTint },
   chipTextOn: { color: colors.onFilled },
   chipTextOff: { color: colors.ink },

@@ -20,6 +20,14 @@ const ORANGE = colors.warning;
 const RED = colors.dangerBright;
 const BLACK = colors.black;
 const GREY = colors.neutralLight;
+// Text in each status colour uses its shade that reads on the colour's tint.
+const TEXT_SHADE: Record<string, string> = {
+  [GREEN]: colors.successText,
+  [ORANGE]: colors.warningText,
+  [RED]: colors.dangerText,
+  [GREY]: colors.neutralText,
+};
+const textShade = (colour: string) => TEXT_SHADE[colour] ?? colour;
 const CELL_SPACING = 8;
 const COLUMNS = 7;
 
@@ -103,8 +111,8 @@ function _MonthSelector({ month, onChange }: { month: Date; onChange: (delta: nu
 function _SummaryCard({ label, value, colour }: { label: string; value: number; colour: string }) {
   return (
     <View style={[styles.summaryCard, { backgroundColor: tint(colour, 0.1) }]}>
-      <Text style={[styles.summaryValue, { color: colour }]}>{value}</Text>
-      <Text style={[styles.summaryLabel, { color: colour }]}>{label}</Text>
+      <Text style={[styles.summaryValue, { color: textShade(colour) }]}>{value}</Text>
+      <Text style={[styles.summaryLabel, { color: textShade(colour) }]}>{label}</Text>
     </View>
   );
 }
@@ -141,7 +149,7 @@ function _AttendanceCalendar({ month, records }: { month: Date; records: JsonObj
                   { backgroundColor: tint(colour, 0.15), borderColor: tint(colour, 0.5) },
                 ]}
               >
-                <Text style={[styles.cellText, { color: colour }]}>{day}</Text>
+                <Text style={[styles.cellText, { color: textShade(colour) }]}>{day}</Text>
               </View>
             );
           })}

@@ -460,7 +460,7 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 12,
     paddingHorizontal: 6,
-    backgroundColor: colors.success,
+    backgroundColor: colors.successFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,11 +8,10 @@ import type { JsonObject } from '@/core/utils/read';
 import type { TodayVisit } from '@/features/duty/DashboardPage/dashboardAnswer';
 
 const RED = colors.dangerBright;
-const GREEN = colors.success;
 
 /** A pill-shaped label of a visit's type: red for an emergency, green otherwise. */
 export function _Tag({ text, emergency }: { text: string; emergency: boolean }) {
-  const color = emergency ? RED : GREEN;
+  const color = emergency ? colors.dangerText : colors.successText;
   return (
     <View
       style={[styles.tag, { backgroundColor: emergency ? colors.dangerTint : colors.successTint }]}
