@@ -47,7 +47,7 @@ export const colors = {
   shadowSoft: 'rgba(0, 0, 0, 0.08)',
   shadowGreen: 'rgba(23, 107, 91, 0.28)',
   /** Secondary text on a filled (coloured) background. */
-  onFilledMuted: 'rgba(255, 255, 255, 0.75)',
+  onFilledMuted: 'rgba(255, 255, 255, 0.8)',
   teal: '#009688',
   tealDark: '#00695C',
   orangeLight: '#FFE0B2',
