@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors, components } from '@/core/theme/AppTheme';
@@ -70,8 +70,8 @@ export function AppButton({
       mode={variant === 'filled' ? 'contained' : variant}
       onPress={onPress}
       disabled={inactive}
-      loading={busy}
-      icon={busy ? undefined : icon}
+      // The spinner stands where the icon goes, named for screen readers.
+      icon={busy ? busySpinner(busyLabel || label) : icon}
       buttonColor={look.buttonColor}
       textColor={look.textColor}
       style={[look.style, size === 'mini' && styles.mini, style]}
@@ -85,6 +85,14 @@ export function AppButton({
       {busy && busyLabel !== undefined ? busyLabel : label}
     </Button>
   );
+}
+
+/** A progress indicator for a button's icon place, named (the toolkit's own is not). */
+export function busySpinner(name: string) {
+  function BusySpinner({ size, color }: { size: number; color: string }) {
+    return <ActivityIndicator size={size} color={color} accessibilityLabel={name} />;
+  }
+  return BusySpinner;
 }
 
 function variantStyle(variant: ButtonVariant, color: string, busy: boolean) {

@@ -23,6 +23,12 @@ export function DecorativeIcon({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * Props for a text field's icon that only decorates: the toolkit draws it as a button, which then
+ * has no name; this takes it out of the tab order and the accessibility tree.
+ */
+export const decorativeFieldIcon = { 'aria-hidden': true, focusable: false } as const;
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** What the UI toolkit hands its icon renderer. */

@@ -15,6 +15,7 @@ import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 import { getConfig } from '@/config';
 import { errorMessage } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { decorativeFieldIcon } from '@/core/ui/DecorativeIcon';
 import { AppCheckbox } from '@/core/ui/AppCheckbox';
 import { keyPressProps } from '@/core/ui/keyPress';
 import { AppButton } from '@/core/ui/AppButton';
@@ -190,7 +191,9 @@ function _LoginCard(props: CardProps) {
         onSubmitEditing={() => {
           if (!props.loading) props.onSend();
         }}
-        left={<TextInput.Icon icon="phone-outline" color={colors.brandGreen} />}
+        left={
+          <TextInput.Icon icon="phone-outline" color={colors.brandGreen} {...decorativeFieldIcon} />
+        }
         outlineColor={colors.fieldBorder}
         activeOutlineColor={colors.brandGreen}
         outlineStyle={{ borderRadius: radii.field }}

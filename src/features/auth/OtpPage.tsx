@@ -5,6 +5,7 @@ import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { errorMessage, errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { decorativeFieldIcon } from '@/core/ui/DecorativeIcon';
 import { AppButton } from '@/core/ui/AppButton';
 import { showSnack } from '@/core/ui/snack';
 import { useMounted } from '@/core/ui/useMounted';
@@ -137,7 +138,13 @@ export function OtpPage({ navigation, route }: Props) {
           onSubmitEditing={() => {
             if (!busy) void _verifyOtp(phone);
           }}
-          left={<TextInput.Icon icon="lock-outline" color={colors.brandGreen} />}
+          left={
+            <TextInput.Icon
+              icon="lock-outline"
+              color={colors.brandGreen}
+              {...decorativeFieldIcon}
+            />
+          }
           outlineColor={colors.fieldBorder}
           activeOutlineColor={colors.brandGreen}
           outlineStyle={{ borderRadius: radii.field }}

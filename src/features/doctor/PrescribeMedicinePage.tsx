@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/network/ApiClient';
 import { AppException, errorText } from '@/core/network/AppException';
 import { colors, components } from '@/core/theme/AppTheme';
+import { decorativeFieldIcon } from '@/core/ui/DecorativeIcon';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
 import { showError, showSuccess } from '@/core/ui/snack';
@@ -163,7 +164,7 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
             onChangeText={setSearchText}
             placeholder="Search medicine..."
             accessibilityLabel="Search medicine..."
-            left={<TextInput.Icon icon="magnify" />}
+            left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
             style={styles.field}
             outlineStyle={styles.outline}
             autoCorrect={false}
@@ -186,6 +187,7 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
                   selectedColor={on ? colors.onFilled : colors.ink}
                   accessibilityRole="checkbox"
                   accessibilityState={{ checked: on }}
+                  aria-checked={on}
                 >
                   {choice}
                 </Chip>
@@ -249,6 +251,7 @@ const _MedicineCard = React.memo(function _MedicineCard({
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       accessibilityState={{ checked: ticked, disabled: locked }}
+      aria-checked={ticked}
       disabled={locked}
       onPress={() => onToggle(entry)}
     >

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
+import { colors } from '@/core/theme/AppTheme';
 import { useSnackStore } from '@/core/ui/snack';
 import {
   daysInMonth,
@@ -144,12 +146,17 @@ describe('NurseAttendancePage', () => {
     expect(screen.getByText('Half')).toBeTruthy();
     expect(screen.getByText('Absent')).toBeTruthy();
     expect(cellCount()).toBe(29);
-    const colourOf = (day: number) =>
-      screen.getByTestId(`day-${day}`).props.children.props.style[1].color;
-    expect(colourOf(1)).toBe('#4CAF50');
-    expect(colourOf(2)).toBe('#FF9800');
-    expect(colourOf(10)).toBe('#000000');
-    expect(colourOf(12)).toBe('#9E9E9E');
+    // The cell is filled and bordered in the status colour; its number is in that colour's
+    // darker text shade, which reads on the fill.
+    const cellOf = (day: number) => {
+      const cell = screen.getByTestId(`day-${day}`);
+      const fill = StyleSheet.flatten(cell.props.style) as { borderColor: string };
+      return { border: fill.borderColor, text: cell.props.children.props.style[1].color };
+    };
+    expect(cellOf(1)).toEqual({ border: '#4CAF5080', text: colors.successText });
+    expect(cellOf(2)).toEqual({ border: '#FF980080', text: colors.warningText });
+    expect(cellOf(10)).toEqual({ border: '#00000080', text: '#000000' });
+    expect(cellOf(12)).toEqual({ border: '#9E9E9E80', text: colors.neutralText });
   });
 
   test('December → January: the request and the title follow the year', async () => {

@@ -271,7 +271,8 @@ export function NurseSelfSignupPage({ navigation }: Props) {
         style={styles.box}
       >
         <View style={styles.boxText}>
-          <Text style={styles.boxLabel}>Nurse Type</Text>
+          {/* The space keeps the visible words apart, as in the button's name. */}
+          <Text style={styles.boxLabel}>Nurse Type </Text>
           <Text style={styles.boxValue}>{typeLabel}</Text>
         </View>
         <Icon source="menu-down" size={24} color={colors.mutedText} />

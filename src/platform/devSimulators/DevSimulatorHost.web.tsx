@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
 
 import { getConfig } from '@/config';
@@ -77,7 +77,7 @@ function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
             mode="outlined"
             onPress={() => void settle('failure')}
             disabled={busy !== null}
-            loading={busy === 'failure'}
+            icon={busy === 'failure' ? paymentSpinner : undefined}
           >
             Fail
           </Button>
@@ -85,7 +85,7 @@ function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
             mode="contained"
             onPress={() => void settle('success')}
             disabled={busy !== null}
-            loading={busy === 'success'}
+            icon={busy === 'success' ? paymentSpinner : undefined}
           >
             Pay
           </Button>
@@ -115,6 +115,11 @@ function SimulatorSurface() {
  */
 export function DevSimulatorHost() {
   return simulatorsOn() ? <SimulatorSurface /> : null;
+}
+
+// In the button's icon place, named for screen readers (the toolkit's own spinner is not).
+function paymentSpinner({ size, color }: { size: number; color: string }) {
+  return <ActivityIndicator size={size} color={color} accessibilityLabel="Processing payment" />;
 }
 
 const styles = StyleSheet.create({

@@ -53,7 +53,7 @@ function _BusyButton(props: {
       ]}
     >
       {props.busy ? (
-        <ActivityIndicator size="small" color={colors.onFilled} />
+        <ActivityIndicator size="small" color={colors.onFilled} accessibilityLabel="Submitting" />
       ) : (
         <Text style={styles.submitLabel}>{props.label}</Text>
       )}

@@ -68,7 +68,13 @@ export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
         <IconButton
           icon={
             loadingVitals
-              ? () => <ActivityIndicator size={18} color={colors.brandGreen} />
+              ? () => (
+                  <ActivityIndicator
+                    size={18}
+                    color={colors.brandGreen}
+                    accessibilityLabel="Loading vitals"
+                  />
+                )
               : 'eye-outline'
           }
           iconColor={colors.brandGreen}
