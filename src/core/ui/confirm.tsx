@@ -2,6 +2,7 @@ import React from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { create } from 'zustand';
 
+import { DialogFrame } from '@/core/ui/DialogFrame';
 import { colors, radii } from '@/core/theme/AppTheme';
 
 export type ConfirmOptions = {
@@ -58,7 +59,10 @@ export function ConfirmHost() {
         style={{ backgroundColor: colors.surface, borderRadius: radii.dialog }}
       >
         {pending ? (
-          <>
+          <DialogFrame
+            label={pending.title}
+            onEscape={(pending.dismissable ?? true) ? () => settle(false) : undefined}
+          >
             <Dialog.Title accessibilityRole="header">{pending.title}</Dialog.Title>
             {pending.message ? (
               <Dialog.Content>
@@ -71,7 +75,7 @@ export function ConfirmHost() {
                 {pending.confirmText ?? 'OK'}
               </Button>
             </Dialog.Actions>
-          </>
+          </DialogFrame>
         ) : null}
       </Dialog>
     </Portal>

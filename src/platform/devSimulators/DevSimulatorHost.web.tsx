@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
 
 import { getConfig } from '@/config';
 
+import { useModalFocus } from '../modalFocus';
 import { CHECKOUT_CANCELLED_DESCRIPTION, CheckoutErrorCode } from '../checkout.types';
 import {
   type BiometricSimulation,
@@ -25,9 +26,11 @@ function simulatorsOn(): boolean {
 }
 
 function BiometricDialog({ request }: { request: BiometricSimulation }) {
+  const frame = useRef<View>(null);
+  useModalFocus(frame);
   return (
     <Dialog visible dismissable={false}>
-      <View role="dialog" aria-modal aria-label={BIOMETRIC_TITLE}>
+      <View ref={frame} role="dialog" aria-modal aria-label={BIOMETRIC_TITLE}>
         <Dialog.Title accessibilityRole="header">{BIOMETRIC_TITLE}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{request.reason}</Text>
@@ -45,6 +48,8 @@ function BiometricDialog({ request }: { request: BiometricSimulation }) {
 
 function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
   const [busy, setBusy] = useState<TestGatewayOutcome | null>(null);
+  const frame = useRef<View>(null);
+  useModalFocus(frame);
 
   async function settle(outcome: TestGatewayOutcome) {
     setBusy(outcome);
@@ -61,7 +66,13 @@ function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
 
   return (
     <Modal visible dismissable={false} contentContainerStyle={styles.sheet}>
-      <View role="dialog" aria-modal aria-label={CHECKOUT_TITLE} aria-busy={busy !== null}>
+      <View
+        ref={frame}
+        role="dialog"
+        aria-modal
+        aria-label={CHECKOUT_TITLE}
+        aria-busy={busy !== null}
+      >
         <Text variant="titleLarge" accessibilityRole="header">
           {CHECKOUT_TITLE}
         </Text>

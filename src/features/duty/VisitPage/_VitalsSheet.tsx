@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Modal, Portal, Text } from 'react-native-paper';
 
+import { DialogFrame } from '@/core/ui/DialogFrame';
 import { colors } from '@/core/theme/AppTheme';
 import type { JsonObject } from '@/core/utils/read';
 
@@ -30,13 +31,15 @@ export function _VitalsSheet(props: {
         style={styles.wrapper}
         contentContainerStyle={styles.sheet}
       >
-        <ScrollView contentContainerStyle={styles.content} testID="previous-vitals">
-          <View style={styles.handle} />
-          <Text style={styles.heading}>Previous Vitals</Text>
-          <Text style={styles.patient}>{props.patientName}</Text>
-          <Divider style={styles.divider} />
-          {vitalsRows(props.vitals).map((row) => _row(row.label, row.value, row.key))}
-        </ScrollView>
+        <DialogFrame label="Previous Vitals" onEscape={props.onDismiss} style={styles.frame}>
+          <ScrollView contentContainerStyle={styles.content} testID="previous-vitals">
+            <View style={styles.handle} />
+            <Text style={styles.heading}>Previous Vitals</Text>
+            <Text style={styles.patient}>{props.patientName}</Text>
+            <Divider style={styles.divider} />
+            {vitalsRows(props.vitals).map((row) => _row(row.label, row.value, row.key))}
+          </ScrollView>
+        </DialogFrame>
       </Modal>
     </Portal>
   );
@@ -53,6 +56,7 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
+  frame: { flexShrink: 1 },
   content: { padding: 16, paddingBottom: 28 },
   handle: {
     alignSelf: 'center',
