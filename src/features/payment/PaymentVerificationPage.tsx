@@ -9,6 +9,7 @@ import { AppException, errorMessage, errorText } from '@/core/network/AppExcepti
 import { PaymentStorage, type PendingPayment } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
+import { busySpinner } from '@/core/ui/AppButton';
 import { confirm } from '@/core/ui/confirm';
 import { useAbortSignal } from '@/core/ui/useAbortSignal';
 import { useMounted } from '@/core/ui/useMounted';
@@ -377,8 +378,7 @@ export function PaymentVerificationPage({ navigation, route }: Props) {
                 {verifying ? null : (
                   <Button
                     mode="contained"
-                    icon="refresh"
-                    loading={busy}
+                    icon={busy ? busySpinner('Processing payment') : 'refresh'}
                     disabled={busy}
                     buttonColor={look.color}
                     textColor={colors.onFilled}

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { colors, radii } from '@/core/theme/AppTheme';
+import { busySpinner } from '@/core/ui/AppButton';
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { showSnack } from '@/core/ui/snack';
 import { useMounted } from '@/core/ui/useMounted';
@@ -64,7 +65,7 @@ export const _OtpDialog = function OtpDialog(props: {
             <Button
               onPress={() => void _verify()}
               disabled={busy}
-              loading={busy}
+              icon={busy ? busySpinner('Verifying') : undefined}
               accessibilityLabel="Verify"
               textColor={colors.brandGreen}
             >
