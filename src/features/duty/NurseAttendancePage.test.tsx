@@ -7,6 +7,7 @@ import { useSnackStore } from '@/core/ui/snack';
 import {
   daysInMonth,
   dayColour,
+  dayName,
   NurseAttendancePage,
   shiftMonth,
   statusByDay,
@@ -94,6 +95,16 @@ describe('calendar rules', () => {
     [undefined, 4, '#9E9E9E'],
   ])('status %s on day %i (today the 3rd) is %s', (status, day, colour) => {
     expect(dayColour(2025, 3, day, status, now)).toBe(colour);
+  });
+
+  test.each([
+    ['PRESENT', 1, '1 March, present'],
+    ['HALF', 2, '2 March, half day'],
+    ['ABSENT', 3, '3 March, absent'],
+    [undefined, 1, '1 March'],
+    ['PRESENT', 5, '5 March'],
+  ])('status %s on day %i (today the 3rd) is named "%s"', (status, day, name) => {
+    expect(dayName(2025, 3, day, dayColour(2025, 3, day, status, now))).toBe(name);
   });
 
   test.each([

@@ -58,6 +58,20 @@ export function statusByDay(records: JsonObject[]): Map<number, string> {
 }
 
 /** Grey for a day that starts after `now`, else the colour of its status (black for none). */
+// Said with a day's name, so the calendar is not told apart by colour alone.
+const STATUS_WORDS: Record<string, string> = {
+  [GREEN]: 'present',
+  [ORANGE]: 'half day',
+  [RED]: 'absent',
+};
+
+/** The accessible name of a calendar day: "5 December, present". */
+export function dayName(year: number, month: number, day: number, colour: string): string {
+  const date = format(new Date(year, month - 1, day), 'd MMMM', { locale: enUS });
+  const word = STATUS_WORDS[colour];
+  return word ? `${date}, ${word}` : date;
+}
+
 export function dayColour(
   year: number,
   month: number,
@@ -142,7 +156,7 @@ function _AttendanceCalendar({ month, records }: { month: Date; records: JsonObj
               <View
                 key={day}
                 testID={`day-${day}`}
-                accessibilityLabel={`Day ${day}`}
+                accessibilityLabel={dayName(year, monthNumber, day, colour)}
                 style={[
                   styles.slot,
                   styles.cell,
