@@ -1,6 +1,32 @@
+// Jest runs the modules as CommonJS without ES module support, so there an import() (the lazy
+// screens of the route table) becomes a require on the next tick.
+function importToRequire({ types: t }) {
+  const deferredRequire = (source) =>
+    t.callExpression(
+      t.memberExpression(
+        t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []),
+        t.identifier('then'),
+      ),
+      [t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), [source]))],
+    );
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type === 'Import') {
+          path.replaceWith(deferredRequire(path.node.arguments[0]));
+        }
+      },
+      ImportExpression(path) {
+        path.replaceWith(deferredRequire(path.node.source));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
+  const isTest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
+    plugins: isTest ? [importToRequire] : [],
   };
 };

@@ -2,6 +2,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// The package roots of date-fns pull the whole library and every locale into the bundle.
+const dateFnsRoots = ['date-fns', 'date-fns/locale'].map((name) => ({
+  name,
+  message: "Import date-fns by path: 'date-fns/format', 'date-fns/locale/en-US'.",
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -29,6 +35,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: dateFnsRoots,
           patterns: [
             {
               group: [
@@ -61,6 +68,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: dateFnsRoots }] },
+  },
+  {
     // Layers point one way: routes -> features -> services -> core -> platform -> config.
     // Tests may put the layers together.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -77,7 +88,14 @@ module.exports = defineConfig([
             },
             {
               target: './src/platform',
-              from: ['./src/core', './src/features', './src/routes', './src/services'],
+              from: ['./src/features', './src/routes', './src/services'],
+              message: 'platform is below core: give it its own small helper.',
+            },
+            {
+              target: './src/platform',
+              from: './src/core',
+              // The web simulators' dialogs are sized to the app frame like every other dialog.
+              except: ['./ui/FrameDialog.tsx', './theme/ResponsiveAppFrame.tsx'],
               message: 'platform is below core: give it its own small helper.',
             },
             {

@@ -24,6 +24,10 @@ const esm = [
 ];
 
 module.exports = {
+  // Tests wait on events, not on a clock; this limit only ends a test that hangs. On a loaded
+  // shared CI machine a first test (cold module cache, a scrypt hash, a first render) can take
+  // well over the default 5 s, and that must not fail a correct test.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -36,7 +40,11 @@ module.exports = {
         '\\.mjs$': 'babel-jest',
       },
       transformIgnorePatterns: [`node_modules/(?!((${esm.join('|')})))`],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        // As in metro.config.js: Paper's icons are the app's SVG icons.
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/icons/SvgIcon.tsx',
+      },
     },
     {
       displayName: 'server',

@@ -1,4 +1,5 @@
-// Metro configuration: Expo's defaults, plus the app-wide text scale limits on phones.
+// Metro configuration: Expo's defaults, plus the app-wide text scale limits on phones and the
+// app's own icon set.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -9,8 +10,18 @@ const reactNativeIndex = path.join('node_modules', 'react-native', 'index.js');
 // React Native has no app-wide font scale setting, so phone builds hand out ClampedText for
 // `Text` from 'react-native'. The web build keeps react-native-web's Text (browsers have no
 // system font scale).
+// Paper draws its icons with MaterialCommunityIcons, whose font (1.3 MB) and glyph map hold
+// thousands of icons. Every platform gets the app's SVG icons (src/core/ui/icons) in its place.
+const svgIcon = path.resolve(__dirname, 'src/core/ui/icons/SvgIcon.tsx');
+const iconFontModules = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: svgIcon };
   if (
     platform !== 'web' &&
     moduleName === './Libraries/Text/Text' &&
@@ -22,5 +33,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
 };
+
+// `npm start` keeps the browser console in the browser (METRO_CLIENT_LOGS=0): mirrored, it
+// buries the back end's lines and copies whole answers (names, phones, vitals) into the terminal.
+if (process.env.METRO_CLIENT_LOGS === '0') {
+  config.server = { ...config.server, forwardClientLogs: false };
+}
 
 module.exports = config;

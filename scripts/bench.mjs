@@ -57,9 +57,13 @@ const PHONES = {
   staff: '9000000004',
 };
 
+const goBack = async (page) => page.goBack();
+const tab = (label) => (page) => page.getByRole('tab', { name: label }).first();
+
 /**
- * The long lists: who opens them, how (from the role's home), and what marks the first card.
- * `open` taps; `back` returns to where the tap happens again.
+ * The long lists: who opens them, from where (`home`, reached after sign-in by `prepare`), the
+ * tap that opens them (none: a reload of `home`), what marks the first card (an element with
+ * text), and how to return for the next round.
  */
 const LONG_LISTS = [
   {
@@ -68,8 +72,64 @@ const LONG_LISTS = [
     home: '/dashboard',
     tap: (page) => page.getByRole('button', { name: 'Visits', exact: true }).first(),
     firstCard: '[data-testid="visit-card"]',
+    back: goBack,
+  },
+  {
+    name: 'Patient complaints',
+    role: 'patient',
+    home: '/patient',
+    tap: (page) => page.getByText('Raise Complaint', { exact: true }).first(),
+    firstCard: '[data-testid="complaints-list"]',
+    back: goBack,
+  },
+  {
+    name: 'Patient vitals tab',
+    role: 'patient',
+    home: '/patient',
+    tap: tab('Vitals'),
+    firstCard: '[data-testid="vitals-list"]',
+    back: async (page) => tab('Details')(page).click(),
+  },
+  {
+    name: 'Equipment grid',
+    role: 'patient',
+    home: '/patient',
+    tap: tab('Equip'),
+    firstCard: '[data-testid="equipment-grid"]',
+    back: async (page) => tab('Details')(page).click(),
+  },
+  {
+    name: "Doctor's patients",
+    role: 'doctor',
+    home: '/doctor',
+    tap: (page) => page.getByText('See All', { exact: true }).first(),
+    firstCard: '[data-testid="my-patients-list"]',
+    back: goBack,
+  },
+  {
+    name: 'Medicine master',
+    role: 'doctor',
+    home: /^\/doctor\/patients\/[^/]+$/,
+    prepare: async (page) => {
+      await page.getByText('See All', { exact: true }).first().click();
+      await page.locator('[data-testid="my-patients-list"] [role="button"]').first().click();
+    },
+    tap: (page) => page.getByText('New Prescription Add', { exact: true }).first(),
+    firstCard: '[data-testid="medicine-list"]',
+    back: goBack,
+  },
+  {
+    name: 'Staff complaints',
+    role: 'staff',
+    home: '/staff',
+    tap: null,
+    firstCard: '[data-testid="staff-complaint"]',
+    back: null,
   },
 ];
+
+const atHome = (list) => (url) =>
+  typeof list.home === 'string' ? url.pathname === list.home : list.home.test(url.pathname);
 
 let tmpDir = null;
 const servers = [];
@@ -173,7 +233,10 @@ const PAGE_PROBES = `
       if (b.firstScreen === null && document.body && document.body.innerText.includes(${JSON.stringify(FIRST_SCREEN_TEXT)})) {
         b.firstScreen = performance.now();
       }
-      if (b.selector && b.mark === null && document.querySelector(b.selector)) b.mark = performance.now();
+      if (b.selector && b.mark === null) {
+        const found = document.querySelector(b.selector);
+        if (found && found.innerText.trim().length > 0) b.mark = performance.now();
+      }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
     addEventListener('pointerdown', () => { if (window.__bench.selector) window.__bench.tapAt = performance.now(); }, true);
@@ -288,26 +351,40 @@ function apiRequests(requests, from, apiUrl) {
 async function tapToFirstCard(page, list) {
   const times = [];
   for (let round = 0; round < LIST_ROUNDS; round += 1) {
-    await page.evaluate((selector) => {
-      window.__bench.selector = selector;
-      window.__bench.mark = null;
-      window.__bench.tapAt = null;
-    }, list.firstCard);
-    await list.tap(page).click();
+    if (list.tap) {
+      await page.evaluate((selector) => {
+        Object.assign(window.__bench, { selector, mark: null, tapAt: null });
+      }, list.firstCard);
+      await list.tap(page).click();
+    } else {
+      // No tap opens it: the screen is reloaded, and the time counts from the navigation.
+      await page.addInitScript((selector) => {
+        window.__benchSelector = selector;
+      }, list.firstCard);
+      await page.reload();
+      await page.evaluate(() => {
+        Object.assign(window.__bench, { selector: window.__benchSelector, tapAt: 0 });
+      });
+    }
     await page.waitForFunction(
-      () => window.__bench.mark !== null && window.__bench.tapAt !== null,
-      null,
-      {
-        timeout: 60000,
+      () => {
+        const b = window.__bench;
+        if (b.selector && b.mark === null) {
+          const found = document.querySelector(b.selector);
+          if (found && found.innerText.trim().length > 0) b.mark = performance.now();
+        }
+        return b.mark !== null && b.tapAt !== null;
       },
+      null,
+      { timeout: 60000, polling: 'raf' },
     );
     const { mark, tapAt } = await page.evaluate(() => window.__bench);
     times.push(mark - tapAt);
     await page.evaluate(() => {
       window.__bench.selector = null;
     });
-    await page.goBack();
-    await page.waitForURL((url) => url.pathname === list.home, { timeout: 15000 });
+    if (list.back) await list.back(page);
+    await page.waitForURL(atHome(list), { timeout: 15000 });
     await page.waitForLoadState('networkidle');
   }
   return median(times);
@@ -448,32 +525,51 @@ async function main() {
       }
     }
 
-    // Long lists: one signed-in context per role and size.
-    const listRows = [];
-    for (const list of LONG_LISTS) {
-      const times = {};
+    // Long lists: one signed-in context per role and size, every list of the role in turn.
+    const times = new Map(LONG_LISTS.map((list) => [list.name, {}]));
+    for (const role of [...new Set(LONG_LISTS.map((list) => list.role))]) {
       for (const [size, served, backEnd] of [
         [20, appSmall, small],
         [2000, appLarge, large],
       ]) {
         const session = await openContext(browser);
         try {
-          await signIn(session.page, served.url, backEnd, PHONES[list.role]);
-          await session.page.waitForURL((url) => url.pathname === list.home, { timeout: 30000 });
-          times[size] = await tapToFirstCard(session.page, list);
+          await signIn(session.page, served.url, backEnd, PHONES[role]);
+          for (const list of LONG_LISTS.filter((entry) => entry.role === role)) {
+            try {
+              if (list.prepare) await list.prepare(session.page);
+              await session.page.waitForURL(atHome(list), { timeout: 30000 });
+              await session.page.waitForLoadState('networkidle');
+              times.get(list.name)[size] = await tapToFirstCard(session.page, list);
+            } catch (error) {
+              notes.push(`${list.name} (${size}): ${error.message.split('\n')[0]}`);
+            }
+            // Lists opened from elsewhere start again from the role's home.
+            if (list.prepare) {
+              await session.page.goBack();
+              await session.page.goBack();
+            }
+          }
+        } catch (error) {
+          notes.push(`${role} lists (${size}): ${error.message.split('\n')[0]}`);
         } finally {
           await session.context.close();
         }
       }
-      listRows.push({
-        name: `Tap to first card: ${list.name}, 2,000 vs 20`,
-        app: ms(times[2000]),
-        minimal: ms(times[20]),
-        ratio: times[2000] / times[20],
-        goal: GOALS.longList,
-        extra: '',
-      });
     }
+    const listRows = LONG_LISTS.filter(
+      (list) => times.get(list.name)[20] && times.get(list.name)[2000],
+    ).map((list) => {
+      const t = times.get(list.name);
+      return {
+        name: `Tap to first card: ${list.name}, 2,000 vs 20`,
+        app: ms(t[2000]),
+        minimal: ms(t[20]),
+        ratio: t[2000] / t[20],
+        goal: GOALS.longList,
+        extra: list.tap ? '' : 'from a reload',
+      };
+    });
     rows.push(...listRows);
 
     if (withAndroid) {

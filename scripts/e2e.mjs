@@ -12,7 +12,8 @@
 //                            seeded doctor, 9000000008, whom no OTP journey uses; "none": no
 //                            test account)
 //   E2E_KEEP_TMP=1           keeps the temp dir (data, OTP sink, web build)
-//   E2E_SUMMARY_FILE         receives {"passed","failed"} as JSON
+//   E2E_SUMMARY_FILE         receives {"passed","failed"} as JSON once journeys ran, otherwise
+//                            {"problem"} with what stopped the run before them
 import { createHash, randomBytes } from 'node:crypto';
 import {
   appendFileSync,
@@ -144,21 +145,26 @@ async function cleanup() {
   tmpDir = null;
 }
 
-async function finish(passed, failed, code) {
+/**
+ * Ends the run. `counts` are the journeys' results, null when none ran; `problem` names a
+ * failure that the counts do not show (the closing line counts tests, not steps).
+ */
+async function finish(counts, code, problem = null) {
   if (finished) return;
   finished = true;
   await cleanup();
   if (process.env.E2E_SUMMARY_FILE) {
-    await writeFile(process.env.E2E_SUMMARY_FILE, JSON.stringify({ passed, failed }));
+    await writeFile(process.env.E2E_SUMMARY_FILE, JSON.stringify(counts ?? { problem }));
   }
-  console.log(`${passed} passed, ${failed} failed`);
+  if (problem) console.log(`e2e: ${problem}${counts ? '' : ': no journeys ran'}`);
+  if (counts) console.log(`${counts.passed} passed, ${counts.failed} failed`);
   process.exit(code);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     console.error(`e2e: ${signal}, stopping`);
-    void finish(0, 1, 130);
+    void finish(null, 130, `stopped by ${signal}`);
   });
 }
 process.on('exit', killAllNow);
@@ -168,7 +174,7 @@ async function main() {
   const files = journeyFiles(process.argv.slice(2));
   if (files.length === 0) {
     console.log('e2e: no journeys in e2e/');
-    return finish(0, 0, 0);
+    return finish({ passed: 0, failed: 0 }, 0);
   }
   const chromium = findChromium();
 
@@ -228,8 +234,7 @@ async function main() {
   );
   if (finished) return;
   if (buildCode !== 0 || !existsSync(path.join(webDir, 'index.html'))) {
-    console.error(`e2e: the web build failed (exit ${buildCode})`);
-    return finish(0, 1, 1);
+    return finish(null, 1, `the web build failed (exit ${buildCode})`);
   }
   console.log(`e2e: web build took ${formatSeconds(Date.now() - buildStarted)}`);
 
@@ -244,8 +249,8 @@ async function main() {
       });
     } catch (error) {
       if (finished) return;
-      console.error(`e2e: ${error.message}\n${tail(serverLog)}`);
-      return finish(0, 1, 1);
+      console.error(tail(serverLog));
+      return finish(null, 1, error.message);
     }
   }
   console.log(`e2e: app ${staticServer.url}, back end ${hasServer ? apiUrl : 'none'}`);
@@ -298,16 +303,20 @@ async function main() {
     console.error(`e2e: the back end stopped during the run\n${tail(serverLog)}`);
   }
   console.log(axeReport(readAxeRecords(artifactsDir)));
-  const counts = tapCounts(tapFile);
-  const passed = counts.passed ?? 0;
-  const failed = counts.failed ?? (code === 0 ? 0 : 1);
-  const ok = code === 0 && failed === 0;
+  const tap = tapCounts(tapFile);
+  const counts =
+    tap.passed === null && tap.failed === null
+      ? null
+      : { passed: tap.passed ?? 0, failed: tap.failed ?? 0 };
+  const ok = code === 0 && counts !== null && counts.failed === 0;
   if (!ok && hasServer) console.error(`e2e: back end log: ${path.relative(repoRoot, serverLog)}`);
   console.log(`e2e: took ${formatSeconds(Date.now() - started)}`);
-  return finish(passed, ok ? failed : Math.max(failed, 1), ok ? 0 : 1);
+  const problem =
+    ok || (counts && counts.failed > 0) ? null : `the journeys' runner ended with exit ${code}`;
+  return finish(counts, ok ? 0 : 1, problem);
 }
 
 main().catch((error) => {
   console.error(`e2e: ${error?.stack ?? error}`);
-  void finish(0, 1, 1);
+  void finish(null, 1, error?.message ?? String(error));
 });

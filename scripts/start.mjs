@@ -5,46 +5,16 @@
 //
 // Settings: EXPO_PUBLIC_API_BASE_URL (default http://localhost:8000; the back end listens on its
 // port), EXPO_PUBLIC_DEV_SIMULATORS (default 1), WEB_PORT (default 8081).
-import { execFileSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
+import { installIfNeeded } from './lib/install.mjs';
 import { bin, killAllNow, repoRoot, startGroup, stopAll, waitForHttp } from './lib/processes.mjs';
 
-const SEEDED_ACCOUNTS = [
-  ['9000000001', 'NURSE', 'ready to work: fee paid, signature verified'],
-  ['9000000002', 'PATIENT', 'registration fee paid'],
-  ['9000000003', 'DOCTOR', ''],
-  ['9000000004', 'STAFF', ''],
-  ['9000000005', 'NURSE', 'joining fee not paid'],
-  ['9000000006', 'NURSE', 'signature not verified yet'],
-  ['9000000007', 'PATIENT', 'never started the registration payment'],
-];
-
-const lockFile = path.join(repoRoot, 'package-lock.json');
-const modulesDir = path.join(repoRoot, 'node_modules');
-const installedLock = path.join(modulesDir, '.package-lock.json');
 const serverEntry = path.join(repoRoot, 'server', 'src', 'main.ts');
-
-function mtime(file) {
-  try {
-    return statSync(file).mtimeMs;
-  } catch {
-    return 0;
-  }
-}
-
-function installIfNeeded() {
-  const installed = existsSync(modulesDir) ? mtime(installedLock) || mtime(modulesDir) : 0;
-  if (installed && installed >= mtime(lockFile)) return;
-  console.log(
-    installed
-      ? 'node_modules is older than package-lock.json: running npm ci'
-      : 'Installing dependencies (npm ci)',
-  );
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: repoRoot, stdio: 'inherit' });
-}
 
 function portIsFree(port) {
   return new Promise((resolve) => {
@@ -58,21 +28,60 @@ function prefixed(label) {
   return (line) => console.log(`[${label}] ${line}`);
 }
 
-/** The back end's JSON request log, shortened to one readable line. */
+const emphasis = process.stdout.isTTY ? (text) => `\x1b[1;7m${text}\x1b[0m` : (text) => text;
+
+/** "••••••0001": only the last four digits of a phone (or an Aadhaar number) are shown. */
+function masked(number) {
+  const digits = number.replace(/\D/g, '');
+  return `${'•'.repeat(Math.max(digits.length - 4, 0))}${digits.slice(-4)}`;
+}
+
+/**
+ * The back end's stand-in for an SMS, "OTP for <phone>: <code>", as a line of its own that
+ * stands out among the request lines; the number is masked, the code shown whole.
+ */
+function otpLine(line) {
+  const match = /^(Aadhaar )?OTP for (\S+): (\d+)$/.exec(line);
+  if (!match) return null;
+  const [, aadhaar, number, code] = match;
+  return `\n${emphasis(`[${aadhaar ? 'Aadhaar OTP' : 'OTP'} ${masked(number)}] ${code}`)}\n`;
+}
+
+/** The back end's JSON log lines, shortened to their message. */
 function serverLine(line) {
+  const otp = otpLine(line);
+  if (otp) {
+    console.log(otp);
+    return;
+  }
   if (line.startsWith('{')) {
     try {
       const entry = JSON.parse(line);
-      const request = entry.req ? ` ${entry.req.method} ${entry.req.url}` : '';
-      const status = entry.res ? ` ${entry.res.statusCode}` : '';
-      const took = entry.responseTime ? ` (${Math.round(entry.responseTime)} ms)` : '';
       const error = entry.err?.message ? `: ${entry.err.message}` : '';
-      line = `${entry.msg ?? ''}${request}${status}${took}${error}`;
+      line = `${entry.msg ?? ''}${error}`;
     } catch {
       // Not JSON after all: print it as it came.
     }
   }
   console.log(`[server] ${line}`);
+}
+
+/** The accounts as the back end has them now (fees paid, signatures verified since the seed). */
+async function accountTable(env) {
+  try {
+    const { stdout } = await promisify(execFile)(
+      'npm',
+      ['run', '--silent', 'admin', '--', 'list'],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, ...env },
+        timeout: 60000,
+      },
+    );
+    return stdout.trimEnd().split('\n');
+  } catch (error) {
+    return [`(could not read them: ${error.message.split('\n')[0]}; try "npm run admin -- list")`];
+  }
 }
 
 let stopping = false;
@@ -99,18 +108,21 @@ async function main() {
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
     EXPO_PUBLIC_DEV_SIMULATORS: process.env.EXPO_PUBLIC_DEV_SIMULATORS ?? '1',
     EXPO_OFFLINE: '1',
+    // The browser console stays in the browser; METRO_CLIENT_LOGS=1 mirrors it here.
+    METRO_CLIENT_LOGS: process.env.METRO_CLIENT_LOGS ?? '0',
   };
   const webPort = Number(process.env.WEB_PORT) || 8081;
   const api = new URL(apiBaseUrl);
   const apiIsLocal = ['localhost', '127.0.0.1'].includes(api.hostname);
 
   let server = null;
+  let port = null;
   if (!existsSync(serverEntry)) {
     console.log('server/src/main.ts is not there yet: starting the web app alone.');
   } else if (!apiIsLocal) {
     console.log(`The app talks to ${apiBaseUrl}: not starting the local back end.`);
   } else {
-    const port = process.env.PORT || api.port || (api.protocol === 'https:' ? '443' : '80');
+    port = process.env.PORT || api.port || (api.protocol === 'https:' ? '443' : '80');
     if (!(await portIsFree(Number(port)))) {
       console.error(`Port ${port} is in use: is the back end already running? Stop it first.`);
       return stop(1);
@@ -165,9 +177,12 @@ async function main() {
     return stop(1);
   }
 
-  const rows = SEEDED_ACCOUNTS.map(([phone, role, note]) =>
-    `    ${phone}  ${role.padEnd(8)} ${note}`.trimEnd(),
-  );
+  const accounts = server
+    ? [
+        '  Sign in with one of these numbers:',
+        ...(await accountTable({ PORT: port })).map((row) => `    ${row}`),
+      ]
+    : ['  Sign in with a number the back end at that address knows.'];
   console.log(
     [
       '',
@@ -175,10 +190,9 @@ async function main() {
       `  App:      http://localhost:${webPort}   (first load bundles the app)`,
       `  Back end: ${server ? api.origin : `${apiBaseUrl} (not started here)`}`,
       '',
-      '  Sign in with a seeded number:',
-      ...rows,
+      ...accounts,
       '',
-      '  The OTP appears in the back end output as "OTP for <phone>: <code>".',
+      '  Each OTP appears below on a line of its own: [OTP ••••••0001] 123456.',
       '  Ctrl-C stops everything.',
       '──────────────────────────────────────────────────────────────',
       '',

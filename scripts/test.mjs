@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Every check, in order, stopping at the first failure:
-// lint, formatting, types (app and back end), unit tests, browser journeys.
-// The last line is "N passed, N failed" over the unit and browser tests (a failed check that
-// runs no tests counts as one failure).
+// install (npm ci, when node_modules is missing or older than package-lock.json), lint,
+// formatting, types (app and back end), unit tests, browser journeys.
+// The last line is "N passed, N failed" over the unit and browser tests that ran. A check that
+// fails without a failing test says so on its own line; when no test ran at all, that line is
+// the last one. Any failure exits non-zero.
 //
 //   node scripts/test.mjs            everything
 //   node scripts/test.mjs --no-e2e   without the browser journeys
@@ -11,6 +13,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { installIfNeeded } from './lib/install.mjs';
 import { bin, formatSeconds, killAllNow, repoRoot, run, stopAll } from './lib/processes.mjs';
 
 const args = new Set(process.argv.slice(2));
@@ -58,6 +61,9 @@ const steps = [
 
 let passed = 0;
 let failed = 0;
+let testsRan = false;
+/** A failure that no test count shows (a failed check, a crashed runner, a signal). */
+let problem = null;
 const report = [];
 
 async function finish(code) {
@@ -65,18 +71,26 @@ async function finish(code) {
   await rm(tmpDir, { recursive: true, force: true });
   console.log('');
   for (const line of report) console.log(line);
-  console.log(`${passed} passed, ${failed} failed`);
+  if (problem) console.log(`✖ ${problem}${testsRan ? '' : ': no tests ran'}`);
+  if (testsRan) console.log(`${passed} passed, ${failed} failed`);
   process.exit(code);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
-    failed += 1;
-    report.push(`stopped by ${signal}`);
+    problem = `stopped by ${signal}`;
     void finish(130);
   });
 }
 process.on('exit', killAllNow);
+
+console.log('\n▶ install');
+try {
+  installIfNeeded();
+} catch (error) {
+  problem = `install failed (${error.status != null ? `exit ${error.status}` : error.message})`;
+  await finish(1);
+}
 
 for (const step of steps) {
   console.log(`\n▶ ${step.name}`);
@@ -84,16 +98,23 @@ for (const step of steps) {
   const code = await run(step.command, step.args, { env: step.env, label: step.name });
   const took = formatSeconds(Date.now() - started);
   const counts = step.counts?.();
-  if (counts && Number.isFinite(counts.passed) && Number.isFinite(counts.failed)) {
+  const counted = Boolean(
+    counts && Number.isFinite(counts.passed) && Number.isFinite(counts.failed),
+  );
+  if (counted) {
+    testsRan = true;
     passed += counts.passed;
     failed += counts.failed;
   }
   const ok = code === 0;
-  if (!ok && !(counts?.failed > 0)) failed += 1;
-  const tally = counts ? ` — ${counts.passed} passed, ${counts.failed} failed` : '';
+  const tally = counted ? ` — ${counts.passed} passed, ${counts.failed} failed` : '';
   report.push(`${ok ? '✔' : '✖'} ${step.name} (${took})${tally}`);
   if (!ok) {
     console.error(`\n✖ ${step.name} failed (exit ${code})`);
+    if (!(counted && counts.failed > 0)) {
+      const reason = counts?.problem ? `: ${counts.problem}` : '';
+      problem = `${step.name} failed (exit ${code})${reason}`;
+    }
     await finish(code || 1);
   }
 }

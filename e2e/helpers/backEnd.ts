@@ -56,24 +56,28 @@ export async function readOtp(phone: string, options: ReadOtpOptions = {}): Prom
   }
 }
 
-/** Ends every sign-in of the phone on the back end, as an administrator would. */
-export async function adminRevokeSessions(phone: string): Promise<void> {
+/** Runs one of the back end's admin commands against this run's data. */
+async function runAdmin(args: string[]): Promise<void> {
   if (!e2eEnv.hasServer) throw new Error('The local back end is not part of this run');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  await execFileAsync(npm, ['run', '--silent', 'admin', '--', 'revoke-sessions', phone], {
+  await execFileAsync(npm, ['run', '--silent', 'admin', '--', ...args], {
     cwd: e2eEnv.rootDir,
     env: { ...process.env, DATA_DIR: e2eEnv.dataDir },
     timeout: 60000,
   });
 }
 
+/** Ends every sign-in of the phone on the back end, as an administrator would. */
+export async function adminRevokeSessions(phone: string): Promise<void> {
+  await runAdmin(['revoke-sessions', phone]);
+}
+
 /** Marks the nurse's uploaded signature as verified, as the office does. */
 export async function adminVerifySignature(phone: string): Promise<void> {
-  if (!e2eEnv.hasServer) throw new Error('The local back end is not part of this run');
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  await execFileAsync(npm, ['run', '--silent', 'admin', '--', 'verify-signature', phone], {
-    cwd: e2eEnv.rootDir,
-    env: { ...process.env, DATA_DIR: e2eEnv.dataDir },
-    timeout: 60000,
-  });
+  await runAdmin(['verify-signature', phone]);
+}
+
+/** Adds a patient account with the fee paid, for a journey that uses the account up. */
+export async function adminAddPatient(phone: string, name?: string): Promise<void> {
+  await runAdmin(['add-patient', phone, ...(name ? [name] : [])]);
 }

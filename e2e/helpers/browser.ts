@@ -1,7 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, afterEach } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+} from 'playwright-core';
 
 import { auditScreenNow, watchScreens } from './axe';
 import { appUrl, e2eEnv } from './e2eEnv';
@@ -15,8 +22,54 @@ export type BrowserSession = {
   page: Page;
   /** Uncaught errors of the page, for assertions and failure reports. */
   pageErrors: Error[];
+  /** console.error lines of the page that are not allowed (see CONSOLE_ERRORS_ALLOWED). */
+  consoleErrors: string[];
   close: () => Promise<void>;
 };
+
+/**
+ * console.error lines a journey may meet, each with the reason it is not the app's fault. Any
+ * other console.error line fails the test it appeared in (see the afterEach hook below). The
+ * journeys run a production build, so React's development warnings never show here; the check
+ * catches the app's own error lines and the errors React reports in production.
+ */
+export const CONSOLE_ERRORS_ALLOWED: { pattern: RegExp; reason: string }[] = [
+  {
+    // Chromium's own line for every answer with an error status; journeys provoke 401s, 404s
+    // and 4xx refusals on purpose, and the app reports them on screen.
+    pattern: /^Failed to load resource: the server responded with a status of \d{3}\b/,
+    reason: 'the browser logs every HTTP error status itself',
+  },
+];
+
+function allowedConsoleError(text: string): boolean {
+  return CONSOLE_ERRORS_ALLOWED.some(({ pattern }) => pattern.test(text));
+}
+
+function consoleLine(message: ConsoleMessage): string {
+  const { url, lineNumber } = message.location();
+  return url ? `${message.text()} (${url}:${lineNumber})` : message.text();
+}
+
+/** Sessions whose console errors the next afterEach has not looked at yet. */
+const unchecked = new Set<BrowserSession & { closed?: boolean }>();
+
+function failOnConsoleErrors(): void {
+  const lines: string[] = [];
+  for (const session of unchecked) {
+    lines.push(...session.consoleErrors.splice(0));
+    if (session.closed) unchecked.delete(session);
+  }
+  if (lines.length > 0) {
+    throw new Error(`console.error in the browser:\n${lines.map((l) => `  ${l}`).join('\n')}`);
+  }
+}
+
+// Every test of a journey file that uses this helper fails on a console.error line the browser
+// printed during it (or in the hooks before it), so a new error shows in the journey that caused
+// it; the last check catches lines printed while the file's sessions closed.
+afterEach(failOnConsoleErrors);
+after(failOnConsoleErrors);
 
 export type LaunchOptions = {
   /** Phone-sized by default; doctors and staff also use the app at a desk. */
@@ -54,12 +107,14 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
     const audits = await watchScreens(page);
-    return {
+    const session: BrowserSession & { closed?: boolean } = {
       browser,
       context,
       page,
       pageErrors,
+      consoleErrors: [],
       close: async () => {
+        session.closed = true;
         try {
           await audits.finish();
         } finally {
@@ -68,6 +123,13 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
         }
       },
     };
+    context.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const line = consoleLine(message);
+      if (!allowedConsoleError(line)) session.consoleErrors.push(line);
+    });
+    unchecked.add(session);
+    return session;
   } catch (error) {
     await browser.close().catch(() => undefined);
     throw error;

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { newUserId } from './security';
 
 export interface AccountLine {
   phone: string;
@@ -55,4 +56,34 @@ export function formatAccounts(accounts: AccountLine[]): string {
       .join('  ')
       .trimEnd();
   return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+/**
+ * A new patient account with the fee paid and an empty record, for journeys that use up an
+ * account (deletion) without touching the seeded ones.
+ */
+export function addPatient(
+  db: Db,
+  phone: string,
+  name: string | undefined,
+  now: Date,
+): { userId: string; name: string } {
+  if (!/^\d{10}$/.test(phone)) throw new Error('Give a 10-digit phone number');
+  if (db.get('SELECT 1 FROM users WHERE phone = ?', phone)) {
+    throw new Error(`${phone} is already registered`);
+  }
+  const userId = newUserId();
+  const shownName = name?.trim() || `Patient ${phone.slice(-4)}`;
+  db.tx(() => {
+    db.run(
+      `INSERT INTO users (id, phone, role, name, fee_paid, created_at)
+       VALUES (?, ?, 'PATIENT', ?, 1, ?)`,
+      userId,
+      phone,
+      shownName,
+      now.toISOString(),
+    );
+    db.run('INSERT INTO patients (user_id) VALUES (?)', userId);
+  });
+  return { userId, name: shownName };
 }

@@ -1,4 +1,4 @@
-import { formatAccounts, listAccounts } from './accounts';
+import { addPatient, formatAccounts, listAccounts } from './accounts';
 import { revokeSessions } from './auth';
 import { openDataDir } from './database';
 import { loadSettings } from './settings';
@@ -6,10 +6,11 @@ import { loadSettings } from './settings';
 const USAGE = `Usage:
   npm run admin -- list                        accounts, roles, fee and verification state
   npm run admin -- verify-signature <phone>    mark a nurse's digital signature as verified
-  npm run admin -- revoke-sessions <phone>     sign the account out everywhere`;
+  npm run admin -- revoke-sessions <phone>     sign the account out everywhere
+  npm run admin -- add-patient <phone> [name]  a new patient account with the fee paid`;
 
 function main(argv: string[]): number {
-  const [command, phone] = argv;
+  const [command, phone, name] = argv;
   if (!command || command === 'help' || command === '--help') {
     console.log(USAGE);
     return command ? 0 : 1;
@@ -46,6 +47,11 @@ function main(argv: string[]): number {
         const user = userOf(phone);
         const count = revokeSessions({ db }, user.id);
         console.log(`Revoked ${count} session(s) of ${user.name} (${phone})`);
+        return 0;
+      }
+      case 'add-patient': {
+        const added = addPatient(db, phone ?? '', name, new Date());
+        console.log(`Patient ${added.name} (${phone}) added with the fee paid`);
         return 0;
       }
       default:

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -24,6 +25,7 @@ import { pruneOtps } from './otp';
 import { registerOnboarding } from './onboarding';
 import { registerPatient } from './patient';
 import { registerPayments } from './payments';
+import { registerRequestLog } from './requestLog';
 import { isDevOrigin, type Settings } from './settings';
 import { registerStaff } from './staff';
 import { registerTestGateway } from './testGateway';
@@ -68,7 +70,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       }
       return reply.code(400).send({ detail: 'The address is not valid' });
     },
+    // Fastify's own two lines per request give way to the single line of registerRequestLog.
+    logController: new LogController({ disableRequestLogging: true }),
   });
+  registerRequestLog(app);
   const ctx: Ctx = {
     db: options.db,
     settings,

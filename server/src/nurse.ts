@@ -342,14 +342,27 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
       `${VISIT_SELECT} WHERE v.nurse_id = ? ORDER BY v.scheduled_date DESC, v.completed, v.id`,
       nurse.id,
     );
+    // One medications read per patient, however many visits share it.
+    const medicationsOf = new Map<
+      number,
+      { id: number; medicine_name: string; dosage: string }[]
+    >();
+    const medications = (patientId: number) => {
+      let list = medicationsOf.get(patientId);
+      if (!list) {
+        list = ctx.db
+          .all<{ id: number; medicine: string; dosage: string }>(
+            'SELECT id, medicine, dosage FROM medications WHERE patient_id = ? ORDER BY id',
+            patientId,
+          )
+          .map((med) => ({ id: med.id, medicine_name: med.medicine, dosage: med.dosage }));
+        medicationsOf.set(patientId, list);
+      }
+      return list;
+    };
     return visits.map((visit) => ({
       ...visitEntry(visit),
-      medications: ctx.db
-        .all<{ id: number; medicine: string; dosage: string; timing: string }>(
-          'SELECT id, medicine, dosage, timing FROM medications WHERE patient_id = ? ORDER BY id',
-          visit.patient_id,
-        )
-        .map((med) => ({ id: med.id, medicine_name: med.medicine, dosage: med.dosage })),
+      medications: medications(visit.patient_id),
     }));
   });
 

@@ -1,6 +1,5 @@
 import { getConfig, type FirebaseWebOptions } from '@/config';
 
-import { toPushMessage } from './push.shared';
 import type { Push, PushMessage } from './push.types';
 
 // Web push through the Firebase JS SDK, only when the web Firebase options are configured. The SDK
@@ -21,33 +20,14 @@ export type WebPushDeps = {
   requestNotificationPermission: () => Promise<void>;
 };
 
+/**
+ * Both Firebase SDK parts come through one on-demand module, so the build makes one chunk of
+ * them that only a configured start loads (two separate imports would share a chunk that the
+ * page loads up front).
+ */
 export async function loadFirebaseMessaging(options: FirebaseWebOptions): Promise<WebMessaging> {
-  const [appSdk, messagingSdk] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/messaging'),
-  ]);
-  const app =
-    appSdk.getApps()[0] ??
-    appSdk.initializeApp({
-      apiKey: options.apiKey,
-      appId: options.appId,
-      messagingSenderId: options.messagingSenderId,
-      projectId: options.projectId,
-      storageBucket: options.storageBucket,
-      authDomain: options.authDomain,
-    });
-  const supported = await messagingSdk.isSupported().catch(() => false);
-  if (!supported) {
-    return { supported, getToken: async () => '', onMessage: () => () => undefined };
-  }
-  const messaging = messagingSdk.getMessaging(app);
-  return {
-    supported,
-    getToken: () =>
-      messagingSdk.getToken(messaging, options.vapidKey ? { vapidKey: options.vapidKey } : {}),
-    onMessage: (listener) =>
-      messagingSdk.onMessage(messaging, (payload) => listener(toPushMessage(payload))),
-  };
+  const { connectFirebaseMessaging } = await import('./pushFirebase.web');
+  return connectFirebaseMessaging(options);
 }
 
 export function createWebPush(deps: WebPushDeps): Push {

@@ -118,7 +118,8 @@ describe('web secure store', () => {
         async (s: ReturnType<typeof setup>) => {
           await s.store.setItem('a', 'secret');
           const sealed = JSON.parse(s.storage.entries.get(`${SECURE_PREFIX}a`)!);
-          sealed.ct = `A${sealed.ct.slice(1)}`;
+          // A different first character, whatever the random ciphertext began with.
+          sealed.ct = `${sealed.ct.startsWith('A') ? 'B' : 'A'}${sealed.ct.slice(1)}`;
           s.storage.entries.set(`${SECURE_PREFIX}a`, JSON.stringify(sealed));
           return 'a';
         },

@@ -11,36 +11,100 @@ import { Platform } from 'react-native';
 
 import { SplashPage } from '@/core/bootstrap/SplashPage';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
-import { DoctorProfilePage } from '@/features/doctor/DoctorProfilePage';
-import { EditDoctorProfilePage } from '@/features/doctor/EditDoctorProfilePage';
-import { MyPatientsPage } from '@/features/doctor/MyPatientsPage';
-import { PatientDetailPage } from '@/features/doctor/PatientDetailPage';
-import { PrescribeMedicinePage } from '@/features/doctor/PrescribeMedicinePage';
-import { DashboardPage } from '@/features/duty/DashboardPage';
-import { NurseAttendancePage } from '@/features/duty/NurseAttendancePage';
-import { NurseDetailPage } from '@/features/duty/NurseDetailPage';
-import { NurseEditProfilePage } from '@/features/duty/NurseEditProfilePage';
-import { NurseConsentPage } from '@/features/duty/NurseConsentPage';
-import { NurseSelfSignupPage } from '@/features/duty/NurseSelfSignupPage';
-import { VisitPage } from '@/features/duty/VisitPage';
-import { PataintTermCondiation } from '@/features/duty/PataintTermCondiation';
-import { MyComplaintsPage } from '@/features/pataint/MyComplaintsPage';
-import { PataintProfilePage } from '@/features/pataint/PataintProfilePage';
-import { PatientUpdateProfilePage } from '@/features/pataint/PatientUpdateProfilePage';
-import { PatientDetailsPage } from '@/features/patient/PatientDetailsPage';
-import { PatientsPage } from '@/features/patient/PatientsPage';
+// The splash step opens the verification screen by itself, so that one stays in the start bundle.
 import { PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
-import { SOSPage } from '@/features/sos/SOSPage';
-import { StaffApplyPage } from '@/features/staff/StaffApplyPage';
-import { StaffProfileComplaintsPage } from '@/features/staff/StaffProfileComplaintsPage';
-import { StaffProfilePage } from '@/features/staff/StaffProfilePage';
-import { AboutUsPage } from '@/features/auth/AboutUsPage';
 import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpPage } from '@/features/auth/OtpPage';
-import { PrivacyPolicyPage } from '@/features/auth/PrivacyPolicyPage';
-import { TermsConditionsPage } from '@/features/auth/TermsConditionsPage';
 import { renderBackButton } from '@/routes/BackButton';
 import type { RootStackParamList } from '@/routes/types';
+import { lazyScreen } from '@/routes/lazyScreen';
+
+// Screens past the sign-in load on first use.
+const AboutUsPage = lazyScreen(() => import('@/features/auth/AboutUsPage'), 'AboutUsPage');
+const PrivacyPolicyPage = lazyScreen(
+  () => import('@/features/auth/PrivacyPolicyPage'),
+  'PrivacyPolicyPage',
+);
+const TermsConditionsPage = lazyScreen(
+  () => import('@/features/auth/TermsConditionsPage'),
+  'TermsConditionsPage',
+);
+const DoctorProfilePage = lazyScreen(
+  () => import('@/features/doctor/DoctorProfilePage'),
+  'DoctorProfilePage',
+);
+const EditDoctorProfilePage = lazyScreen(
+  () => import('@/features/doctor/EditDoctorProfilePage'),
+  'EditDoctorProfilePage',
+);
+const MyPatientsPage = lazyScreen(
+  () => import('@/features/doctor/MyPatientsPage'),
+  'MyPatientsPage',
+);
+const PatientDetailPage = lazyScreen(
+  () => import('@/features/doctor/PatientDetailPage'),
+  'PatientDetailPage',
+);
+const PrescribeMedicinePage = lazyScreen(
+  () => import('@/features/doctor/PrescribeMedicinePage'),
+  'PrescribeMedicinePage',
+);
+const DashboardPage = lazyScreen(() => import('@/features/duty/DashboardPage'), 'DashboardPage');
+const NurseAttendancePage = lazyScreen(
+  () => import('@/features/duty/NurseAttendancePage'),
+  'NurseAttendancePage',
+);
+const NurseConsentPage = lazyScreen(
+  () => import('@/features/duty/NurseConsentPage'),
+  'NurseConsentPage',
+);
+const NurseDetailPage = lazyScreen(
+  () => import('@/features/duty/NurseDetailPage'),
+  'NurseDetailPage',
+);
+const NurseEditProfilePage = lazyScreen(
+  () => import('@/features/duty/NurseEditProfilePage'),
+  'NurseEditProfilePage',
+);
+const NurseSelfSignupPage = lazyScreen(
+  () => import('@/features/duty/NurseSelfSignupPage'),
+  'NurseSelfSignupPage',
+);
+const PataintTermCondiation = lazyScreen(
+  () => import('@/features/duty/PataintTermCondiation'),
+  'PataintTermCondiation',
+);
+const VisitPage = lazyScreen(() => import('@/features/duty/VisitPage'), 'VisitPage');
+const MyComplaintsPage = lazyScreen(
+  () => import('@/features/pataint/MyComplaintsPage'),
+  'MyComplaintsPage',
+);
+const PataintProfilePage = lazyScreen(
+  () => import('@/features/pataint/PataintProfilePage'),
+  'PataintProfilePage',
+);
+const PatientUpdateProfilePage = lazyScreen(
+  () => import('@/features/pataint/PatientUpdateProfilePage'),
+  'PatientUpdateProfilePage',
+);
+const PatientDetailsPage = lazyScreen(
+  () => import('@/features/patient/PatientDetailsPage'),
+  'PatientDetailsPage',
+);
+const PatientsPage = lazyScreen(() => import('@/features/patient/PatientsPage'), 'PatientsPage');
+const SOSPage = lazyScreen(() => import('@/features/sos/SOSPage'), 'SOSPage');
+const StaffApplyPage = lazyScreen(
+  () => import('@/features/staff/StaffApplyPage'),
+  'StaffApplyPage',
+);
+const StaffProfileComplaintsPage = lazyScreen(
+  () => import('@/features/staff/StaffProfileComplaintsPage'),
+  'StaffProfileComplaintsPage',
+);
+const StaffProfilePage = lazyScreen(
+  () => import('@/features/staff/StaffProfilePage'),
+  'StaffProfilePage',
+);
 
 type ScreenEntry = {
   component: React.ComponentType<never>;

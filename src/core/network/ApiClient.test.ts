@@ -292,4 +292,16 @@ describe('the response log', () => {
     expect(joined).not.toMatch(/SECRET-[ABC]/);
     expect(lines).toHaveLength(1);
   });
+
+  test('a long answer is logged by its size alone', async () => {
+    const lines: string[] = [];
+    log.setSink((line) => lines.push(line));
+    const visits = Array.from({ length: 2000 }, (_, i) => ({ visit_id: i, token: 'SECRET-D' }));
+    server.use(http.get(`${API}/visits`, () => HttpResponse.json(visits)));
+    const answer = await ApiClient.get('/visits');
+    expect(answer).toHaveLength(2000);
+    expect(lines).toEqual([
+      `📥 GET /visits → 200 (${JSON.stringify(visits).length} characters, not shown)`,
+    ]);
+  });
 });

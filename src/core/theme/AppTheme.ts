@@ -49,6 +49,8 @@ export const colors = {
   /** Secondary text on a filled (coloured) background. */
   onFilledMuted: 'rgba(255, 255, 255, 0.8)',
   teal: '#009688',
+  /** Grid lines of the weekly chart. */
+  chartGrid: 'rgba(158, 158, 158, 0.2)',
   tealDark: '#00695C',
   orangeLight: '#FFE0B2',
   /** The on-duty status of the dashboard header. */

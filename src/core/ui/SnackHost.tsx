@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { colors, radii } from '@/core/theme/AppTheme';
+import { frameBoundsFor } from '@/core/ui/FrameDialog';
 import { useSnackStore, type SnackTone } from '@/core/ui/snack';
 
 const background: Record<SnackTone, string> = {
@@ -11,10 +12,12 @@ const background: Record<SnackTone, string> = {
   plain: colors.snackPlain,
 };
 
-/** The app-wide snack bar: floating, 16 from the edges, one message at a time. */
+/** The app-wide snack bar: floating, 16 from the frame's edges, one message at a time. */
 export function SnackHost() {
   const current = useSnackStore((state) => state.current);
   const dismiss = useSnackStore((state) => state.dismiss);
+  // The portal spans the window; on a desk the bar keeps to the centred frame.
+  const frame = frameBoundsFor(useWindowDimensions().width);
   if (!current) return null;
   return (
     // A portal of its own per message, mounted last, so it shows above any open dialog.
@@ -25,7 +28,7 @@ export function SnackHost() {
         duration={current.durationMs}
         style={[styles.bar, { backgroundColor: background[current.tone] }]}
         theme={snackTheme}
-        wrapperStyle={styles.wrapper}
+        wrapperStyle={[styles.wrapper, frame]}
         accessibilityLiveRegion="polite"
       >
         {current.text}

@@ -4,6 +4,7 @@ import { create } from 'zustand';
 
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { FrameDialog } from '@/core/ui/FrameDialog';
 
 export type ConfirmOptions = {
   title: string;
@@ -14,7 +15,7 @@ export type ConfirmOptions = {
   destructive?: boolean;
   /** Shows the confirm button filled rather than as a text button. */
   filledConfirm?: boolean;
-  /** False keeps the dialog open on a tap outside it; only its buttons answer. */
+  /** False keeps the dialog open on a tap outside it or the back button; only a button answers. */
   dismissable?: boolean;
 };
 
@@ -52,10 +53,11 @@ export function ConfirmHost() {
   const pending = useConfirmStore((state) => state.pending);
   return (
     <Portal>
-      <Dialog
+      <FrameDialog
         visible={pending !== null}
-        dismissable={pending?.dismissable ?? true}
         onDismiss={() => settle(false)}
+        dismissable={pending?.dismissable ?? true}
+        dismissableBackButton={pending?.dismissable ?? true}
         style={{ backgroundColor: colors.surface, borderRadius: radii.dialog }}
       >
         {pending ? (
@@ -77,7 +79,7 @@ export function ConfirmHost() {
             </Dialog.Actions>
           </DialogFrame>
         ) : null}
-      </Dialog>
+      </FrameDialog>
     </Portal>
   );
 }

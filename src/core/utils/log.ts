@@ -37,9 +37,16 @@ export const RESPONSE_LOG_SECRET_KEYS: ReadonlySet<string> = new Set([
   'token',
 ]);
 
+/**
+ * Longer bodies are logged by their size alone: reading, redacting and printing a long list
+ * (a 700 KB visit list takes tens of milliseconds) costs more than the line tells.
+ */
+export const LOGGED_BODY_LIMIT = 16 * 1024;
+
 /** Text of a response body for the log: JSON bodies redacted, other bodies cut short. */
 export function describeBody(body: string): string {
   if (body === '') return '(empty)';
+  if (body.length > LOGGED_BODY_LIMIT) return `(${body.length} characters, not shown)`;
   try {
     return JSON.stringify(redact(JSON.parse(body), RESPONSE_LOG_SECRET_KEYS));
   } catch {

@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useLayoutEffect } from 'react';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import RenderHtml from 'react-native-render-html';
 
 import { colors } from '@/core/theme/AppTheme';
-import { frameWidthFor } from '@/core/theme/ResponsiveAppFrame';
+import { SimpleHtml } from '@/core/ui/SimpleHtml';
 import { LoadingView } from '@/core/ui/StateViews';
 import type { JsonObject } from '@/core/utils/read';
 import { useAboutUsQuery } from '@/features/auth/queries';
@@ -20,7 +19,6 @@ function field(answer: JsonObject | null, key: string): string {
 type Props = NativeStackScreenProps<RootStackParamList, 'AboutUsPage'>;
 
 export function AboutUsPage({ navigation }: Props) {
-  const { width } = useWindowDimensions();
   const query = useAboutUsQuery();
   const loading = query.isPending;
   // A failed load shows the empty page, without a message.
@@ -34,7 +32,6 @@ export function AboutUsPage({ navigation }: Props) {
 
   const image = field(answer, 'profile_image');
   const html = field(answer, 'description');
-  const contentWidth = Math.max(0, frameWidthFor(width) - 32 - 36);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
@@ -57,13 +54,8 @@ export function AboutUsPage({ navigation }: Props) {
       <Text style={styles.designation}>{field(answer, 'designation')}</Text>
       <View style={{ height: 30 }} />
       <View style={styles.panel} testID="about-description">
-        <RenderHtml
-          contentWidth={contentWidth}
-          source={{ html }}
-          baseStyle={styles.html}
-          // Links and media stay inert: the content is shown, never run.
-          enableExperimentalMarginCollapsing
-        />
+        {/* Links, media and scripts stay inert: the content is shown, never run. */}
+        <SimpleHtml html={html} baseStyle={styles.html} />
       </View>
       <View style={{ height: 30 }} />
     </ScrollView>

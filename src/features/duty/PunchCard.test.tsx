@@ -284,7 +284,7 @@ describe('punch with identity and biometric checks', () => {
 });
 
 describe('live location', () => {
-  beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+  beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   async function tick(ms: number) {

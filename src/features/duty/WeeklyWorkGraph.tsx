@@ -1,14 +1,15 @@
 import React, { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { colors } from '@/core/theme/AppTheme';
+
 import { numberOf, type JsonObject } from '@/core/utils/read';
 
 export const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
 const TEAL = colors.teal;
-const GRID = 'rgba(158, 158, 158, 0.2)';
+const GRID = colors.chartGrid;
 const CHART_HEIGHT = 220;
 const LEFT_MARGIN = 30;
 const BOTTOM_MARGIN = 22;
@@ -16,6 +17,7 @@ const TOP_ROOM = 12;
 const SIDE_SPACING = 12;
 const MAX_Y = 12;
 const STEP_Y = 3;
+const LABEL_HALF_HEIGHT = 7;
 
 export type WeeklyPoint = { x: number; y: number; label: string };
 
@@ -42,18 +44,27 @@ export function yLabel(label: string): string {
   return Number.isFinite(value) ? String(Math.trunc(value)) : label;
 }
 
-function _Dot() {
-  return <View style={styles.dot} />;
-}
+// The line runs 2 px inside the room left for it; the left labels spread over the full room.
+const PLOT_TOP = TOP_ROOM - 2;
+const PLOT_HEIGHT = CHART_HEIGHT - BOTTOM_MARGIN - TOP_ROOM - 2;
+const LABEL_SPAN = PLOT_HEIGHT + 2;
+const DOT_RADIUS = 6;
 
 /** Hours worked per day of the week; the y range stays 0–12 whatever the data. */
 export function WeeklyWorkGraph({ weeklyHours }: { weeklyHours: JsonObject[] }) {
   const [width, setWidth] = useState(0);
   const points = weeklyPoints(weeklyHours);
-  // The chart draws its grid an end spacing past the width it is given; keep that inside the box.
+  // The grid runs an end spacing past the last point; keep that inside the box.
   const plotWidth = Math.max(width - LEFT_MARGIN - SIDE_SPACING, 0);
   const gaps = Math.max(points.length - 1, 1);
   const spacing = Math.max((plotWidth - 2 * SIDE_SPACING) / gaps, 1);
+  const xOf = (index: number) => LEFT_MARGIN + SIDE_SPACING + index * spacing;
+  const yOf = (value: number) => PLOT_TOP + (1 - value / MAX_Y) * PLOT_HEIGHT;
+  const labelCentre = (value: number) => PLOT_TOP - 1 + (1 - value / MAX_Y) * LABEL_SPAN;
+  const steps = Array.from({ length: MAX_Y / STEP_Y + 1 }, (_, i) => MAX_Y - i * STEP_Y);
+  const line = points.map((point, i) => `${i === 0 ? 'M' : 'L'}${xOf(i)},${yOf(point.y)}`).join('');
+  const area =
+    points.length > 0 ? `${line}L${xOf(points.length - 1)},${yOf(0)}L${xOf(0)},${yOf(0)}Z` : '';
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -66,43 +77,63 @@ export function WeeklyWorkGraph({ weeklyHours }: { weeklyHours: JsonObject[] }) 
       accessibilityLabel={weeklySummary(points)}
     >
       {width > 0 && (
-        <LineChart
-          data={points.map((point) => ({ value: point.y, label: point.label }))}
-          width={plotWidth}
-          height={CHART_HEIGHT - BOTTOM_MARGIN - TOP_ROOM}
-          overflowTop={TOP_ROOM}
-          maxValue={MAX_Y}
-          stepValue={STEP_Y}
-          noOfSections={MAX_Y / STEP_Y}
-          formatYLabel={yLabel}
-          yAxisLabelWidth={LEFT_MARGIN}
-          yAxisTextStyle={styles.axisText}
-          xAxisLabelTextStyle={styles.axisText}
-          xAxisLabelsHeight={BOTTOM_MARGIN}
-          yAxisThickness={0}
-          xAxisThickness={0}
-          rulesType="dashed"
-          dashWidth={6}
-          dashGap={6}
-          rulesColor={GRID}
-          rulesThickness={2}
-          showVerticalLines={false}
-          initialSpacing={SIDE_SPACING}
-          endSpacing={SIDE_SPACING}
-          spacing={spacing}
-          color={TEAL}
-          thickness={3}
-          customDataPoint={_Dot}
-          dataPointsWidth={12}
-          dataPointsHeight={12}
-          areaChart
-          startFillColor={TEAL}
-          endFillColor={TEAL}
-          startOpacity={0.15}
-          endOpacity={0.15}
-          disableScroll
-          isAnimated={false}
-        />
+        <>
+          <Svg width={width} height={CHART_HEIGHT} style={StyleSheet.absoluteFill}>
+            {steps
+              .filter((step) => step > 0)
+              .map((step) => (
+                <Line
+                  key={step}
+                  x1={LEFT_MARGIN}
+                  x2={width}
+                  y1={yOf(step)}
+                  y2={yOf(step)}
+                  stroke={GRID}
+                  strokeWidth={2}
+                  strokeDasharray="6 6"
+                />
+              ))}
+            {area ? <Path d={area} fill={TEAL} fillOpacity={0.15} /> : null}
+            {line ? <Path d={line} stroke={TEAL} strokeWidth={3} fill="none" /> : null}
+            {points.map((point, i) => (
+              <Circle
+                key={i}
+                cx={xOf(i)}
+                cy={yOf(point.y)}
+                r={DOT_RADIUS - 1}
+                fill={TEAL}
+                stroke={colors.onFilled}
+                strokeWidth={2}
+              />
+            ))}
+          </Svg>
+          {steps.map((step) => (
+            <Text
+              key={step}
+              style={[
+                styles.axisText,
+                styles.yLabel,
+                { top: labelCentre(step) - LABEL_HALF_HEIGHT },
+              ]}
+            >
+              {yLabel(String(step))}
+            </Text>
+          ))}
+          {points.map((point, i) =>
+            point.label ? (
+              <Text
+                key={i}
+                style={[
+                  styles.axisText,
+                  styles.xLabel,
+                  { left: xOf(i) - spacing / 2, width: spacing, top: yOf(0) - 2 },
+                ]}
+              >
+                {point.label}
+              </Text>
+            ) : null,
+          )}
+        </>
       )}
     </View>
   );
@@ -110,14 +141,13 @@ export function WeeklyWorkGraph({ weeklyHours }: { weeklyHours: JsonObject[] }) 
 
 const styles = StyleSheet.create({
   box: { height: CHART_HEIGHT, width: '100%' },
-  axisText: { fontSize: 11, color: colors.mutedText },
-  // Radius 4 in teal with a white ring 2 wide.
-  dot: {
-    width: 12,
-    height: 12,
-    borderRadius: 6,
-    backgroundColor: TEAL,
-    borderWidth: 2,
-    borderColor: colors.surface,
+  axisText: { fontSize: 11, lineHeight: LABEL_HALF_HEIGHT * 2, color: colors.mutedText },
+  yLabel: { position: 'absolute', left: 0, width: LEFT_MARGIN, textAlign: 'center' },
+  xLabel: {
+    position: 'absolute',
+    height: BOTTOM_MARGIN,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    lineHeight: BOTTOM_MARGIN,
   },
 });

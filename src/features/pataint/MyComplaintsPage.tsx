@@ -127,60 +127,67 @@ export function MyComplaintsPage() {
         accessibilityLabel="Raise Complaint"
       />
       <Portal>
-        <Modal
-          visible={sheetOpen}
-          onDismiss={() => setSheetOpen(false)}
-          style={styles.sheetFrame}
-          contentContainerStyle={[styles.sheet, { marginBottom: keyboardHeight + 16 }]}
-        >
-          <Text style={styles.heading} accessibilityRole="header">
-            Raise Complaint
-          </Text>
-          <Pressable
-            onPress={() => setTypesOpen((open) => !open)}
-            accessibilityRole="button"
-            accessibilityLabel={`Complaint Type: ${complaintType}`}
-            accessibilityState={{ expanded: typesOpen }}
-            style={styles.dropDown}
+        {/* Mounted only while open, so a closed sheet leaves nothing behind to find or type in. */}
+        {sheetOpen ? (
+          <Modal
+            visible
+            onDismiss={() => setSheetOpen(false)}
+            style={styles.sheetFrame}
+            contentContainerStyle={[styles.sheet, { marginBottom: keyboardHeight + 16 }]}
           >
-            <View style={styles.dropDownTexts}>
-              <Text style={styles.dropDownLabel}>Complaint Type</Text>
-              <Text style={styles.dropDownValue}>{complaintType}</Text>
-            </View>
-            <Icon source={typesOpen ? 'menu-up' : 'menu-down'} size={24} color={colors.mutedText} />
-          </Pressable>
-          {typesOpen ? (
-            <View style={styles.options} accessibilityRole="menu">
-              {COMPLAINT_TYPES.map((type) => (
-                <Pressable
-                  key={type}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={type}
-                  accessibilityState={{ selected: type === complaintType }}
-                  onPress={() => {
-                    setComplaintType(type);
-                    setTypesOpen(false);
-                  }}
-                  style={[styles.option, type === complaintType && styles.optionSelected]}
-                >
-                  <Text>{type}</Text>
-                </Pressable>
-              ))}
-            </View>
-          ) : null}
-          <TextInput
-            mode="outlined"
-            multiline
-            numberOfLines={4}
-            value={text}
-            onChangeText={setText}
-            placeholder="Write your complaint..."
-            accessibilityLabel="Write your complaint..."
-            style={styles.field}
-            outlineStyle={styles.fieldOutline}
-          />
-          <AppButton label="Submit" busy={sending} onPress={() => void _submitComplaint()} />
-        </Modal>
+            <Text style={styles.heading} accessibilityRole="header">
+              Raise Complaint
+            </Text>
+            <Pressable
+              onPress={() => setTypesOpen((open) => !open)}
+              accessibilityRole="button"
+              accessibilityLabel={`Complaint Type: ${complaintType}`}
+              accessibilityState={{ expanded: typesOpen }}
+              style={styles.dropDown}
+            >
+              <View style={styles.dropDownTexts}>
+                <Text style={styles.dropDownLabel}>Complaint Type</Text>
+                <Text style={styles.dropDownValue}>{complaintType}</Text>
+              </View>
+              <Icon
+                source={typesOpen ? 'menu-up' : 'menu-down'}
+                size={24}
+                color={colors.mutedText}
+              />
+            </Pressable>
+            {typesOpen ? (
+              <View style={styles.options} accessibilityRole="menu">
+                {COMPLAINT_TYPES.map((type) => (
+                  <Pressable
+                    key={type}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={type}
+                    accessibilityState={{ selected: type === complaintType }}
+                    onPress={() => {
+                      setComplaintType(type);
+                      setTypesOpen(false);
+                    }}
+                    style={[styles.option, type === complaintType && styles.optionSelected]}
+                  >
+                    <Text>{type}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+            <TextInput
+              mode="outlined"
+              multiline
+              numberOfLines={4}
+              value={text}
+              onChangeText={setText}
+              placeholder="Write your complaint..."
+              accessibilityLabel="Write your complaint..."
+              style={styles.field}
+              outlineStyle={styles.fieldOutline}
+            />
+            <AppButton label="Submit" busy={sending} onPress={() => void _submitComplaint()} />
+          </Modal>
+        ) : null}
       </Portal>
     </View>
   );

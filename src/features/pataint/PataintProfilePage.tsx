@@ -108,64 +108,67 @@ export function PataintProfilePage({ navigation }: Props) {
         />
       </Appbar.Header>
       <View style={styles.body}>
-        {profile.isSuccess ? (
-          <PatientRecordTabs
-            answer={profile.data}
-            onEditProfile={() => navigation.push('PatientUpdateProfilePage')}
-            onComplaints={() => navigation.push('MyComplaintsPage')}
-          />
-        ) : (
-          // A failed record load keeps the progress; the footer and the title bar still work.
-          <LoadingView />
-        )}
+        <PatientRecordTabs
+          profile={profile}
+          onEditProfile={() => navigation.push('PatientUpdateProfilePage')}
+          onComplaints={() => navigation.push('MyComplaintsPage')}
+        />
       </View>
       <HomeFooter isMounted={isMounted} />
     </SafeAreaView>
   );
 }
 
+const TAB_LABELS = [
+  { key: 'details', label: 'Details' },
+  { key: 'vitals', label: 'Vitals' },
+  { key: 'medications', label: 'Medications' },
+  { key: 'equip', label: 'Equip' },
+] as const;
+
 function PatientRecordTabs({
-  answer,
+  profile,
   onEditProfile,
   onComplaints,
 }: {
-  answer: unknown;
+  profile: { isSuccess: boolean; data: unknown };
   onEditProfile: () => void;
   onComplaints: () => void;
 }) {
-  const record = useMemo(() => readPatientRecord(answer), [answer]);
-  if (!record) return <EmptyView text="Could not read the patient record." />;
+  const record = useMemo(
+    () => (profile.isSuccess ? readPatientRecord(profile.data) : null),
+    [profile.isSuccess, profile.data],
+  );
+  const render: Record<(typeof TAB_LABELS)[number]['key'], () => React.ReactNode> = {
+    details: () =>
+      record ? (
+        <RecordDetailsTab
+          record={record}
+          infoAction={
+            <IconButton
+              icon="pencil"
+              size={20}
+              iconColor={colors.brandGreen}
+              accessibilityLabel="Edit Profile"
+              onPress={onEditProfile}
+              style={styles.editButton}
+            />
+          }
+          actionBar={<RecordActionBar label="Raise Complaint" onPress={onComplaints} />}
+        />
+      ) : null,
+    vitals: () => (record ? <VitalsList vitals={record.vitals} /> : null),
+    medications: () => (record ? <MedicationsList medications={record.medications} /> : null),
+    equip: () => <EquipmentPage />,
+  };
+  let placeholder: React.ReactNode | undefined;
+  // A failed record load keeps the progress; the footer and the title bar still work.
+  if (!profile.isSuccess) placeholder = <LoadingView />;
+  else if (!record) placeholder = <EmptyView text="Could not read the patient record." />;
   return (
     <RecordTabs
-      tabs={[
-        {
-          key: 'details',
-          label: 'Details',
-          render: () => (
-            <RecordDetailsTab
-              record={record}
-              infoAction={
-                <IconButton
-                  icon="pencil"
-                  size={20}
-                  iconColor={colors.brandGreen}
-                  accessibilityLabel="Edit Profile"
-                  onPress={onEditProfile}
-                  style={styles.editButton}
-                />
-              }
-              actionBar={<RecordActionBar label="Raise Complaint" onPress={onComplaints} />}
-            />
-          ),
-        },
-        { key: 'vitals', label: 'Vitals', render: () => <VitalsList vitals={record.vitals} /> },
-        {
-          key: 'medications',
-          label: 'Medications',
-          render: () => <MedicationsList medications={record.medications} />,
-        },
-        { key: 'equip', label: 'Equip', render: () => <EquipmentPage /> },
-      ]}
+      tabs={TAB_LABELS.map((tab) => ({ ...tab, render: render[tab.key] }))}
+      placeholder={placeholder}
     />
   );
 }

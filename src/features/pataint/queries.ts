@@ -14,9 +14,13 @@ import {
 export type PatientGate =
   { kind: 'paid' } | { kind: 'pending'; orderId: string; status: string } | { kind: 'consent' };
 
-/** Reads the fee status: paid only for the JSON value `true`; an order id means a started payment. */
+/**
+ * Reads the fee status: paid only for the JSON value `true`; an order id means a started
+ * payment. An answer that is no object says nothing, so it must not send a patient to pay again.
+ */
 export function gateOf(answer: unknown): PatientGate {
-  const status = isObject(answer) ? answer : {};
+  if (!isObject(answer)) throw new AppException('Payment status not found');
+  const status = answer;
   if (isTrue(status.paid)) return { kind: 'paid' };
   const orderId = textOf(status.order_id);
   if (orderId !== null && orderId !== '') {

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { UseQueryResult } from '@tanstack/react-query';
 import React, { useCallback, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -143,7 +143,7 @@ function _ActionBtn({
   );
 }
 
-function _ComplaintCard({
+const _ComplaintCard = React.memo(function _ComplaintCard({
   complaint,
   onAction,
 }: {
@@ -177,7 +177,10 @@ function _ComplaintCard({
       </View>
     </View>
   );
-}
+});
+
+const complaintKey = (complaint: JsonObject, index: number) =>
+  `${plainText(complaint.id) ?? 'no-id'}-${index}`;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StaffProfileComplaintsPage'>;
 
@@ -233,31 +236,59 @@ export function StaffProfileComplaintsPage({ navigation }: Props) {
     }
   }, [isMounted]);
 
+  const onAction = useCallback(
+    (action: ComplaintAction, id: string) => void _handleAction(action, id),
+    [_handleAction],
+  );
+  const renderComplaint = useCallback<ListRenderItem<JsonObject>>(
+    ({ item }) => (
+      <View style={styles.listSegment}>
+        <_ComplaintCard complaint={item} onAction={onAction} />
+      </View>
+    ),
+    [onAction],
+  );
+  // The complaints card is drawn in segments (top, one per complaint, bottom) so that a long
+  // list is virtualised rather than rendered whole.
+  const shown = complaints.isSuccess && !complaints.isFetching ? complaints.data : null;
+  const listed = shown !== null && shown.length > 0 ? shown : [];
+
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.body}>
-        <_Section query={profile} label="Loading profile">
-          {(data) => <_ProfileCard profile={data} />}
-        </_Section>
-        <View style={styles.gap} />
-        <_Section query={complaints} label="Loading complaints">
-          {(list) => (
-            <_Card title="📝 Complaints">
-              {list.length === 0 ? (
-                <Text style={styles.muted}>No complaints found</Text>
-              ) : (
-                list.map((complaint, index) => (
-                  <_ComplaintCard
-                    key={`${plainText(complaint.id) ?? 'no-id'}-${index}`}
-                    complaint={complaint}
-                    onAction={(action, id) => void _handleAction(action, id)}
-                  />
-                ))
-              )}
-            </_Card>
-          )}
-        </_Section>
-      </ScrollView>
+      <FlatList
+        data={listed}
+        keyExtractor={complaintKey}
+        renderItem={renderComplaint}
+        initialNumToRender={8}
+        windowSize={7}
+        contentContainerStyle={styles.body}
+        ListHeaderComponent={
+          <>
+            <_Section query={profile} label="Loading profile">
+              {(data) => <_ProfileCard profile={data} />}
+            </_Section>
+            <View style={styles.gap} />
+            {listed.length > 0 ? (
+              <View style={[styles.listSegment, styles.listTop]}>
+                <Text style={styles.cardTitle} accessibilityRole="header">
+                  📝 Complaints
+                </Text>
+              </View>
+            ) : (
+              <_Section query={complaints} label="Loading complaints">
+                {() => (
+                  <_Card title="📝 Complaints">
+                    <Text style={styles.muted}>No complaints found</Text>
+                  </_Card>
+                )}
+              </_Section>
+            )}
+          </>
+        }
+        ListFooterComponent={
+          listed.length > 0 ? <View style={[styles.listSegment, styles.listBottom]} /> : null
+        }
+      />
       <SafeAreaView edges={['bottom', 'left', 'right']}>
         <AppButton
           label="Logout"
@@ -314,4 +345,7 @@ const styles = StyleSheet.create({
   statusText: { fontWeight: '700', fontSize: 12 },
   actions: { flexDirection: 'row', gap: 8 },
   logout: { borderRadius: 20 },
+  listSegment: { backgroundColor: colors.surface, paddingHorizontal: 16 },
+  listTop: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 16 },
+  listBottom: { borderBottomLeftRadius: 16, borderBottomRightRadius: 16, height: 16 },
 });

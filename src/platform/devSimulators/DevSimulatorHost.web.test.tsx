@@ -6,7 +6,12 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/native';
 
 import { biometrics } from '../biometrics.web';
-import type { CheckoutHandlers, CheckoutOptions } from '../checkout.types';
+import type {
+  CheckoutFailure,
+  CheckoutHandlers,
+  CheckoutOptions,
+  CheckoutSuccess,
+} from '../checkout.types';
 import { checkout } from '../checkout.web';
 import { DevSimulatorHost } from './DevSimulatorHost.web';
 import { useSimulatorStore } from './simulatorStore';
@@ -45,11 +50,20 @@ function renderHost() {
   );
 }
 
+/**
+ * Opens the sheet. `answered` settles with the first handler call, so a test waits for the
+ * checkout's answer itself, however long the machine takes to get there.
+ */
 function openCheckout() {
-  const handlers = { onSuccess: jest.fn(), onError: jest.fn() } satisfies CheckoutHandlers;
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  const handlers = {
+    onSuccess: jest.fn((_event: CheckoutSuccess) => answer()),
+    onError: jest.fn((_event: CheckoutFailure) => answer()),
+  } satisfies CheckoutHandlers;
   const session = checkout.createSession(handlers);
   act(() => session.open(OPTIONS));
-  return handlers;
+  return { ...handlers, answered: () => act(() => answered) };
 }
 
 function gateway(reply: (body: unknown) => Response | Promise<Response>) {
@@ -91,7 +105,8 @@ describe('Test checkout', () => {
     const handlers = openCheckout();
     fireEvent.press(await screen.findByText('Pay'));
 
-    await waitFor(() => expect(handlers.onSuccess).toHaveBeenCalledTimes(1));
+    await handlers.answered();
+    expect(handlers.onSuccess).toHaveBeenCalledTimes(1);
     expect(bodies).toEqual([{ order_id: 'order_77', outcome: 'success' }]);
     expect(handlers.onSuccess).toHaveBeenCalledWith({
       paymentId: 'pay_test_1',
@@ -129,7 +144,8 @@ describe('Test checkout', () => {
     const handlers = openCheckout();
     fireEvent.press(await screen.findByText('Fail'));
 
-    await waitFor(() => expect(handlers.onError).toHaveBeenCalledTimes(1));
+    await handlers.answered();
+    expect(handlers.onError).toHaveBeenCalledTimes(1);
     expect(bodies).toEqual([{ order_id: 'order_77', outcome: 'failure' }]);
     expect(handlers.onError.mock.calls[0][0].description).toBe(description);
     expect(handlers.onSuccess).not.toHaveBeenCalled();
@@ -141,7 +157,8 @@ describe('Test checkout', () => {
     const handlers = openCheckout();
     fireEvent.press(await screen.findByText('Pay'));
 
-    await waitFor(() => expect(handlers.onError).toHaveBeenCalledTimes(1));
+    await handlers.answered();
+    expect(handlers.onError).toHaveBeenCalledTimes(1);
     expect(handlers.onError.mock.calls[0][0]).toMatchObject({ code: 2 });
     expect(handlers.onError.mock.calls[0][0].description).toMatch(/^Test gateway unreachable: /);
   });
@@ -152,7 +169,8 @@ describe('Test checkout', () => {
     const handlers = openCheckout();
     fireEvent.press(await screen.findByText('Cancel'));
 
-    await waitFor(() => expect(handlers.onError).toHaveBeenCalledTimes(1));
+    await handlers.answered();
+    expect(handlers.onError).toHaveBeenCalledTimes(1);
     expect(handlers.onError).toHaveBeenCalledWith({
       code: 0,
       description: 'Payment cancelled by user',
@@ -179,7 +197,8 @@ describe('Test checkout', () => {
     expect(handlers.onError).not.toHaveBeenCalled();
 
     release();
-    await waitFor(() => expect(handlers.onSuccess).toHaveBeenCalledTimes(1));
+    await handlers.answered();
+    expect(handlers.onSuccess).toHaveBeenCalledTimes(1);
     expect(handlers.onSuccess.mock.calls[0][0].orderId).toBe('order_77');
   });
 });
@@ -243,7 +262,8 @@ describe('with the simulators off', () => {
 
   test('a checkout goes to the real gateway, not the test sheet', async () => {
     const handlers = openCheckout();
-    await waitFor(() => expect(handlers.onError).toHaveBeenCalledTimes(1));
+    await handlers.answered();
+    expect(handlers.onError).toHaveBeenCalledTimes(1);
     // No browser here, so the real gateway cannot open; the point is that no sheet was queued.
     expect(useSimulatorStore.getState().queue).toEqual([]);
   });

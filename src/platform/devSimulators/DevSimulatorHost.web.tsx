@@ -1,8 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { getConfig } from '@/config';
+import { FrameDialog, FrameSheet } from '@/core/ui/FrameDialog';
 
 import { useModalFocus } from '../modalFocus';
 import { CHECKOUT_CANCELLED_DESCRIPTION, CheckoutErrorCode } from '../checkout.types';
@@ -29,7 +30,7 @@ function BiometricDialog({ request }: { request: BiometricSimulation }) {
   const frame = useRef<View>(null);
   useModalFocus(frame);
   return (
-    <Dialog visible dismissable={false}>
+    <FrameDialog visible dismissable={false}>
       <View ref={frame} role="dialog" aria-modal aria-label={BIOMETRIC_TITLE}>
         <Dialog.Title accessibilityRole="header">{BIOMETRIC_TITLE}</Dialog.Title>
         <Dialog.Content>
@@ -42,7 +43,7 @@ function BiometricDialog({ request }: { request: BiometricSimulation }) {
           </Button>
         </Dialog.Actions>
       </View>
-    </Dialog>
+    </FrameDialog>
   );
 }
 
@@ -65,7 +66,7 @@ function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
   }
 
   return (
-    <Modal visible dismissable={false} contentContainerStyle={styles.sheet}>
+    <FrameSheet visible dismissable={false} contentContainerStyle={styles.sheet}>
       <View
         ref={frame}
         role="dialog"
@@ -102,7 +103,7 @@ function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
           </Button>
         </View>
       </View>
-    </Modal>
+    </FrameSheet>
   );
 }
 

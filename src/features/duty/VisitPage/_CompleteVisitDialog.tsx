@@ -7,6 +7,7 @@ import { colors, radii } from '@/core/theme/AppTheme';
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { AppCheckbox } from '@/core/ui/AppCheckbox';
 import { AppButton } from '@/core/ui/AppButton';
+import { FrameDialog } from '@/core/ui/FrameDialog';
 import { showError } from '@/core/ui/snack';
 import { useMounted } from '@/core/ui/useMounted';
 import { log } from '@/core/utils/log';
@@ -199,7 +200,7 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
   return (
     <Portal>
       {/* One dialog at a time: the visit form steps aside while the remark is asked for. */}
-      <Dialog
+      <FrameDialog
         visible={remark === null}
         dismissable={false}
         dismissableBackButton
@@ -236,9 +237,9 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
             </ScrollView>
           </Dialog.ScrollArea>
         </DialogFrame>
-      </Dialog>
+      </FrameDialog>
       {remark ? (
-        <Dialog
+        <FrameDialog
           visible
           dismissable={false}
           dismissableBackButton
@@ -280,7 +281,7 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
               />
             </Dialog.Actions>
           </DialogFrame>
-        </Dialog>
+        </FrameDialog>
       ) : null}
     </Portal>
   );
@@ -291,9 +292,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: radii.dialog,
     maxHeight: '90%',
-    width: '92%',
-    maxWidth: 560,
-    alignSelf: 'center',
   },
   frame: { flexShrink: 1 },
   scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },

@@ -1,9 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Modal, Portal, Text } from 'react-native-paper';
+import { Divider, Portal, Text } from 'react-native-paper';
 
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { colors } from '@/core/theme/AppTheme';
+import { FrameSheet } from '@/core/ui/FrameDialog';
 import type { JsonObject } from '@/core/utils/read';
 
 import { vitalsRows } from './vitalsText';
@@ -25,7 +26,7 @@ export function _VitalsSheet(props: {
 }) {
   return (
     <Portal>
-      <Modal
+      <FrameSheet
         visible
         onDismiss={props.onDismiss}
         style={styles.wrapper}
@@ -40,7 +41,7 @@ export function _VitalsSheet(props: {
             {vitalsRows(props.vitals).map((row) => _row(row.label, row.value, row.key))}
           </ScrollView>
         </DialogFrame>
-      </Modal>
+      </FrameSheet>
     </Portal>
   );
 }
@@ -52,9 +53,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     maxHeight: '80%',
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
   },
   frame: { flexShrink: 1 },
   content: { padding: 16, paddingBottom: 28 },

@@ -11,8 +11,17 @@ export type RecordTab = {
   render: () => React.ReactNode;
 };
 
-/** A tab bar over the tabs' content; the first tab starts selected. */
-export function RecordTabs({ tabs }: { tabs: RecordTab[] }) {
+/**
+ * A tab bar over the tabs' content; the first tab starts selected. While `placeholder` is given
+ * (e.g. a progress indicator until the record arrives) it shows under the bar instead of a tab.
+ */
+export function RecordTabs({
+  tabs,
+  placeholder,
+}: {
+  tabs: RecordTab[];
+  placeholder?: React.ReactNode;
+}) {
   const [selected, setSelected] = useState(tabs[0]?.key ?? '');
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([selected]));
 
@@ -42,8 +51,9 @@ export function RecordTabs({ tabs }: { tabs: RecordTab[] }) {
           );
         })}
       </View>
+      {placeholder !== undefined ? <View style={styles.fill}>{placeholder}</View> : null}
       {tabs.map((tab) =>
-        visited.has(tab.key) ? (
+        placeholder === undefined && visited.has(tab.key) ? (
           <View
             key={tab.key}
             style={[styles.fill, tab.key !== selected && styles.hidden]}

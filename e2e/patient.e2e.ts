@@ -1,0 +1,168 @@
+// The patient: consent and fee for one who never paid, the record tabs, complaints, equipment,
+// the profile update, logout and account deletion.
+import assert from 'node:assert/strict';
+import { randomInt } from 'node:crypto';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { adminAddPatient } from './helpers/backEnd';
+import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { appUrl, pathOf } from './helpers/e2eEnv';
+import { SEEDED, signInWithOtp } from './helpers/signIn';
+
+const HOME_TIMEOUT_MS = 30000;
+const TABS = ['Details', 'Vitals', 'Medications', 'Equip'] as const;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function waitForPath(page: Page, path: string) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: HOME_TIMEOUT_MS });
+}
+
+async function expectTabs(page: Page) {
+  for (const name of TABS) await tab(page, name).waitFor();
+}
+
+describe('patient', () => {
+  let session: BrowserSession;
+  beforeEach(async () => {
+    session = await launchBrowser();
+  });
+  afterEach(async () => {
+    await session.close();
+    assert.deepEqual(session.pageErrors.map(String), []);
+  });
+
+  it('a patient who never paid accepts the terms in मराठी, pays and reaches the record', async () => {
+    const { page } = session;
+    await signInWithOtp(page, SEEDED.patientNeverPaid);
+    await waitForPath(page, '/patient-terms');
+    await page.getByText('Patient / Guardian Declaration').first().waitFor();
+    await screenshot(page, 'patient-consent-en');
+
+    await button(page, 'Language').click();
+    await page.getByRole('menuitem', { name: 'मराठी' }).waitFor();
+    await screenshot(page, 'patient-consent-menu');
+    await page.getByRole('menuitem', { name: 'मराठी' }).click();
+    await page.getByText('रुग्ण / पालक घोषणा').first().waitFor();
+    assert.equal(await page.getByText('Patient / Guardian Declaration').count(), 0);
+    // The checkbox, the button and the dialog stay in English.
+    await page.getByText('By accepting, you agree to our terms & conditions.').waitFor();
+    await screenshot(page, 'patient-consent-mr');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await screenshot(page, 'patient-consent-mr-1280');
+    await page.setViewportSize({ width: 412, height: 915 });
+
+    await page.getByRole('checkbox').click();
+    await button(page, 'Pay ₹199 & Accept').click();
+    await page.getByText('Payment Confirmation', { exact: true }).waitFor();
+    await screenshot(page, 'patient-consent-dialog');
+    await button(page, 'Continue to Pay').click();
+    await page.getByText('Test checkout', { exact: true }).waitFor({ timeout: 15000 });
+    await button(page, 'Pay').click();
+
+    await waitForPath(page, '/payment-verification');
+    await page.getByRole('heading', { name: 'Payment Successful' }).waitFor({ timeout: 20000 });
+    await page.getByText('CONTINUE TO HOME').click();
+    await waitForPath(page, '/patient');
+    await expectTabs(page);
+    await page.getByText('Sunita Deshpande').waitFor();
+    await page.getByText('5, Dhantoli, Nagpur 440012').waitFor();
+  });
+
+  it('the ready patient reads the record, raises a complaint, requests equipment, updates the address and logs out', async () => {
+    const { page } = session;
+    await signInWithOtp(page, SEEDED.patient);
+    await waitForPath(page, '/patient');
+    await expectTabs(page);
+    await page.getByText('Ramesh Iyer').first().waitFor();
+    await page.getByText('👩⚕️ Nurse Visits').waitFor();
+    await screenshot(page, 'patient-home-details');
+
+    await tab(page, 'Vitals').click();
+    await page.getByText('Temp (°F)').first().waitFor();
+    await screenshot(page, 'patient-home-vitals');
+    await tab(page, 'Medications').click();
+    await page
+      .getByText(/^Duration: /)
+      .first()
+      .waitFor();
+    await screenshot(page, 'patient-home-medications');
+    await tab(page, 'Equip').click();
+    await page.getByText('Wheelchair', { exact: true }).waitFor();
+    await screenshot(page, 'patient-home-equip');
+    await button(page, 'Request Wheelchair').click();
+    await page.getByText('✅ Request sent successfully').waitFor();
+
+    // Complaints: raised in the sheet, shown once the list has reloaded.
+    await tab(page, 'Details').click();
+    await button(page, 'Raise Complaint').click();
+    await waitForPath(page, '/patient/complaints');
+    const message = `Nurse arrived late, journey ${randomInt(0, 1e9)}`;
+    await button(page, 'Raise Complaint').click();
+    await page.getByRole('button', { name: 'Complaint Type: Other' }).click();
+    await page.getByRole('menuitem', { name: 'Late Arrival' }).click();
+    await page.getByLabel('Write your complaint...').fill(`  ${message}  `);
+    await screenshot(page, 'patient-complaint-sheet');
+    await button(page, 'Submit').click();
+    await page.getByText('Complaint raised successfully').waitFor();
+    await page.getByText(message, { exact: true }).waitFor();
+    await screenshot(page, 'patient-complaints');
+
+    // The profile update shows on the next opening of the home.
+    await page.getByLabel(/back$/i).filter({ visible: true }).first().click();
+    await waitForPath(page, '/patient');
+    await button(page, 'Edit Profile').click();
+    await waitForPath(page, '/patient/update-profile');
+    const address = `${randomInt(10, 99)}, Baner Road, Pune 411045`;
+    const field = page.getByLabel('Address', { exact: true });
+    await field.waitFor();
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector(
+            'textarea[aria-label="Address"], input[aria-label="Address"]',
+          ) as HTMLInputElement | null
+        )?.value !== '',
+    );
+    await screenshot(page, 'patient-update-profile');
+    await field.fill(address);
+    await button(page, 'Save Changes').click();
+    await page.getByText('Profile updated successfully').waitFor();
+    await waitForPath(page, '/patient');
+    await page.goto(appUrl('/'));
+    await waitForPath(page, '/patient');
+    await page.getByText(address).waitFor();
+
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await screenshot(page, 'patient-home-details-1280');
+
+    await button(page, 'Logout').click();
+    await page.getByText('Are you sure you want to logout?').waitFor();
+    await button(page, 'Logout').last().click();
+    await waitForPath(page, '/login');
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('user_role')), null);
+  });
+
+  it('a patient deletes the account and is back at the login screen', async () => {
+    const { page } = session;
+    const phone = `97${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+    await adminAddPatient(phone, 'Deletion Journey');
+    await signInWithOtp(page, phone);
+    await waitForPath(page, '/patient');
+    await page.getByText('Deletion Journey').waitFor();
+    await button(page, 'Delete Account').click();
+    await page
+      .getByText(
+        'This action will permanently remove your account and linked patient records. Continue?',
+      )
+      .waitFor();
+    await button(page, 'Delete').click();
+    await waitForPath(page, '/login');
+    await page.getByText('Account deactivated successfully').waitFor();
+    assert.equal(pathOf(page.url()), '/login');
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('user_role')), null);
+  });
+});

@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { useSnackStore } from '@/core/ui/snack';
+import { EquipmentPage, equipmentImageUrl } from '@/features/pataint/EquipmentPage';
+import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
+import { Providers } from '@/test/renderApp';
+
+const server = setupFakeServer();
+
+const BED = { id: '3', title: 'Hospital Bed', image: '/uploads/bed.png' };
+
+function open() {
+  render(
+    <Providers>
+      <EquipmentPage />
+    </Providers>,
+  );
+}
+
+afterEach(() => useSnackStore.setState({ current: null }));
+
+test('the picture address is the base URL followed directly by the image path', async () => {
+  expect(equipmentImageUrl('/uploads/bed.png')).toBe(`${API}/uploads/bed.png`);
+  server.use(http.get(`${API}/equipment/equipment-getall`, () => HttpResponse.json([BED])));
+  open();
+  expect((await screen.findByLabelText('Hospital Bed')).props.source).toEqual({
+    uri: `${API}/uploads/bed.png`,
+  });
+});
+
+test.each([
+  ['an empty list', () => HttpResponse.json([]), null],
+  [
+    'an answer that is no list',
+    () => HttpResponse.json({ items: [] }),
+    'Exception: Unexpected equipment answer',
+  ],
+  [
+    'a refusal',
+    () => HttpResponse.json({ detail: 'Denied' }, { status: 403 }),
+    'Exception: Denied',
+  ],
+])('%s: "No equipments found"', async (_, answer, snack) => {
+  server.use(http.get(`${API}/equipment/equipment-getall`, answer));
+  open();
+  expect(await screen.findByText('No equipments found')).toBeTruthy();
+  await waitFor(() => expect(useSnackStore.getState().current?.text ?? null).toBe(snack));
+});
+
+test('two taps send two requests and tell of each', async () => {
+  const sent: unknown[] = [];
+  const shown: string[] = [];
+  const unsubscribe = useSnackStore.subscribe((state) => {
+    if (state.current) shown.push(state.current.text);
+  });
+  server.use(
+    http.get(`${API}/equipment/equipment-getall`, () => HttpResponse.json([BED])),
+    http.post(`${API}/equipment/request-equipment`, async ({ request }) => {
+      sent.push(await request.json());
+      return HttpResponse.json({ success: true });
+    }),
+  );
+  open();
+  const button = await screen.findByRole('button', { name: 'Request Hospital Bed' });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await waitFor(() => expect(shown).toHaveLength(2));
+  unsubscribe();
+  expect(sent).toEqual([{ equipment_id: '3' }, { equipment_id: '3' }]);
+  expect(shown).toEqual(['✅ Request sent successfully', '✅ Request sent successfully']);
+});
+
+test('a failed refresh keeps the grid and tells why', async () => {
+  let fail = false;
+  server.use(
+    http.get(`${API}/equipment/equipment-getall`, () =>
+      fail ? HttpResponse.json({ detail: 'Down' }, { status: 503 }) : HttpResponse.json([BED]),
+    ),
+  );
+  open();
+  await screen.findByText('Hospital Bed');
+  fail = true;
+  await act(async () => {
+    screen.getByTestId('equipment-grid').props.refreshControl.props.onRefresh();
+  });
+  await waitFor(() => expect(useSnackStore.getState().current?.text).toBe('Exception: Down'));
+  expect(screen.getByText('Hospital Bed')).toBeTruthy();
+});

@@ -1,0 +1,47 @@
+import React, { Suspense } from 'react';
+
+import { LoadingView } from '@/core/ui/StateViews';
+
+type Loader = () => Promise<void>;
+
+// Every lazy screen's loader, so that a test set-up (or a warm-up) can load them ahead.
+const loaders: Loader[] = [];
+
+/** Loads the code of every lazy screen created so far; later renders need no waiting. */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(loaders.map((load) => load()));
+}
+
+/**
+ * A screen whose code loads when it is first shown (a chunk of its own on the web), so the
+ * start-up bundle carries only the screens a start needs. Shows the loading view meanwhile;
+ * once loaded, the screen renders at once.
+ */
+export function lazyScreen<M, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): React.ComponentType<never> {
+  let loaded: React.ComponentType<object> | null = null;
+  let pending: Promise<React.ComponentType<object>> | null = null;
+  const loadScreen = () =>
+    (pending ??= load().then((module) => {
+      loaded = module[name] as React.ComponentType<object>;
+      return loaded;
+    }));
+  loaders.push(async () => {
+    await loadScreen();
+  });
+  const Lazy = React.lazy(async () => ({ default: await loadScreen() }));
+  function LazyScreen(props: object) {
+    // Chosen once per mount: switching later would mount the screen anew and lose its state.
+    const [Screen] = React.useState(() => loaded);
+    if (Screen) return <Screen {...props} />;
+    return (
+      <Suspense fallback={<LoadingView />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
