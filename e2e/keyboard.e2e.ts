@@ -62,11 +62,11 @@ describe('keyboard only', () => {
     // The back button comes first; the text after it scrolls with Page Down once focused.
     assert.equal(await tabTo(page, 'Back', 1), 1);
     await page.keyboard.press('Tab');
-    const scroller = await page.evaluate(() => {
+    // The focused element is the scrolling text (its screen may still be loading its text).
+    await page.waitForFunction(() => {
       const el = document.activeElement as HTMLElement | null;
-      return el ? { top: el.scrollTop, room: el.scrollHeight - el.clientHeight } : null;
+      return Boolean(el && el.scrollTop === 0 && el.scrollHeight > el.clientHeight);
     });
-    assert.ok(scroller && scroller.room > 0, 'the focused element is the scrolling text');
     await page.keyboard.press('PageDown');
     await page.waitForFunction(() => (document.activeElement as HTMLElement).scrollTop > 0);
 

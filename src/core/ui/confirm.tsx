@@ -39,7 +39,7 @@ function settle(answer: boolean): void {
 }
 
 function confirmLook({ destructive, filledConfirm }: ConfirmOptions) {
-  const accent = destructive ? colors.errorRed : undefined;
+  const accent = destructive ? colors.errorRedStrong : undefined;
   if (!filledConfirm) return { mode: 'text' as const, textColor: accent };
   return {
     mode: 'contained' as const,
