@@ -104,7 +104,8 @@ function _UploadTile(props: { title: string; count: number; onPress: () => void 
       accessibilityLabel={props.count > 0 ? `${props.title}, ${props.count}` : props.title}
     >
       <Icon source="upload" size={22} color={colors.brandGreen} />
-      <Text style={styles.tileTitle}>{props.title}</Text>
+      {/* The space keeps the title apart from the count, as in the tile's name. */}
+      <Text style={styles.tileTitle}>{`${props.title} `}</Text>
       {props.count > 0 ? (
         <View style={styles.countBadge}>
           <Text style={styles.countText}>{props.count}</Text>

@@ -75,7 +75,7 @@ export function PatientSearchDelegate({
           return (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={name}
+              accessibilityLabel={`${name}, ${patientSubtitle(item)}`}
               onPress={() => onClose(item)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
