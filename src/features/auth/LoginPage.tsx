@@ -186,6 +186,7 @@ function _LoginCard(props: CardProps) {
         value={props.phone}
         onChangeText={props.onPhone}
         keyboardType="phone-pad"
+        autoComplete="tel"
         maxLength={10}
         returnKeyType="done"
         onSubmitEditing={() => {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { errorMessage, errorText } from '@/core/network/AppException';
@@ -132,6 +132,8 @@ export function OtpPage({ navigation, route }: Props) {
           value={otp}
           onChangeText={(text) => setOtp(text.replace(/\D/g, '').slice(0, 6))}
           keyboardType="number-pad"
+          // The code from the SMS, offered by the keyboard (Android names it differently).
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
           maxLength={6}
           autoFocus
           returnKeyType="done"
