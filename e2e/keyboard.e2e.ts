@@ -58,6 +58,8 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === '/privacy-policy');
     assert.match(await page.title(), /^Privacy Policy · Velnora$/);
+    // The screen loads its text on first use.
+    await page.getByText('1. DATA COLLECTION').waitFor();
 
     // The back button comes first; the text after it scrolls with Page Down once focused.
     assert.equal(await tabTo(page, 'Back', 1), 1);

@@ -1,5 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors, components } from '@/core/theme/AppTheme';
@@ -76,9 +83,10 @@ export function AppButton({
       textColor={look.textColor}
       style={[look.style, size === 'mini' && styles.mini, style]}
       contentStyle={[contentStyle[size], iconPosition === 'end' && styles.iconAtEnd]}
-      labelStyle={
-        size === 'mini' ? styles.miniLabel : variant === 'text' ? styles.textLabel : styles.label
-      }
+      labelStyle={[
+        size === 'mini' ? styles.miniLabel : variant === 'text' ? styles.textLabel : styles.label,
+        wrapOnWeb,
+      ]}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
@@ -86,6 +94,12 @@ export function AppButton({
     </Button>
   );
 }
+
+// The toolkit keeps a label on one line and cuts it off when large text no longer fits; on the
+// web the label wraps instead (phones keep the toolkit's single line).
+const wrapOnWeb = (
+  Platform.OS === 'web' ? { whiteSpace: 'normal', textAlign: 'center' } : {}
+) as TextStyle;
 
 /** A progress indicator for a button's icon place, named (the toolkit's own is not). */
 export function busySpinner(name: string) {

@@ -37,10 +37,8 @@ function _VisitCard({ visit }: { visit: TodayVisit }) {
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.patient} numberOfLines={1}>
-          {visit.patientName}
-        </Text>
-        <Text style={styles.where} numberOfLines={1}>
+        <Text style={styles.patient}>{visit.patientName}</Text>
+        <Text style={styles.where}>
           {visit.hospital ? `ward: ${visit.ward} | Room: ${visit.roomNo}` : 'Home Visit'}
         </Text>
       </View>
