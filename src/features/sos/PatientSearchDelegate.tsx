@@ -81,7 +81,8 @@ export function PatientSearchDelegate({
             >
               <Icon source="account" size={24} color={colors.brandGreen} />
               <View style={styles.rowText}>
-                <Text style={styles.name}>{name}</Text>
+                {/* The space keeps the name apart from the room line, as in the row's name. */}
+                <Text style={styles.name}>{`${name} `}</Text>
                 <Text style={styles.subtitle}>{patientSubtitle(item)}</Text>
               </View>
             </Pressable>
