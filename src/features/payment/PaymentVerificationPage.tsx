@@ -26,7 +26,7 @@ export const STATUS_POLL_ATTEMPTS = 10;
 export const STATUS_POLL_INTERVAL_MS = 2000;
 
 export const stateColors = {
-  green: colors.successDark,
+  green: colors.successFill,
   red: colors.danger,
   blue: colors.info,
 } as const;
