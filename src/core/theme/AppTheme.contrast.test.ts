@@ -74,6 +74,7 @@ const PAIRS: [use: string, text: string, background: string, minimum: number][] 
   ['complaint IN_PROGRESS', c.infoDark, c.infoTint, NORMAL],
   ['complaint RESOLVED', c.successText, c.successTint, NORMAL],
   ['complaint other status', c.neutralText, c.neutralTint, NORMAL],
+  ['patient complaint OPEN', c.dangerText, c.dangerTint, NORMAL],
   ['doctor experience tag', c.successText, c.successTint, NORMAL],
   ['staff verification chip', c.successDeep, c.surface, NORMAL],
   [

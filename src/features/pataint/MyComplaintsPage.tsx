@@ -27,7 +27,7 @@ export const COMPLAINT_TYPES = [
 export function badgeColours(status: string): { text: string; background: string } {
   if (status === 'RESOLVED') return { text: colors.successText, background: colors.successTint };
   if (status === 'IN_PROGRESS') return { text: colors.warningText, background: colors.warningTint };
-  return { text: colors.danger, background: colors.dangerTint };
+  return { text: colors.dangerText, background: colors.dangerTint };
 }
 
 function _ComplaintCard({ complaint }: { complaint: JsonObject }) {
