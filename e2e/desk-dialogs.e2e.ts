@@ -1,11 +1,11 @@
 // Dialogs and sheets at a desk-sized window: at most 560 wide and centred in the app frame.
 import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, screenshot, setLocalStorage, type BrowserSession } from './helpers/browser';
+import { screenshot, setLocalStorage, useBrowserSession } from './helpers/browser';
 import { appUrl, e2eEnv } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
 
@@ -59,16 +59,7 @@ async function assertFitsFrame(page: Page, text: string): Promise<void> {
 }
 
 describe('dialogs at a desk', () => {
-  let session: BrowserSession;
-
-  beforeEach(async () => {
-    session = await launchBrowser({ viewport: DESK });
-  });
-
-  afterEach(async (test) => {
-    await screenshot(session.page, `desk-end-${test.name}`).catch(() => undefined);
-    await session?.close();
-  });
+  const session = useBrowserSession({ per: 'test', endShot: 'desk-end', viewport: DESK });
 
   it('the logout confirmation and the test checkout fit the frame', async () => {
     const { page } = session;

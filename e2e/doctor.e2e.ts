@@ -2,12 +2,12 @@
 // correct the profile; the patient then sees the new medicines on their own home.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'libsql';
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { screenshot, useBrowserSession } from './helpers/browser';
 import { e2eEnv } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
 
@@ -44,19 +44,7 @@ const onPath = (page: Page, test: (pathname: string) => boolean) =>
   page.waitForURL((url) => test(url.pathname), { timeout: 30000 });
 
 describe('doctor', () => {
-  let session: BrowserSession;
-
-  before(async () => {
-    session = await launchBrowser();
-  });
-
-  after(async () => {
-    await session?.close();
-  });
-
-  afterEach(async (test) => {
-    await screenshot(session.page, `doctor-end-${test.name}`).catch(() => undefined);
-  });
+  const session = useBrowserSession({ endShot: 'doctor-end' });
 
   it('prescribes two medicines that the patient then sees, and edits the profile', async () => {
     const { page, pageErrors } = session;

@@ -1,11 +1,11 @@
 // The nurse's working day: the onboarding gate, the dashboard, duty punches behind the simulated
 // biometric prompt with live location every 15 seconds, and the attendance calendar.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { screenshot, useBrowserSession, withBrowser } from './helpers/browser';
 import { pathOf } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
 
@@ -39,27 +39,23 @@ async function punch(page: Page, button: 'IN' | 'OUT', answer: 'Approve' | 'Reje
 }
 
 describe('nurse duty', () => {
-  let session: BrowserSession;
   let page: Page;
   const reports: number[] = [];
   const reportStatuses: number[] = [];
 
-  before(async () => {
-    session = await launchBrowser();
-    page = session.page;
-    // Time in the page is Playwright's, so the 15-second reports can be stepped through.
-    await page.clock.install();
-    page.on('request', (request) => {
-      if (isLocationReport(request)) reports.push(Date.now());
-    });
-    page.on('response', (response) => {
-      if (isLocationReport(response.request())) reportStatuses.push(response.status());
-    });
-    await openDashboard(page, SEEDED.nurse);
-  });
-
-  after(async () => {
-    await session?.close();
+  const session = useBrowserSession({
+    setUp: async (opened) => {
+      page = opened.page;
+      // Time in the page is Playwright's, so the 15-second reports can be stepped through.
+      await page.clock.install();
+      page.on('request', (request) => {
+        if (isLocationReport(request)) reports.push(Date.now());
+      });
+      page.on('response', (response) => {
+        if (isLocationReport(response.request())) reportStatuses.push(response.status());
+      });
+      await openDashboard(page, SEEDED.nurse);
+    },
   });
 
   it("shows the dashboard with today's visits and the weekly chart", async () => {
@@ -135,43 +131,34 @@ describe('nurse duty', () => {
 
 describe('nurse dashboard at a desk', () => {
   it('lays the dashboard out 1280 wide', async () => {
-    const wide = await launchBrowser({ viewport: { width: 1280, height: 900 } });
-    try {
+    await withBrowser({ viewport: { width: 1280, height: 900 } }, async (wide) => {
       await openDashboard(wide.page, SEEDED.nurse);
       await wide.page.getByText('Weekly Work Hours').waitFor();
       await wide.page.getByTestId('weekly-work-graph').getByText('Mon', { exact: true }).waitFor();
       await screenshot(wide.page, 'nurse-dashboard-1280');
       assert.deepEqual(wide.pageErrors, []);
-    } finally {
-      await wide.close();
-    }
+    });
   });
 });
 
 describe('nurse onboarding gate', () => {
   it('sends the unpaid nurse to the payment verification screen', async () => {
-    const unpaid = await launchBrowser();
-    try {
+    await withBrowser({}, async (unpaid) => {
       await signInWithOtp(unpaid.page, SEEDED.unpaidNurse);
       await unpaid.page.waitForURL((url) => url.pathname === '/payment-verification', {
         timeout: 15000,
       });
       assert.equal(pathOf(unpaid.page.url()), '/payment-verification');
-    } finally {
-      await unpaid.close();
-    }
+    });
   });
 
   it('tells the unverified nurse to wait and returns to login', async () => {
-    const pending = await launchBrowser();
-    try {
+    await withBrowser({}, async (pending) => {
       await signInWithOtp(pending.page, SEEDED.unverifiedNurse);
       await pending.page.getByText('Verification pending ⚠️').waitFor({ timeout: 15000 });
       await pending.page.getByText('Please wait for admin approval.').waitFor();
       await pending.page.waitForURL((url) => url.pathname === '/login', { timeout: 15000 });
       await screenshot(pending.page, 'nurse-signature-pending');
-    } finally {
-      await pending.close();
-    }
+    });
   });
 });

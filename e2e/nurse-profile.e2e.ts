@@ -2,12 +2,12 @@
 // the editor with a new document picture, logout, and closing the account.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { screenshot, useBrowserSession } from './helpers/browser';
 import { e2eEnv, pathOf } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
 
@@ -65,19 +65,15 @@ async function saveName(page: Page, name: string): Promise<void> {
 }
 
 describe('nurse profile', () => {
-  let session: BrowserSession;
   let page: Page;
   let authorization: () => string;
 
-  before(async () => {
-    session = await launchBrowser();
-    page = session.page;
-    authorization = watchAuthorization(page);
-    await openProfile(page, SEEDED.nurse);
-  });
-
-  after(async () => {
-    await session?.close();
+  const session = useBrowserSession({
+    setUp: async (opened) => {
+      page = opened.page;
+      authorization = watchAuthorization(page);
+      await openProfile(page, SEEDED.nurse);
+    },
   });
 
   it('shows the identity card, the figures and the month chart', async () => {
@@ -148,16 +144,12 @@ describe('nurse profile', () => {
 });
 
 describe('closing the account', () => {
-  let session: BrowserSession;
   let page: Page;
 
-  before(async () => {
-    session = await launchBrowser();
-    page = session.page;
-  });
-
-  after(async () => {
-    await session?.close();
+  const session = useBrowserSession({
+    setUp: async (opened) => {
+      page = opened.page;
+    },
   });
 
   it('deactivates the account on the back end and returns to the login screen', async () => {

@@ -2,38 +2,18 @@
 // a patient found through the search, and the sample patient list.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'libsql';
 import type { Page } from 'playwright-core';
 
-import { otpCount, readOtp } from './helpers/backEnd';
-import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { screenshot, useBrowserSession, withBrowser } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
-import { SEEDED, signInWithOtp } from './helpers/signIn';
+import { apiToken, SEEDED, signInWithOtp } from './helpers/signIn';
 
 const MESSAGE_HINT = 'Describe the emergency (accident, threat, medical issue...)';
 
 type Json = Record<string, unknown>;
-
-/** A token of the account, signed in through the API as the app does. */
-async function apiToken(phone: string): Promise<string> {
-  const before = otpCount();
-  const sent = await fetch(`${e2eEnv.apiUrl}/auth/send-otp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  assert.equal(sent.status, 200);
-  const otp = await readOtp(phone, { after: before, kind: 'login' });
-  const verified = await fetch(`${e2eEnv.apiUrl}/auth/verify-otp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, otp }),
-  });
-  assert.equal(verified.status, 200);
-  return String(((await verified.json()) as Json).access_token);
-}
 
 async function apiGet(token: string, pathname: string): Promise<Json> {
   const response = await fetch(`${e2eEnv.apiUrl}${pathname}`, {
@@ -62,19 +42,7 @@ async function openFromDashboard(page: Page, label: 'Visits' | 'SOS', pathname: 
 }
 
 describe('nurse visits', () => {
-  let session: BrowserSession;
-
-  before(async () => {
-    session = await launchBrowser();
-  });
-
-  after(async () => {
-    await session?.close();
-  });
-
-  afterEach(async (test) => {
-    await screenshot(session.page, `nurse-visits-end-${test.name}`).catch(() => undefined);
-  });
+  const session = useBrowserSession({ endShot: 'nurse-visits-end' });
 
   it('views previous vitals, then completes a visit with vitals and a remark', async () => {
     const { page } = session;
@@ -206,8 +174,7 @@ describe('nurse visits', () => {
   });
 
   it('shows the visit list and the SOS screen at a desk too', async () => {
-    const wide = await launchBrowser({ viewport: { width: 1280, height: 900 } });
-    try {
+    await withBrowser({ viewport: { width: 1280, height: 900 } }, async (wide) => {
       await signInWithOtp(wide.page, SEEDED.nurse);
       await openFromDashboard(wide.page, 'Visits', '/visits');
       await wide.page.getByTestId('visit-card').first().waitFor({ timeout: 15000 });
@@ -220,16 +187,13 @@ describe('nurse visits', () => {
       await wide.page.getByRole('button', { name: 'Select Patient' }).waitFor();
       await screenshot(wide.page, 'sos-1280');
       assert.deepEqual(wide.pageErrors, []);
-    } finally {
-      await wide.close();
-    }
+    });
   });
 
   it('unfolds a card of "/patients-list" and opens a patient', async () => {
     // Opened directly in a fresh browser: the list needs no sign-in.
-    const fresh = await launchBrowser();
-    const { page } = fresh;
-    try {
+    await withBrowser({}, async (fresh) => {
+      const { page } = fresh;
       await page.goto(appUrl('/patients-list'));
       await page.getByText('View Details ▼').first().waitFor({ timeout: 30000 });
       await page.getByText('View Details ▼').first().click();
@@ -242,8 +206,6 @@ describe('nurse visits', () => {
       assert.match(pathOf(page.url()), /^\/patients-list\/1$/);
       await screenshot(page, 'patient-details');
       assert.deepEqual(fresh.pageErrors, []);
-    } finally {
-      await fresh.close();
-    }
+    });
   });
 });

@@ -3,12 +3,12 @@
 // signature the new nurse signs in and reaches the dashboard.
 import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { adminVerifySignature, otpCount, readOtp } from './helpers/backEnd';
-import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl } from './helpers/e2eEnv';
 import { signInWithOtp } from './helpers/signIn';
 
@@ -37,16 +37,7 @@ async function pickFromGallery(page: Page, open: () => Promise<void>, files: str
 }
 
 describe('nurse onboarding', () => {
-  let session: BrowserSession;
-
-  beforeEach(async () => {
-    session = await launchBrowser();
-  });
-
-  afterEach(async (test) => {
-    await screenshot(session.page, `onboarding-end-${test.name}`).catch(() => undefined);
-    await session?.close();
-  });
+  const session = useBrowserSession({ per: 'test', endShot: 'onboarding-end' });
 
   it('applies, accepts, verifies the Aadhaar number, signs, pays and later signs in', async () => {
     const { page } = session;

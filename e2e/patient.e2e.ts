@@ -2,12 +2,12 @@
 // the profile update, logout and account deletion.
 import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { adminAddPatient } from './helpers/backEnd';
-import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl, pathOf } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
 
@@ -26,13 +26,9 @@ async function expectTabs(page: Page) {
 }
 
 describe('patient', () => {
-  let session: BrowserSession;
-  beforeEach(async () => {
-    session = await launchBrowser();
-  });
-  afterEach(async () => {
-    await session.close();
-    assert.deepEqual(session.pageErrors.map(String), []);
+  const session = useBrowserSession({
+    per: 'test',
+    afterEachTest: async ({ pageErrors }) => assert.deepEqual(pageErrors.map(String), []),
   });
 
   it('a patient who never paid accepts the terms in मराठी, pays and reaches the record', async () => {

@@ -2,11 +2,11 @@
 // reload while the checkout is open, and the two ways out.
 import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, screenshot, setLocalStorage, type BrowserSession } from './helpers/browser';
+import { screenshot, setLocalStorage, useBrowserSession } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
 
@@ -89,16 +89,7 @@ async function payAgain(page: Page): Promise<string> {
 }
 
 describe('payment', () => {
-  let session: BrowserSession;
-
-  beforeEach(async () => {
-    session = await launchBrowser();
-  });
-
-  afterEach(async (test) => {
-    await screenshot(session.page, `payment-end-${test.name}`).catch(() => undefined);
-    await session?.close();
-  });
+  const session = useBrowserSession({ per: 'test', endShot: 'payment-end' });
 
   it('opens the verification screen for a stored pending payment and polls its status', async () => {
     const { page } = session;

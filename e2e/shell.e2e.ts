@@ -1,20 +1,12 @@
 // The app shell: the splash step while the stored sign-in is being read, and the wide frame.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchBrowser, screenshot, setLocalStorage, type BrowserSession } from './helpers/browser';
+import { screenshot, setLocalStorage, useBrowserSession, withBrowser } from './helpers/browser';
 import { appUrl } from './helpers/e2eEnv';
 
 describe('shell', () => {
-  let session: BrowserSession;
-
-  before(async () => {
-    session = await launchBrowser();
-  });
-
-  after(async () => {
-    await session?.close();
-  });
+  const session = useBrowserSession();
 
   it('shows a centred spinner while the stored sign-in is read', async () => {
     const { page } = session;
@@ -43,8 +35,7 @@ describe('shell', () => {
   });
 
   it('centres the app at most 1180 wide on wide windows', async () => {
-    const wide = await launchBrowser({ viewport: { width: 1400, height: 900 } });
-    try {
+    await withBrowser({ viewport: { width: 1400, height: 900 } }, async (wide) => {
       await wide.page.goto(appUrl('/'));
       await wide.page.waitForURL((url) => url.pathname === '/login', { timeout: 30000 });
       await wide.page.getByText('Healthcare that feels human.').waitFor();
@@ -54,8 +45,6 @@ describe('shell', () => {
       assert.equal(Math.round(box.width), 1180);
       assert.equal(Math.round(box.x), 110);
       await screenshot(wide.page, 'frame-1400');
-    } finally {
-      await wide.close();
-    }
+    });
   });
 });

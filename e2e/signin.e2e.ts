@@ -1,10 +1,10 @@
 // Signing in: every seeded role through the OTP screens, a configured test number directly,
 // the session-expired path, and the way to self-signup.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { adminRevokeSessions } from './helpers/backEnd';
-import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { type BrowserSession, screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
 import { SEEDED, requestOtp, signInWithOtp } from './helpers/signIn';
 
@@ -15,34 +15,26 @@ async function waitForPath(session: BrowserSession, pathname: string): Promise<v
 }
 
 describe('sign-in', { skip: !e2eEnv.hasServer && 'needs the local back end' }, () => {
-  let session: BrowserSession;
-
-  before(async () => {
-    session = await launchBrowser();
-  });
-
-  after(async () => {
-    await session?.close();
-  });
-
-  afterEach(async (test) => {
-    await screenshot(session.page, `signin-${test.name}`).catch(() => undefined);
+  const session = useBrowserSession({
+    endShot: 'signin',
     // Each journey starts signed out.
-    await session.context.clearCookies();
-    await session.page.goto(appUrl('/')).catch(() => undefined);
-    await session.page.evaluate(async () => {
-      window.localStorage.clear();
-      const dbs = (await indexedDB.databases?.()) ?? [];
-      await Promise.all(
-        dbs.map(
-          (db) =>
-            new Promise((resolve) => {
-              const request = indexedDB.deleteDatabase(db.name ?? '');
-              request.onsuccess = request.onerror = request.onblocked = () => resolve(null);
-            }),
-        ),
-      );
-    });
+    afterEachTest: async ({ context, page }) => {
+      await context.clearCookies();
+      await page.goto(appUrl('/')).catch(() => undefined);
+      await page.evaluate(async () => {
+        window.localStorage.clear();
+        const dbs = (await indexedDB.databases?.()) ?? [];
+        await Promise.all(
+          dbs.map(
+            (db) =>
+              new Promise((resolve) => {
+                const request = indexedDB.deleteDatabase(db.name ?? '');
+                request.onsuccess = request.onerror = request.onblocked = () => resolve(null);
+              }),
+          ),
+        );
+      });
+    },
   });
 
   for (const [role, phone, home] of [

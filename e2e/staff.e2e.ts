@@ -1,51 +1,19 @@
 // Staff: the home with the profile and every complaint, accepting and resolving a patient's
 // complaint, and the staff profile card with its confirmed logout.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { otpCount, readOtp } from './helpers/backEnd';
-import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
-import { SEEDED, signInWithOtp } from './helpers/signIn';
+import { apiToken, SEEDED, signInWithOtp } from './helpers/signIn';
 
 // An open complaint of the seeded patient.
 const COMPLAINT = 'The night attendant arrived 40 minutes late on Monday.';
 
 type Json = Record<string, unknown>;
 
-/** A token of the account, signed in through the API as the app does. */
-async function apiToken(phone: string): Promise<string> {
-  const before = otpCount();
-  const sent = await fetch(`${e2eEnv.apiUrl}/auth/send-otp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  assert.equal(sent.status, 200);
-  const otp = await readOtp(phone, { after: before, kind: 'login' });
-  const verified = await fetch(`${e2eEnv.apiUrl}/auth/verify-otp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, otp }),
-  });
-  assert.equal(verified.status, 200);
-  return String(((await verified.json()) as Json).access_token);
-}
-
 describe('staff', () => {
-  let session: BrowserSession;
-
-  before(async () => {
-    session = await launchBrowser();
-  });
-
-  after(async () => {
-    await session?.close();
-  });
-
-  afterEach(async (test) => {
-    await screenshot(session.page, `staff-end-${test.name}`).catch(() => undefined);
-  });
+  const session = useBrowserSession({ endShot: 'staff-end' });
 
   it('accepts an open complaint and resolves it; the patient then sees it resolved', async () => {
     const { page } = session;

@@ -1,27 +1,15 @@
 // First screen: the splash step sends a fresh browser to the login screen, and a stored
 // pending payment to the payment verification screen instead.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchBrowser, screenshot, setLocalStorage, type BrowserSession } from './helpers/browser';
+import { setLocalStorage, useBrowserSession } from './helpers/browser';
 import { appUrl, pathOf } from './helpers/e2eEnv';
 
 const STARTUP_TIMEOUT_MS = 30000;
 
 describe('start', () => {
-  let session: BrowserSession;
-
-  before(async () => {
-    session = await launchBrowser();
-  });
-
-  after(async () => {
-    await session?.close();
-  });
-
-  afterEach(async (test) => {
-    await screenshot(session.page, `start-${test.name}`).catch(() => undefined);
-  });
+  const session = useBrowserSession({ endShot: 'start' });
 
   it('opens the login screen in a fresh browser', async () => {
     const { page } = session;

@@ -105,6 +105,8 @@ const LONG_LISTS = [
     tap: (page) => page.getByText('See All', { exact: true }).first(),
     firstCard: '[data-testid="my-patients-list"]',
     back: goBack,
+    // One keystroke in the search, until the list has answered it.
+    keystroke: { field: 'Search by name or phone', key: 'z', until: 'No patients found' },
   },
   {
     name: 'Medicine master',
@@ -390,6 +392,42 @@ async function tapToFirstCard(page, list) {
   return median(times);
 }
 
+/** Median time from a keystroke in the list's search field to the list's answer to it. */
+async function keystrokeTime(page, list) {
+  await list.tap(page).click();
+  const field = page.getByLabel(list.keystroke.field);
+  await field.waitFor({ timeout: 30000 });
+  await page.locator(list.firstCard).first().waitFor({ timeout: 30000 });
+  const times = [];
+  for (let round = 0; round < LIST_ROUNDS; round += 1) {
+    await field.fill('');
+    await page.locator(list.firstCard).getByRole('button').first().waitFor({ timeout: 30000 });
+    await field.focus();
+    await page.evaluate((until) => {
+      const b = window.__bench;
+      b.keyAt = null;
+      b.answered = null;
+      addEventListener('keydown', () => (b.keyAt ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const check = () => {
+        if (b.keyAt !== null && document.body.innerText.includes(until))
+          b.answered = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, list.keystroke.until);
+    await page.keyboard.press(list.keystroke.key);
+    await page.waitForFunction(() => window.__bench.answered !== null, null, { timeout: 30000 });
+    times.push(await page.evaluate(() => window.__bench.answered - window.__bench.keyAt));
+  }
+  await field.fill('');
+  await list.back(page);
+  await page.waitForURL(atHome(list), { timeout: 15000 });
+  return median(times);
+}
+
 function kb(bytes) {
   return `${Math.round(bytes).toLocaleString('en-US')} B`;
 }
@@ -541,6 +579,11 @@ async function main() {
               await session.page.waitForURL(atHome(list), { timeout: 30000 });
               await session.page.waitForLoadState('networkidle');
               times.get(list.name)[size] = await tapToFirstCard(session.page, list);
+              if (list.keystroke) {
+                const key = `${list.name}: a search keystroke`;
+                if (!times.has(key)) times.set(key, { keystroke: true });
+                times.get(key)[size] = await keystrokeTime(session.page, list);
+              }
             } catch (error) {
               notes.push(`${list.name} (${size}): ${error.message.split('\n')[0]}`);
             }
@@ -557,19 +600,22 @@ async function main() {
         }
       }
     }
-    const listRows = LONG_LISTS.filter(
-      (list) => times.get(list.name)[20] && times.get(list.name)[2000],
-    ).map((list) => {
-      const t = times.get(list.name);
-      return {
-        name: `Tap to first card: ${list.name}, 2,000 vs 20`,
-        app: ms(t[2000]),
-        minimal: ms(t[20]),
-        ratio: t[2000] / t[20],
-        goal: GOALS.longList,
-        extra: list.tap ? '' : 'from a reload',
-      };
-    });
+    const listNames = [...times.keys()];
+    const byName = new Map(LONG_LISTS.map((list) => [list.name, list]));
+    const listRows = listNames
+      .filter((name) => times.get(name)[20] && times.get(name)[2000])
+      .map((name) => {
+        const t = times.get(name);
+        const list = byName.get(name);
+        return {
+          name: t.keystroke ? `${name}, 2,000 vs 20` : `Tap to first card: ${name}, 2,000 vs 20`,
+          app: ms(t[2000]),
+          minimal: ms(t[20]),
+          ratio: t[2000] / t[20],
+          goal: GOALS.longList,
+          extra: list && !list.tap ? 'from a reload' : '',
+        };
+      });
     rows.push(...listRows);
 
     if (withAndroid) {

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { errorText } from '@/core/network/AppException';
 import { configProblem } from '@/config';
 import { _firebaseBackgroundHandler, startPushOnce } from '@/core/bootstrap/pushSetup';
 import { createQueryClient } from '@/core/network/queryClient';
@@ -103,8 +104,7 @@ export function AppRoot() {
     const initialised = (firebaseReady ??= push.initialize());
     void initialised.then(
       () => alive && setReady(true),
-      (error: unknown) =>
-        log.info(`Start-up failed: ${(error as Error)?.message ?? String(error)}`),
+      (error: unknown) => log.info(`Start-up failed: ${errorText(error)}`),
     );
     return () => {
       alive = false;

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, afterEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import {
   chromium,
@@ -174,5 +174,85 @@ export async function setLocalStorage(
     }, entries);
   } finally {
     await page.unroute(seedUrl);
+  }
+}
+
+export type SessionOptions = LaunchOptions & {
+  /** "group" (default): one browser for the whole describe block; "test": a fresh one per test. */
+  per?: 'group' | 'test';
+  /** Each test ends with a picture named "{endShot}-{test name}". */
+  endShot?: string;
+  /** Runs once the browser is open: listeners, a clock, a sign-in. */
+  setUp?: (session: BrowserSession) => Promise<void>;
+  /** Runs after each test, after its end picture (for example to sign out again). */
+  afterEachTest?: (session: BrowserSession) => Promise<void>;
+};
+
+/**
+ * The browser of a describe block: opened before its tests (or each test), closed after them,
+ * with an end picture per test. The answer stands for the open session.
+ */
+export function useBrowserSession(options: SessionOptions = {}): BrowserSession {
+  let current: BrowserSession | undefined;
+  const live = (): BrowserSession => {
+    if (!current) throw new Error('The browser session is not open here');
+    return current;
+  };
+  const open = async () => {
+    current = await launchBrowser({ viewport: options.viewport });
+    await options.setUp?.(current);
+  };
+  const close = async () => {
+    await current?.close();
+    current = undefined;
+  };
+  const endOf = async (name: string) => {
+    if (!current) return;
+    if (options.endShot) {
+      await screenshot(current.page, `${options.endShot}-${name}`).catch(() => undefined);
+    }
+    await options.afterEachTest?.(current);
+  };
+  if (options.per === 'test') {
+    beforeEach(open);
+    afterEach(async (test) => {
+      await endOf(test.name);
+      await close();
+    });
+  } else {
+    before(open);
+    after(close);
+    afterEach((test) => endOf(test.name));
+  }
+  return {
+    get browser() {
+      return live().browser;
+    },
+    get context() {
+      return live().context;
+    },
+    get page() {
+      return live().page;
+    },
+    get pageErrors() {
+      return live().pageErrors;
+    },
+    get consoleErrors() {
+      return live().consoleErrors;
+    },
+    close,
+  };
+}
+
+/** A browser of its own for one step of a test (another viewport, another user). */
+export async function withBrowser<T>(
+  options: LaunchOptions,
+  steps: (session: BrowserSession) => Promise<T>,
+): Promise<T> {
+  const session = await launchBrowser(options);
+  try {
+    return await steps(session);
+  } finally {
+    await session.close();
   }
 }

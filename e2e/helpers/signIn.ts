@@ -1,8 +1,10 @@
 // Signing in through the app's own screens, reading the OTP from the back end's sink.
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import { otpCount, readOtp } from './backEnd';
-import { appUrl } from './e2eEnv';
+import { appUrl, e2eEnv } from './e2eEnv';
 
 /** The seeded accounts of the local back end. */
 export const SEEDED = {
@@ -39,4 +41,23 @@ export async function signInWithOtp(page: Page, phone: string): Promise<void> {
   await page.getByLabel('6-digit OTP').fill(code);
   await page.getByText('VERIFY & LOGIN').click();
   await page.waitForURL((url) => url.pathname !== '/otp', { timeout: 15000 });
+}
+
+/** A token of the account, signed in through the API as the app does. */
+export async function apiToken(phone: string): Promise<string> {
+  const before = otpCount();
+  const sent = await fetch(`${e2eEnv.apiUrl}/auth/send-otp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  assert.equal(sent.status, 200);
+  const otp = await readOtp(phone, { after: before, kind: 'login' });
+  const verified = await fetch(`${e2eEnv.apiUrl}/auth/verify-otp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, otp }),
+  });
+  assert.equal(verified.status, 200);
+  return String(((await verified.json()) as Record<string, unknown>).access_token);
 }

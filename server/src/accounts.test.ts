@@ -1,15 +1,8 @@
 import { addPatient } from './accounts';
 import { SEEDED_PHONES } from './seed';
-import { type Harness, makeHarness } from './testing/harness';
+import { harnessPerTest } from './testing/harness';
 
-let h: Harness;
-
-beforeEach(async () => {
-  h = await makeHarness();
-});
-afterEach(async () => {
-  await h.close();
-});
+const h = harnessPerTest();
 
 describe('addPatient', () => {
   test('the new patient is paid, sees an empty record and can delete the account', async () => {

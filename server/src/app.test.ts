@@ -1,12 +1,7 @@
-import { type Harness, makeHarness } from './testing/harness';
+import { type Harness, harnessPerTest, withHarness } from './testing/harness';
 
 describe('CORS', () => {
-  let h: Harness;
-  afterEach(async () => {
-    await h.close();
-  });
-
-  const preflight = (origin: string) =>
+  const preflight = (h: Harness, origin: string) =>
     h.request({
       method: 'OPTIONS',
       url: '/auth/me',
@@ -25,30 +20,24 @@ describe('CORS', () => {
     ['http://localhost.evil.example', false],
     ['https://app.example.in', false],
   ])('by default, %s allowed: %s', async (origin, allowed) => {
-    h = await makeHarness();
-    const res = await preflight(origin);
-    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    await withHarness({}, async (h) => {
+      const res = await preflight(h, origin);
+      expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    });
   });
 
   test('CORS_ORIGINS replaces the default', async () => {
-    h = await makeHarness({ corsOrigins: ['https://app.example.in'] });
-    expect((await preflight('https://app.example.in')).headers['access-control-allow-origin']).toBe(
-      'https://app.example.in',
-    );
-    expect(
-      (await preflight('http://localhost:8081')).headers['access-control-allow-origin'],
-    ).toBeUndefined();
+    await withHarness({ corsOrigins: ['https://app.example.in'] }, async (h) => {
+      const allowed = async (origin: string) =>
+        (await preflight(h, origin)).headers['access-control-allow-origin'];
+      expect(await allowed('https://app.example.in')).toBe('https://app.example.in');
+      expect(await allowed('http://localhost:8081')).toBeUndefined();
+    });
   });
 });
 
 describe('refusals', () => {
-  let h: Harness;
-  beforeEach(async () => {
-    h = await makeHarness();
-  });
-  afterEach(async () => {
-    await h.close();
-  });
+  const h = harnessPerTest();
 
   test('an unknown path answers 404 with a detail', async () => {
     const res = await h.request({ method: 'GET', url: '/nope' });

@@ -6,17 +6,10 @@ import { defaultOtpHook } from './app';
 import { OTP_MAX_ATTEMPTS, OTP_TTL_MS } from './otp';
 import { SEEDED_PHONES } from './seed';
 import { loadSettings } from './settings';
-import { type Harness, makeHarness, TEST_PASSWORD } from './testing/harness';
+import { TEST_PASSWORD, harnessPerTest } from './testing/harness';
 
 const P = SEEDED_PHONES;
-let h: Harness;
-
-beforeEach(async () => {
-  h = await makeHarness();
-});
-afterEach(async () => {
-  await h.close();
-});
+const h = harnessPerTest();
 
 const sendOtp = (phone: string) =>
   h.request({ method: 'POST', url: '/auth/send-otp', payload: { phone } });

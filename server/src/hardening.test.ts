@@ -7,13 +7,13 @@ import { pruneOtps } from './otp';
 import { paymentSignature } from './payments';
 import { SEEDED_PHONES } from './seed';
 import {
-  type Harness,
-  makeHarness,
   multipart,
   PNG_BYTES,
   READY,
   signupBody,
   uploadPicture,
+  harnessPerTest,
+  withHarness,
 } from './testing/harness';
 import { removeUnclaimedUploads } from './uploads';
 import { logUrl } from './urls';
@@ -21,14 +21,7 @@ import { logUrl } from './urls';
 const P = SEEDED_PHONES;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-let h: Harness;
-
-beforeEach(async () => {
-  h = await makeHarness();
-});
-afterEach(async () => {
-  await h.close();
-});
+const h = harnessPerTest();
 
 const post = (url: string, payload: unknown, extra: Record<string, unknown> = {}) =>
   h.request({ method: 'POST', url, payload: payload as object, ...extra });
@@ -276,17 +269,14 @@ describe('fees', () => {
   });
 
   test('the test gateway is not there unless turned on', async () => {
-    const off = await makeHarness({ testGateway: false });
-    try {
+    await withHarness({ testGateway: false }, async (off) => {
       const res = await off.request({
         method: 'POST',
         url: '/test-gateway/pay',
         payload: { order_id: 'order_x', outcome: 'success' },
       });
       expect(res.statusCode).toBe(404);
-    } finally {
-      await off.close();
-    }
+    });
   });
 });
 

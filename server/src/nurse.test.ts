@@ -1,16 +1,12 @@
 import { SEEDED_PHONES } from './seed';
-import { BASE_TIME, type Harness, makeHarness } from './testing/harness';
+import { BASE_TIME, harnessPerTest } from './testing/harness';
 
 const P = SEEDED_PHONES;
-let h: Harness;
+const h = harnessPerTest();
 let token: string;
 
-beforeEach(async () => {
-  h = await makeHarness();
+beforeEach(() => {
   token = h.tokenFor(P.nurse);
-});
-afterEach(async () => {
-  await h.close();
 });
 
 const get = (url: string) => h.request({ method: 'GET', url, token });

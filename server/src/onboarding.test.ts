@@ -1,16 +1,9 @@
 import { SEEDED_PHONES } from './seed';
-import { type Harness, makeHarness, signupBody, uploadPicture } from './testing/harness';
+import { signupBody, uploadPicture, harnessPerTest } from './testing/harness';
 
 const P = SEEDED_PHONES;
 const AADHAAR = '987654321098';
-let h: Harness;
-
-beforeEach(async () => {
-  h = await makeHarness();
-});
-afterEach(async () => {
-  await h.close();
-});
+const h = harnessPerTest();
 
 const signup = (body: object) =>
   h.request({ method: 'POST', url: '/nurse/self-signup', token: null, payload: body });

@@ -1,16 +1,9 @@
 import { paymentSignature } from './payments';
 import { SEEDED_PHONES } from './seed';
-import { type Harness, makeHarness } from './testing/harness';
+import { harnessPerTest, withHarness } from './testing/harness';
 
 const P = SEEDED_PHONES;
-let h: Harness;
-
-beforeEach(async () => {
-  h = await makeHarness();
-});
-afterEach(async () => {
-  await h.close();
-});
+const h = harnessPerTest();
 
 const sign = (orderId: string, paymentId: string) =>
   paymentSignature(
@@ -208,11 +201,8 @@ describe('gateway and verification', () => {
 });
 
 test('the test gateway can be turned off', async () => {
-  const off = await makeHarness({ testGateway: false });
-  try {
+  await withHarness({ testGateway: false }, async (off) => {
     const res = await off.request({ method: 'POST', url: '/test-gateway/pay', payload: {} });
     expect(res.statusCode).toBe(404);
-  } finally {
-    await off.close();
-  }
+  });
 });

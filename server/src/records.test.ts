@@ -1,15 +1,8 @@
 import { SEEDED_PHONES } from './seed';
-import { type Harness, makeHarness } from './testing/harness';
+import { harnessPerTest } from './testing/harness';
 
 const P = SEEDED_PHONES;
-let h: Harness;
-
-beforeEach(async () => {
-  h = await makeHarness();
-});
-afterEach(async () => {
-  await h.close();
-});
+const h = harnessPerTest();
 
 const call = (phone: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) =>
   h.request({ method, url, token: h.tokenFor(phone), payload: payload as object });

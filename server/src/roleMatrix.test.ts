@@ -5,13 +5,13 @@ import { ROLES, type Role } from './context';
 import { SEEDED_PHONES } from './seed';
 import {
   type Harness,
-  makeHarness,
   multipart,
   PNG_BYTES,
   READY,
   signupBody,
   TEST_PASSWORD,
   uploadPicture,
+  withHarness,
 } from './testing/harness';
 
 type Caller = 'none' | Role;
@@ -349,8 +349,7 @@ describe('role matrix', () => {
   });
 
   test.each(ROWS.map((row) => [row.route, row] as const))('%s', async (_route, row) => {
-    const h = await makeHarness();
-    try {
+    await withHarness({}, async (h) => {
       const [method, template] = row.route.split(' ');
       const seen: Record<string, number> = {};
       const want: Record<string, number> = {};
@@ -370,14 +369,11 @@ describe('role matrix', () => {
         }
       }
       expect(seen).toEqual(want);
-    } finally {
-      await h.close();
-    }
+    });
   });
 
   test('an unknown token is refused even where no token is needed', async () => {
-    const h = await makeHarness();
-    try {
+    await withHarness({}, async (h) => {
       for (const url of ['/auth/me', '/upload/file', '/nurse/self-signup']) {
         const res = await h.request({
           method: url === '/auth/me' ? 'GET' : 'POST',
@@ -386,8 +382,6 @@ describe('role matrix', () => {
         });
         expect(res.statusCode).toBe(401);
       }
-    } finally {
-      await h.close();
-    }
+    });
   });
 });

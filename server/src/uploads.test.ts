@@ -2,17 +2,10 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { SEEDED_PHONES } from './seed';
-import { type Harness, makeHarness, multipart, PNG_BYTES } from './testing/harness';
+import { multipart, PNG_BYTES, harnessPerTest } from './testing/harness';
 import { MAX_UPLOAD_BYTES } from './uploads';
 
-let h: Harness;
-
-beforeEach(async () => {
-  h = await makeHarness();
-});
-afterEach(async () => {
-  await h.close();
-});
+const h = harnessPerTest();
 
 const upload = (
   form: ReturnType<typeof multipart>,

@@ -1,22 +1,13 @@
 import RazorpayCheckout from 'react-native-razorpay';
 
 import { checkout } from './checkout.native';
-import type { CheckoutHandlers, CheckoutOptions } from './checkout.types';
+import { CHECKOUT_OPTIONS, checkoutHandlers } from '@/test/checkoutFake';
 
 const open = RazorpayCheckout.open as jest.Mock;
 
-const OPTIONS: CheckoutOptions = {
-  key: 'rzp_test_key',
-  amount: 19900,
-  order_id: 'order_1',
-  name: 'Velnora Healthcare',
-  description: 'Joining fee payment',
-  theme: { color: '#1565C0' },
-};
+const OPTIONS = CHECKOUT_OPTIONS;
 
-function handlers() {
-  return { onSuccess: jest.fn(), onError: jest.fn() } satisfies CheckoutHandlers;
-}
+const handlers = checkoutHandlers;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

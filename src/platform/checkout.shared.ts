@@ -46,6 +46,11 @@ export function toCheckoutFailure(data: unknown): CheckoutFailure {
   return { code, description };
 }
 
+/** What a failure of the checkout's own machinery says (the platform layer's own errorText). */
+export function failureText(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
 export function hasKey(options: CheckoutOptions): boolean {
   return options.key !== undefined && options.key !== null && options.key !== '';
 }

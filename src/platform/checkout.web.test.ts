@@ -1,21 +1,12 @@
 import type { CheckoutOutcome } from './checkout.shared';
-import type { CheckoutHandlers, CheckoutOptions } from './checkout.types';
 import { createWebCheckout, openRazorpayWeb } from './checkout.web';
+import { CHECKOUT_OPTIONS, checkoutHandlers } from '@/test/checkoutFake';
 
-const OPTIONS: CheckoutOptions = {
-  key: 'rzp_test_key',
-  amount: 19900,
-  order_id: 'order_1',
-  name: 'Velnora Healthcare',
-  description: 'Joining fee payment',
-  theme: { color: '#1565C0' },
-};
+const OPTIONS = CHECKOUT_OPTIONS;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function handlers() {
-  return { onSuccess: jest.fn(), onError: jest.fn() } satisfies CheckoutHandlers;
-}
+const handlers = checkoutHandlers;
 
 describe('routing', () => {
   test.each([

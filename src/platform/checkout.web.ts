@@ -3,6 +3,7 @@ import { getConfig } from '@/config';
 import {
   type CheckoutOutcome,
   createCheckoutSession,
+  failureText,
   toCheckoutFailure,
   toCheckoutSuccess,
 } from './checkout.shared';
@@ -112,7 +113,7 @@ export function createWebCheckout(deps: WebCheckoutDeps): Checkout {
             : deps.openGateway(options),
         (error) => ({
           code: CheckoutErrorCode.network,
-          description: error instanceof Error && error.message ? error.message : String(error),
+          description: failureText(error),
         }),
       );
     },

@@ -1,7 +1,7 @@
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { log } from '@/core/utils/log';
 import { RazorpayService, type PaymentCheckoutResult } from '@/services/RazorpayService';
-import { failed, gateway, paid } from '@/test/checkoutFake';
+import { CHECKOUT_OPTIONS, failed, gateway, paid } from '@/test/checkoutFake';
 import { plainValues } from '@/test/memoryStores';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 
@@ -87,14 +87,7 @@ describe('createOrder (nurse)', () => {
     });
     await settle();
     expect(open).toHaveBeenCalledTimes(1);
-    expect(open.mock.calls[0][0]).toEqual({
-      key: 'rzp_test_key',
-      amount: 19900,
-      order_id: 'order_1',
-      name: 'Velnora Healthcare',
-      description: 'Joining fee payment',
-      theme: { color: '#1565C0' },
-    });
+    expect(open.mock.calls[0][0]).toEqual(CHECKOUT_OPTIONS);
   });
 
   test.each([

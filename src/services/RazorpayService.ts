@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/network/ApiClient';
 import { AppException, errorText } from '@/core/network/AppException';
-import { decodeJson, type HttpResponse, sendRequest } from '@/core/network/http';
+import { decodeJson, type HttpResponse, refusalText, sendRequest } from '@/core/network/http';
 import { PaymentStorage, type PaymentFlow } from '@/core/storage/PaymentStorage';
 import { colors } from '@/core/theme/AppTheme';
 import { log } from '@/core/utils/log';
@@ -161,15 +161,8 @@ export class RazorpayService {
 
   /** `detail`, else `message`, else "Payment request failed ({code})". */
   _errorMessage(response: HttpResponse): string {
-    try {
-      const body: unknown = JSON.parse(response.body);
-      if (isObject(body)) {
-        const found = textOf(body.detail) ?? textOf(body.message);
-        if (found !== null) return found;
-      }
-    } catch (error) {
-      log.info(`Payment error response parse failed: ${errorText(error)}`);
-    }
-    return `Payment request failed (${response.status})`;
+    return refusalText(response.body, `Payment request failed (${response.status})`, (error) =>
+      log.info(`Payment error response parse failed: ${errorText(error)}`),
+    );
   }
 }

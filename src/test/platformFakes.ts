@@ -1,14 +1,14 @@
 // Module factories for screen tests, used as
 //   jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
 
-/** Push that grants nothing and has no token, as on a browser without Firebase. */
-export function quietPush() {
+/** Push that grants nothing and has no token (as on a browser without Firebase), or `token`. */
+export function quietPush(token = '') {
   return {
     push: {
       initialize: jest.fn(async () => undefined),
       setBackgroundMessageHandler: jest.fn(),
       requestPermission: jest.fn(async () => undefined),
-      getToken: jest.fn(async () => ''),
+      getToken: jest.fn(async () => token),
       onForegroundMessage: jest.fn(() => () => undefined),
     },
   };
@@ -17,4 +17,16 @@ export function quietPush() {
 /** The login screen's permission batch, answered at once. */
 export function quietPermissions() {
   return { AppPermissions: { requestAll: jest.fn(async () => undefined) } };
+}
+
+/** A phone without a biometric sensor; tests answer the calls they care about. */
+export function noBiometrics() {
+  return {
+    biometrics: {
+      isDeviceSupported: jest.fn(async () => false),
+      canCheckBiometrics: jest.fn(async () => false),
+      getEnrolledBiometrics: jest.fn(async () => []),
+      authenticate: jest.fn(async () => ({ success: false, error: 'unavailable' })),
+    },
+  };
 }

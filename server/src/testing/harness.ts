@@ -116,6 +116,41 @@ export async function makeHarness(overrides: Partial<Settings> = {}): Promise<Ha
 }
 
 /** A multipart body with optional text fields and one file part. */
+/**
+ * A fresh harness for each test of the file or describe block that calls this, closed after
+ * it. The answer stands for the current test's harness.
+ */
+export function harnessPerTest(overrides: Partial<Settings> = {}): Harness {
+  let current: Harness | undefined;
+  beforeEach(async () => {
+    current = await makeHarness(overrides);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as Harness, {
+    get(_target, key) {
+      if (!current) throw new Error('The harness exists only while a test runs');
+      const value: unknown = Reflect.get(current, key);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
+}
+
+/** A harness of its own for one test (other settings), closed when `steps` ends. */
+export async function withHarness<T>(
+  overrides: Partial<Settings>,
+  steps: (h: Harness) => Promise<T>,
+): Promise<T> {
+  const h = await makeHarness(overrides);
+  try {
+    return await steps(h);
+  } finally {
+    await h.close();
+  }
+}
+
 export function multipart(
   file: { name: string; data: Buffer; field?: string } | null,
   fields: Record<string, string> = {},

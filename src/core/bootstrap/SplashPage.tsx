@@ -4,6 +4,8 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { homeOfRole, type HomeRoute } from '@/core/bootstrap/roleHome';
+import { errorText } from '@/core/network/AppException';
 import { PaymentStorage, type PendingPayment } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { colors } from '@/core/theme/AppTheme';
@@ -14,11 +16,7 @@ import type { RootStackParamList } from '@/routes/types';
 
 export type SplashDecision =
   | { kind: 'payment'; pending: PendingPayment }
-  | {
-      kind: 'home';
-      route:
-        'DoctorProfilePage' | '/dashboard' | 'PataintProfilePage' | 'StaffProfileComplaintsPage';
-    }
+  | { kind: 'home'; route: HomeRoute }
   | { kind: 'login' };
 
 /** Where the app goes first. A pending payment wins over everything else. */
@@ -28,19 +26,8 @@ export function decideFirstScreen(
   role: string | null,
 ): SplashDecision {
   if (pending) return { kind: 'payment', pending };
-  if (token) {
-    switch (role) {
-      case 'DOCTOR':
-        return { kind: 'home', route: 'DoctorProfilePage' };
-      case 'NURSE':
-        return { kind: 'home', route: '/dashboard' };
-      case 'PATIENT':
-        return { kind: 'home', route: 'PataintProfilePage' };
-      default:
-        // STAFF, an absent role and any unknown one.
-        return { kind: 'home', route: 'StaffProfileComplaintsPage' };
-    }
-  }
+  // STAFF, an absent role and any unknown one go to the staff home.
+  if (token) return { kind: 'home', route: homeOfRole(role, 'StaffProfileComplaintsPage') };
   return { kind: 'login' };
 }
 
@@ -88,7 +75,7 @@ export function SplashPage({ navigation, route }: Props) {
     }
     // An unreadable store leaves the spinner showing.
     _checkAuth().catch((error: unknown) => {
-      log.info(`Start-up check failed: ${(error as Error)?.message ?? String(error)}`);
+      log.info(`Start-up check failed: ${errorText(error)}`);
     });
   }, [isMounted, navigation, route.key]);
 

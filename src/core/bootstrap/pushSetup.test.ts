@@ -4,15 +4,9 @@ import { localNotifications } from '@/platform/localNotifications';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push.types';
 
-jest.mock('@/platform/push', () => ({
-  push: {
-    initialize: jest.fn(async () => undefined),
-    setBackgroundMessageHandler: jest.fn(),
-    requestPermission: jest.fn(async () => undefined),
-    getToken: jest.fn(async () => 'device-token-secret'),
-    onForegroundMessage: jest.fn(() => () => undefined),
-  },
-}));
+jest.mock('@/platform/push', () =>
+  require('@/test/platformFakes').quietPush('device-token-secret'),
+);
 jest.mock('@/platform/localNotifications', () => ({
   localNotifications: {
     initialize: jest.fn(async () => undefined),

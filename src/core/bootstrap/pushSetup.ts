@@ -1,3 +1,4 @@
+import { errorText } from '@/core/network/AppException';
 import { log } from '@/core/utils/log';
 import { localNotifications } from '@/platform/localNotifications';
 import { push } from '@/platform/push';
@@ -54,6 +55,6 @@ export function startPushOnce(): void {
   if (started) return;
   started = true;
   initFCM().catch((error: unknown) => {
-    log.info(`🔔 Push set-up stopped: ${(error as Error)?.message ?? String(error)}`);
+    log.info(`🔔 Push set-up stopped: ${errorText(error)}`);
   });
 }

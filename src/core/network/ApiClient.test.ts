@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { ApiClient, SESSION_EXPIRED_TEXT } from '@/core/network/ApiClient';
 import { AppException, errorMessage, errorText } from '@/core/network/AppException';
 import { appendFile } from '@/core/network/multipart';
@@ -9,6 +7,8 @@ import { log } from '@/core/utils/log';
 import { appNavigatorKey } from '@/routes/navigation';
 import { listenForSessionExpiry } from '@/routes/sessionExpiry';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
+import { formFile } from '@/platform/formFile';
+import { formFile as webFormFile } from '@/platform/formFile.web';
 
 const server = setupFakeServer();
 
@@ -223,7 +223,7 @@ describe('uploadFile', () => {
 
   test('sends folder=signatures and one file part named file with the local name', async () => {
     // The browser path, where the picked file arrives as a Blob.
-    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.spyOn(formFile, 'append').mockImplementation(webFormFile.append);
     await TokenStorage.saveToken('tok-u');
     // The fetch layer's FormData, which can be read back.
     let form: { get(name: string): unknown } | null = null;

@@ -3,14 +3,14 @@ import {
   type HttpMethod,
   type HttpResponse,
   decodeJson,
+  refusalText,
   sendRequest,
-  tryDecodeJson,
 } from '@/core/network/http';
 import { appendFile, type UploadFile } from '@/core/network/multipart';
 import { emitSessionExpired } from '@/core/network/sessionEvents';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { describeBody, log } from '@/core/utils/log';
-import { isObject, textOf } from '@/core/utils/read';
+import { isObject } from '@/core/utils/read';
 
 export type RequestOptions = { signal?: AbortSignal };
 
@@ -18,14 +18,7 @@ export const SESSION_EXPIRED_TEXT = 'Session expired. Please login again';
 
 /** The message of a refused answer: `detail`, else `message`, else "API Error ({code})". */
 export function refusalMessage(response: HttpResponse): string {
-  const body = tryDecodeJson(response.body);
-  if (isObject(body)) {
-    const detail = textOf(body.detail);
-    if (detail !== null) return detail;
-    const message = textOf(body.message);
-    if (message !== null) return message;
-  }
-  return `API Error (${response.status})`;
+  return refusalText(response.body, `API Error (${response.status})`);
 }
 
 async function _handleError(response: HttpResponse): Promise<void> {

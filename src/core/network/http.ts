@@ -1,5 +1,6 @@
 import { getConfig } from '@/config';
 import { TokenStorage } from '@/core/storage/TokenStorage';
+import { isObject, textOf } from '@/core/utils/read';
 
 // The small request helper shared by ApiClient and the services that talk to the server
 // directly. It knows the base URL and JSON, nothing about which status counts as success.
@@ -70,4 +71,27 @@ export function tryDecodeJson(body: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * What a refused answer says: its JSON `detail`, else its `message` (as text), else `fallback`.
+ * `onUnreadable` hears why a body was not JSON at all.
+ */
+export function refusalText(
+  body: string,
+  fallback: string,
+  onUnreadable?: (error: unknown) => void,
+): string {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch (error) {
+    onUnreadable?.(error);
+    return fallback;
+  }
+  if (isObject(decoded)) {
+    const found = textOf(decoded.detail) ?? textOf(decoded.message);
+    if (found !== null) return found;
+  }
+  return fallback;
 }

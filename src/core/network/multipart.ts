@@ -1,11 +1,8 @@
-import { Platform } from 'react-native';
+import { formFile } from '@/platform/formFile';
+import type { LocalFile } from '@/platform/formFile.types';
 
 /** A picked or local file to upload. On the web `blob` carries the bytes; phones stream `uri`. */
-export type UploadFile = {
-  uri: string;
-  name?: string;
-  blob?: Blob;
-};
+export type UploadFile = LocalFile;
 
 /** The last segment of a local path or URI, which the server receives as the file name. */
 export function fileNameOf(file: UploadFile): string {
@@ -15,14 +12,7 @@ export function fileNameOf(file: UploadFile): string {
   return last && last.length > 0 ? last : 'upload';
 }
 
-/** Appends one file part; React Native streams the file from its URI with its length announced. */
+/** Appends one file part under `field`, named after the file. */
 export async function appendFile(form: FormData, field: string, file: UploadFile): Promise<void> {
-  const name = fileNameOf(file);
-  if (Platform.OS === 'web') {
-    const blob = file.blob ?? (await (await fetch(file.uri)).blob());
-    form.append(field, new Blob([blob], { type: 'application/octet-stream' }), name);
-    return;
-  }
-  // React Native's FormData takes a { uri, name, type } descriptor for a file part.
-  form.append(field, { uri: file.uri, name, type: 'application/octet-stream' } as unknown as Blob);
+  await formFile.append(form, field, file, fileNameOf(file));
 }

@@ -49,6 +49,7 @@ const PAIRS: [use: string, text: string, background: string, minimum: number][] 
   ['alert button', c.onFilled, c.danger, NORMAL],
   ['success button', c.onFilled, c.successFill, NORMAL],
   ['success outlined button', c.successFill, c.surface, NORMAL],
+  ['dark success button', c.onFilled, c.successDarkFill, NORMAL],
   ['info button', c.onFilled, c.info, NORMAL],
   ['warning button', c.onFilled, c.warningFill, NORMAL],
   ['warning outlined button', c.warningFill, c.surface, NORMAL],

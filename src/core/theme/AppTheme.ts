@@ -93,6 +93,7 @@ export const colors = {
   errorRedStrong: '#C62C2C',
   /** Fills deepened to carry white text at 4.5:1. */
   successFill: '#3A863D',
+  successDarkFill: '#358538',
   tealFill: '#008579',
   warningFill: '#AB6600',
   /** The on-duty pill's text: the indigo accent lightened to read on its tint over brand green. */

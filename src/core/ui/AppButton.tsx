@@ -13,7 +13,7 @@ import { colors, components } from '@/core/theme/AppTheme';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text';
 export type ButtonTone =
-  'brand' | 'danger' | 'alert' | 'success' | 'successDark' | 'info' | 'warning' | 'neutral';
+  'brand' | 'danger' | 'alert' | 'success' | 'successDark' | 'info' | 'warning' | 'neutral' | 'ink';
 
 const toneColor: Record<ButtonTone, string> = {
   brand: colors.brandGreen,
@@ -21,10 +21,18 @@ const toneColor: Record<ButtonTone, string> = {
   /** The deeper red of emergencies and failed payments. */
   alert: colors.danger,
   success: colors.successFill,
-  successDark: colors.successDark,
+  successDark: colors.successDarkFill,
   info: colors.info,
   warning: colors.warningFill,
   neutral: colors.mutedText,
+  /** Dark text on a pale outline: a quiet way out beside the coloured buttons. */
+  ink: colors.ink,
+};
+
+/** Outlines that are not the tone's own colour. */
+const outlineColor: Partial<Record<ButtonTone, string>> = {
+  brand: components.outlinedButton.borderColor,
+  ink: colors.paymentOutline,
 };
 
 export type AppButtonProps = {
@@ -40,13 +48,16 @@ export type AppButtonProps = {
   /** Shows the spinner and `busyLabel` (or the label; "" for the spinner alone) and blocks presses. */
   busy?: boolean;
   busyLabel?: string;
+  /** A busy filled button shows the theme's waiting colour, or with "disabled" the grey of a disabled one. */
+  busyLook?: 'waiting' | 'disabled';
   disabled?: boolean;
   /**
    * "regular" is the 54-high button of forms, "compact" the 48-high button of cards, "small" the
    * toolkit's own 40-high button of list rows and in-place retries, "mini" the 32-high label-like
-   * button of list rows.
+   * button of list rows, "card" the 50-high button with a 14 corner and spaced label of a
+   * centred status card.
    */
-  size?: 'regular' | 'compact' | 'small' | 'mini';
+  size?: 'regular' | 'compact' | 'small' | 'mini' | 'card';
   /** Layout only (margins, flex, width); the look comes from the theme. */
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
@@ -63,15 +74,15 @@ export function AppButton({
   iconPosition = 'start',
   busy = false,
   busyLabel,
+  busyLook = 'waiting',
   disabled = false,
   size = 'regular',
   style,
   accessibilityLabel,
   testID,
 }: AppButtonProps) {
-  const color = toneColor[tone];
   const inactive = disabled || busy;
-  const look = variantStyle(variant, color, busy);
+  const look = variantStyle(variant, tone, busy && busyLook === 'waiting');
   return (
     <Button
       mode={variant === 'filled' ? 'contained' : variant}
@@ -81,12 +92,9 @@ export function AppButton({
       icon={busy ? busySpinner(busyLabel || label) : icon}
       buttonColor={look.buttonColor}
       textColor={look.textColor}
-      style={[look.style, size === 'mini' && styles.mini, style]}
+      style={[look.style, size === 'mini' && styles.mini, size === 'card' && styles.card, style]}
       contentStyle={[contentStyle[size], iconPosition === 'end' && styles.iconAtEnd]}
-      labelStyle={[
-        size === 'mini' ? styles.miniLabel : variant === 'text' ? styles.textLabel : styles.label,
-        wrapOnWeb,
-      ]}
+      labelStyle={[labelStyle(size, variant), wrapOnWeb]}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
@@ -109,25 +117,27 @@ export function busySpinner(name: string) {
   return BusySpinner;
 }
 
-function variantStyle(variant: ButtonVariant, color: string, busy: boolean) {
+function labelStyle(size: NonNullable<AppButtonProps['size']>, variant: ButtonVariant) {
+  if (size === 'mini') return styles.miniLabel;
+  if (size === 'card') return styles.cardLabel;
+  return variant === 'text' ? styles.textLabel : styles.label;
+}
+
+function variantStyle(variant: ButtonVariant, tone: ButtonTone, waiting: boolean) {
+  const color = toneColor[tone];
   if (variant === 'filled') {
     // A busy button keeps the theme's waiting colour; a merely disabled one the toolkit's grey.
     return {
       buttonColor: color,
       textColor: components.filledButton.textColor,
-      style: busy ? [styles.filled, styles.filledBusy] : styles.filled,
+      style: waiting ? [styles.filled, styles.filledBusy] : styles.filled,
     };
   }
   if (variant === 'outlined') {
     return {
       buttonColor: undefined,
       textColor: color,
-      style: [
-        styles.outlined,
-        {
-          borderColor: color === colors.brandGreen ? components.outlinedButton.borderColor : color,
-        },
-      ],
+      style: [styles.outlined, { borderColor: outlineColor[tone] ?? color }],
     };
   }
   return { buttonColor: undefined, textColor: color, style: styles.text };
@@ -146,6 +156,9 @@ const styles = StyleSheet.create({
   compactContent: { minHeight: 48 },
   smallContent: {},
   miniContent: { minHeight: 32 },
+  cardContent: { minHeight: 50 },
+  card: { borderRadius: 14 },
+  cardLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0.3 },
   mini: { borderRadius: 8, minWidth: 0 },
   miniLabel: { fontSize: 13, fontWeight: '700', marginVertical: 6, marginHorizontal: 12 },
   label: components.filledButton.label,
@@ -157,4 +170,5 @@ const contentStyle = {
   compact: styles.compactContent,
   small: styles.smallContent,
   mini: styles.miniContent,
+  card: styles.cardContent,
 } as const;

@@ -54,6 +54,12 @@ export function describeBody(body: string): string {
   }
 }
 
+/** Text of a decoded answer for the log; a long list by its length, without encoding it. */
+export function describeValue(value: unknown): string {
+  if (Array.isArray(value) && value.length > 50) return `(${value.length} entries, not shown)`;
+  return describeBody(JSON.stringify(value) ?? '');
+}
+
 type Sink = (line: string) => void;
 
 let sink: Sink = (line) => console.log(line);

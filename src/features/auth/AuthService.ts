@@ -2,6 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 
 import { getConfig } from '@/config';
+import { homeOfRole, type HomeRoute } from '@/core/bootstrap/roleHome';
 import { AppException } from '@/core/network/AppException';
 import { decodeJson, sendRequest, tryDecodeJson } from '@/core/network/http';
 import { TokenStorage } from '@/core/storage/TokenStorage';
@@ -11,23 +12,9 @@ import { isObject, textOf } from '@/core/utils/read';
 /** The navigation of the screen that started the sign-in; only that screen is replaced. */
 export type SignInContext = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
-type HomeRoute =
-  'DoctorProfilePage' | '/dashboard' | 'PataintProfilePage' | 'StaffProfileComplaintsPage';
-
 /** The home of each role at the end of a sign-in; unknown roles lead nowhere. */
 export function homeAfterSignIn(role: string): HomeRoute | null {
-  switch (role) {
-    case 'DOCTOR':
-      return 'DoctorProfilePage';
-    case 'NURSE':
-      return '/dashboard';
-    case 'PATIENT':
-      return 'PataintProfilePage';
-    case 'STAFF':
-      return 'StaffProfileComplaintsPage';
-    default:
-      return null;
-  }
+  return homeOfRole(role, null);
 }
 
 async function _completeLogin(answer: unknown, context: SignInContext): Promise<void> {

@@ -13,7 +13,7 @@ import {
 import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 
 import { getConfig } from '@/config';
-import { errorMessage } from '@/core/network/AppException';
+import { errorMessage, errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { decorativeFieldIcon } from '@/core/ui/DecorativeIcon';
 import { AppCheckbox } from '@/core/ui/AppCheckbox';
@@ -167,7 +167,7 @@ function _LoginCard(props: CardProps) {
     if (!creditUrl) return;
     urlOpener
       .open(creditUrl)
-      .catch((error: unknown) => log.info(`Credit link failed: ${String(error)}`));
+      .catch((error: unknown) => log.info(`Credit link failed: ${errorText(error)}`));
   };
   return (
     <View style={[styles.card, { padding: props.narrow ? 20 : 30 }]} testID="login-card">
@@ -268,7 +268,7 @@ export function LoginPage({ navigation }: Props) {
 
   useEffect(() => {
     AppPermissions.requestAll().catch((error: unknown) =>
-      log.info(`Permission requests failed: ${String(error)}`),
+      log.info(`Permission requests failed: ${errorText(error)}`),
     );
     // Effects run after the first frame is drawn.
     const notice = pendingLoginNotice.take();

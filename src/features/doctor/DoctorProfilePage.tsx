@@ -1,11 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useLayoutEffect } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 
-import { ApiClient } from '@/core/network/ApiClient';
 import { errorText } from '@/core/network/AppException';
-import { TokenStorage } from '@/core/storage/TokenStorage';
 import { colors, components } from '@/core/theme/AppTheme';
 import { AppCard } from '@/core/ui/AppCard';
 import { confirm } from '@/core/ui/confirm';
@@ -14,7 +12,7 @@ import { ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { useMounted } from '@/core/ui/useMounted';
 import { listOfObjects, objectOf, textOr, type JsonObject } from '@/core/utils/read';
 import { useDoctorOverviewQuery } from '@/features/doctor/queries';
-import { resetTo } from '@/routes/navigation';
+import { confirmLogout, deleteAccountAndEndSignIn, endSignIn } from '@/features/auth/endSignIn';
 import type { RootStackParamList } from '@/routes/types';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DoctorProfilePage'>;
@@ -75,16 +73,7 @@ export function DoctorProfilePage({ navigation }: Props) {
   }, [navigation, refetch]);
 
   async function _logout() {
-    const yes = await confirm({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      cancelText: 'Cancel',
-      confirmText: 'Logout',
-    });
-    if (!yes) return;
-    await TokenStorage.clearToken();
-    await TokenStorage.clearRole();
-    if (isMounted()) resetTo('/login');
+    if (await confirmLogout()) await endSignIn(isMounted);
   }
 
   async function _deleteAccount() {
@@ -98,11 +87,7 @@ export function DoctorProfilePage({ navigation }: Props) {
     });
     if (!yes) return;
     try {
-      await ApiClient.delete({});
-      await TokenStorage.clearToken();
-      await TokenStorage.clearRole();
-      if (!isMounted()) return;
-      resetTo('/login');
+      if (!(await deleteAccountAndEndSignIn(isMounted))) return;
       showSnack({ text: 'Account deactivated successfully', durationMs: 4000 });
     } catch (error) {
       if (isMounted()) showError(errorText(error));
@@ -114,10 +99,31 @@ export function DoctorProfilePage({ navigation }: Props) {
   if (query.isError) return <ErrorView text={errorText(query.error)} />;
 
   const overview = readOverview(query.data);
+  const patientsHeader = (
+    <View style={styles.patientsHeader}>
+      <Text style={styles.patientsTitle} accessibilityRole="header">
+        Assigned Patients
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.push('MyPatientsPage')}
+        hitSlop={8}
+      >
+        <Text style={styles.seeAll}>See All</Text>
+      </Pressable>
+    </View>
+  );
+  const hasPatients = overview.patients.length > 0;
+  // The assigned patients' card is drawn in segments (top, a row per patient, bottom) so that a
+  // long list is virtualised rather than rendered whole.
   return (
-    <ScrollView
+    <FlatList
       style={styles.page}
       contentContainerStyle={styles.content}
+      data={overview.patients}
+      keyExtractor={(patient) => patient.key}
+      initialNumToRender={10}
+      windowSize={7}
       alwaysBounceVertical
       refreshControl={
         <RefreshControl
@@ -127,78 +133,74 @@ export function DoctorProfilePage({ navigation }: Props) {
         />
       }
       testID="doctor-home"
-    >
-      <AppCard>
-        <View style={styles.profileTop}>
-          <View style={styles.profileText}>
-            <Text style={styles.name} accessibilityRole="header">
-              {overview.name}
-            </Text>
-            <Text style={styles.phone}>{overview.phone}</Text>
-            <Text style={styles.specialization}>
-              {`Specialization: ${overview.specialization}`}
-            </Text>
-          </View>
-          <View style={styles.editBox}>
-            <IconButton
-              icon="pencil"
-              size={20}
-              iconColor={colors.brandGreen}
-              accessibilityLabel="Edit Profile"
-              onPress={() => navigation.push('EditDoctorProfilePage')}
-              style={styles.editButton}
-            />
+      renderItem={({ item: patient, index }) => (
+        <View style={styles.rowSegment}>
+          {index > 0 ? <Divider /> : null}
+          <View style={styles.patientRow}>
+            <View style={styles.patientText}>
+              <Text style={styles.patientName}>{patient.name}</Text>
+              <Text style={styles.grey}>{patient.phone}</Text>
+            </View>
+            <Text style={styles.grey}>{patient.ageGender}</Text>
           </View>
         </View>
-        <_tag text={`${overview.years} yrs experience`} />
-      </AppCard>
-
-      <View style={styles.figures}>
-        <_statCard title="Total Patients" value={overview.totalPatients} />
-        <_statCard title="Experience" value={`${overview.years} yrs`} />
-      </View>
-
-      <AppCard style={styles.actions}>
-        <_actionRow icon="logout" label="Logout" onPress={() => void _logout()} />
-        <Divider />
-        <_actionRow
-          icon="delete-forever"
-          label="Delete Account"
-          onPress={() => void _deleteAccount()}
-        />
-      </AppCard>
-
-      <AppCard>
-        <View style={styles.patientsHeader}>
-          <Text style={styles.patientsTitle} accessibilityRole="header">
-            Assigned Patients
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.push('MyPatientsPage')}
-            hitSlop={8}
-          >
-            <Text style={styles.seeAll}>See All</Text>
-          </Pressable>
-        </View>
-        {overview.patients.length === 0 ? (
-          <Text style={styles.noPatients}>No patients assigned</Text>
-        ) : (
-          overview.patients.map((patient, index) => (
-            <View key={patient.key}>
-              {index > 0 ? <Divider /> : null}
-              <View style={styles.patientRow}>
-                <View style={styles.patientText}>
-                  <Text style={styles.patientName}>{patient.name}</Text>
-                  <Text style={styles.grey}>{patient.phone}</Text>
-                </View>
-                <Text style={styles.grey}>{patient.ageGender}</Text>
+      )}
+      ListHeaderComponent={
+        <View style={styles.headerCards}>
+          <AppCard>
+            <View style={styles.profileTop}>
+              <View style={styles.profileText}>
+                <Text style={styles.name} accessibilityRole="header">
+                  {overview.name}
+                </Text>
+                <Text style={styles.phone}>{overview.phone}</Text>
+                <Text style={styles.specialization}>
+                  {`Specialization: ${overview.specialization}`}
+                </Text>
+              </View>
+              <View style={styles.editBox}>
+                <IconButton
+                  icon="pencil"
+                  size={20}
+                  iconColor={colors.brandGreen}
+                  accessibilityLabel="Edit Profile"
+                  onPress={() => navigation.push('EditDoctorProfilePage')}
+                  style={styles.editButton}
+                />
               </View>
             </View>
-          ))
-        )}
-      </AppCard>
-    </ScrollView>
+            <_tag text={`${overview.years} yrs experience`} />
+          </AppCard>
+
+          <View style={styles.figures}>
+            <_statCard title="Total Patients" value={overview.totalPatients} />
+            <_statCard title="Experience" value={`${overview.years} yrs`} />
+          </View>
+
+          <AppCard style={styles.actions}>
+            <_actionRow icon="logout" label="Logout" onPress={() => void _logout()} />
+            <Divider />
+            <_actionRow
+              icon="delete-forever"
+              label="Delete Account"
+              onPress={() => void _deleteAccount()}
+            />
+          </AppCard>
+
+          {hasPatients ? (
+            <View style={[styles.rowSegment, styles.topSegment]}>{patientsHeader}</View>
+          ) : (
+            <AppCard>
+              {patientsHeader}
+              <Text style={styles.noPatients}>No patients assigned</Text>
+            </AppCard>
+          )}
+        </View>
+      }
+      ListFooterComponent={
+        hasPatients ? <View style={[styles.rowSegment, styles.bottomSegment]} /> : null
+      }
+    />
   );
 }
 
@@ -241,7 +243,27 @@ function _actionRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   headerActions: { flexDirection: 'row' },
-  content: { padding: 16, gap: 16, flexGrow: 1 },
+  content: { padding: 16, flexGrow: 1 },
+  headerCards: { gap: 16 },
+  rowSegment: {
+    backgroundColor: components.card.backgroundColor,
+    borderColor: components.card.borderColor,
+    borderLeftWidth: components.card.borderWidth,
+    borderRightWidth: components.card.borderWidth,
+    paddingHorizontal: 16,
+  },
+  topSegment: {
+    paddingTop: 16,
+    borderTopWidth: components.card.borderWidth,
+    borderTopLeftRadius: components.card.borderRadius,
+    borderTopRightRadius: components.card.borderRadius,
+  },
+  bottomSegment: {
+    height: 16,
+    borderBottomWidth: components.card.borderWidth,
+    borderBottomLeftRadius: components.card.borderRadius,
+    borderBottomRightRadius: components.card.borderRadius,
+  },
   profileTop: { flexDirection: 'row', alignItems: 'flex-start' },
   profileText: { flex: 1, gap: 4 },
   name: { fontSize: 22, fontWeight: '700', color: colors.ink },

@@ -1,14 +1,7 @@
 import { BiometricAuth } from '@/features/duty/BiometricAuth';
 import { biometrics } from '@/platform/biometrics';
 
-jest.mock('@/platform/biometrics', () => ({
-  biometrics: {
-    isDeviceSupported: jest.fn(),
-    canCheckBiometrics: jest.fn(),
-    getEnrolledBiometrics: jest.fn(),
-    authenticate: jest.fn(),
-  },
-}));
+jest.mock('@/platform/biometrics', () => require('@/test/platformFakes').noBiometrics());
 
 const service = jest.mocked(biometrics);
 

@@ -16,17 +16,8 @@ jest.mock('@/features/duty/VisitPage', () => ({ VisitPage: () => null }));
 jest.mock('@/features/sos/SOSPage', () => ({ SOSPage: () => null }));
 jest.mock('@/features/duty/NurseDetailPage', () => ({ NurseDetailPage: () => null }));
 jest.mock('@/features/duty/NurseAttendancePage', () => ({ NurseAttendancePage: () => null }));
-jest.mock('@/core/utils/AppPermissions', () => ({
-  AppPermissions: { requestAll: jest.fn(async () => undefined) },
-}));
-jest.mock('@/platform/biometrics', () => ({
-  biometrics: {
-    isDeviceSupported: jest.fn(async () => false),
-    canCheckBiometrics: jest.fn(async () => false),
-    getEnrolledBiometrics: jest.fn(async () => []),
-    authenticate: jest.fn(async () => ({ success: false, error: 'unavailable' })),
-  },
-}));
+jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
+jest.mock('@/platform/biometrics', () => require('@/test/platformFakes').noBiometrics());
 jest.mock('@/platform/location', () => ({
   location: {
     isServiceEnabled: jest.fn(async () => true),

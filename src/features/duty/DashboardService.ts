@@ -1,21 +1,9 @@
 import { AppException } from '@/core/network/AppException';
-import { decodeJson, sendRequest, tryDecodeJson } from '@/core/network/http';
+import { decodeJson, refusalText, sendRequest } from '@/core/network/http';
 import { TokenStorage } from '@/core/storage/TokenStorage';
-import { isObject, textOf } from '@/core/utils/read';
 
-/** The reason of a refused dashboard answer: `detail`, else `message`, else the raw body. */
-function refusalReason(body: string): string {
-  const decoded = tryDecodeJson(body);
-  if (isObject(decoded)) {
-    const detail = textOf(decoded.detail);
-    if (detail !== null) return detail;
-    const message = textOf(decoded.message);
-    if (message !== null) return message;
-  }
-  return body;
-}
-
-// Talks to the server directly: only 200 counts, and a 401 here does not end the sign-in.
+// Talks to the server directly: only 200 counts, and a 401 here does not end the sign-in. A
+// refusal says its `detail`, else its `message`, else the raw body.
 export const DashboardService = {
   async fetchDashboard(options: { signal?: AbortSignal } = {}): Promise<unknown> {
     const token = await TokenStorage.getToken();
@@ -28,7 +16,7 @@ export const DashboardService = {
     });
     if (response.status === 200) return decodeJson(response.body);
     throw new AppException(
-      `Failed to load dashboard (${response.status}): ${refusalReason(response.body)}`,
+      `Failed to load dashboard (${response.status}): ${refusalText(response.body, response.body)}`,
     );
   },
 };

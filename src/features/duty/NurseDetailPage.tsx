@@ -3,9 +3,7 @@ import React, { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 
-import { ApiClient } from '@/core/network/ApiClient';
 import { errorText } from '@/core/network/AppException';
-import { TokenStorage } from '@/core/storage/TokenStorage';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
@@ -17,7 +15,7 @@ import { useMounted } from '@/core/ui/useMounted';
 import { _AttendanceChart } from '@/features/duty/NurseDetailPage/_AttendanceChart';
 import type { NurseDetail } from '@/features/duty/NurseDetailPage/nurseDetailAnswer';
 import { useNurseDetailQuery } from '@/features/duty/profileQueries';
-import { resetTo } from '@/routes/navigation';
+import { confirmLogout, deleteAccountAndEndSignIn, endSignIn } from '@/features/auth/endSignIn';
 import type { RootStackParamList } from '@/routes/types';
 
 export const DELETED_TEXT = 'Account deactivated successfully';
@@ -152,17 +150,7 @@ export function NurseDetailPage({ navigation }: Props) {
   const showContent = !query.isPending && detail !== null;
 
   async function _logout() {
-    const yes = await confirm({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      cancelText: 'Cancel',
-      confirmText: 'Logout',
-      destructive: true,
-    });
-    if (!yes) return;
-    await TokenStorage.clearToken();
-    await TokenStorage.clearRole();
-    if (isMounted()) resetTo('/login');
+    if (await confirmLogout({ destructive: true })) await endSignIn(isMounted);
   }
 
   async function _deleteAccount() {
@@ -177,11 +165,7 @@ export function NurseDetailPage({ navigation }: Props) {
     if (!yes || !isMounted()) return;
     setDeleting(true);
     try {
-      await ApiClient.delete({});
-      await TokenStorage.clearToken();
-      await TokenStorage.clearRole();
-      if (!isMounted()) return;
-      resetTo('/login');
+      if (!(await deleteAccountAndEndSignIn(isMounted))) return;
       showSuccess(DELETED_TEXT);
     } catch (error) {
       if (isMounted()) showError(errorText(error));

@@ -12,14 +12,7 @@ import type { LocationPermission } from '@/platform/location.types';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { Providers } from '@/test/renderApp';
 
-jest.mock('@/platform/biometrics', () => ({
-  biometrics: {
-    isDeviceSupported: jest.fn(),
-    canCheckBiometrics: jest.fn(),
-    getEnrolledBiometrics: jest.fn(),
-    authenticate: jest.fn(),
-  },
-}));
+jest.mock('@/platform/biometrics', () => require('@/test/platformFakes').noBiometrics());
 jest.mock('@/platform/location', () => ({
   location: {
     isServiceEnabled: jest.fn(),

@@ -12,7 +12,7 @@ import {
   recordFromNurse,
   type SignupRecord,
 } from '@/features/duty/NurseEditProfilePage/signupRecord';
-import { AppException } from '@/core/network/AppException';
+import { AppException, errorText } from '@/core/network/AppException';
 
 /** Key parts of the profile screen's read; the editor invalidates it after a save. */
 export const NURSE_DETAIL_KEY = ['nurse', 'detail'] as const;
@@ -32,7 +32,7 @@ export async function _fetchNurseDetail(signal: AbortSignal): Promise<NurseDetai
     return readNurseDetail(await ApiClient.get(PROFILE_PATH, { signal }));
   } catch (error) {
     if (isAbort(error, signal)) throw error;
-    log.info(`Error fetching nurse details: ${String(error)}`);
+    log.info(`Error fetching nurse details: ${errorText(error)}`);
     return null;
   }
 }
@@ -62,7 +62,7 @@ export async function loadProfile(signal: AbortSignal): Promise<SignupRecord> {
     return readSignupRecord(record);
   } catch (error) {
     if (isAbort(error, signal)) throw error;
-    log.info(`Error loading the sign-up record: ${String(error)}`);
+    log.info(`Error loading the sign-up record: ${errorText(error)}`);
     throw new AppException(LOAD_FAILED_TEXT);
   }
 }

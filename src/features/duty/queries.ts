@@ -5,7 +5,7 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { AppException, errorText } from '@/core/network/AppException';
 import { useUserQuery } from '@/core/network/queryClient';
 import { PaymentStorage } from '@/core/storage/PaymentStorage';
-import { describeBody, log } from '@/core/utils/log';
+import { describeValue, log } from '@/core/utils/log';
 import { isObject, isTrue, objectOf, textOf, textOr, type JsonObject } from '@/core/utils/read';
 import { DashboardService } from '@/features/duty/DashboardService';
 import {
@@ -78,7 +78,7 @@ export function useAttendanceQuery(month: Date) {
   return useUserQuery<AttendanceAnswer>([...ATTENDANCE_KEY, key], async (signal) => {
     try {
       const raw = await ApiClient.get(`/nurse/attendance?month=${key}`, { signal });
-      log.info(`Atten ${describeBody(JSON.stringify(raw))}`);
+      log.info(`Atten ${describeValue(raw)}`);
       return readAttendance(raw);
     } catch (failure) {
       if (!signal.aborted) log.info(`Attendance load failed: ${errorText(failure)}`);
@@ -92,7 +92,7 @@ export function useVisitsQuery() {
   return useUserQuery<VisitEntry[]>(VISITS_KEY, async (signal) => {
     try {
       const answer = await VisitService.getVisits(signal);
-      log.info(`Visits: ${describeBody(JSON.stringify(answer) ?? '')}`);
+      log.info(`Visits: ${describeValue(answer)}`);
       return readVisits(answer);
     } catch (error) {
       if (!signal.aborted) log.info(`Visits load error: ${errorText(error)}`);

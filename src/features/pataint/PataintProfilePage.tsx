@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/network/AppException';
 import { PaymentStorage } from '@/core/storage/PaymentStorage';
-import { TokenStorage } from '@/core/storage/TokenStorage';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { confirm } from '@/core/ui/confirm';
@@ -14,7 +13,6 @@ import { showError, showSuccess } from '@/core/ui/snack';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { useMounted } from '@/core/ui/useMounted';
 import { EquipmentPage } from '@/features/pataint/EquipmentPage';
-import { PataintService } from '@/features/pataint/PataintService';
 import { usePatientGateQuery, usePatientProfileQuery } from '@/features/pataint/queries';
 import { MedicationsList } from '@/features/pataint/records/MedicationsList';
 import { RecordActionBar } from '@/features/pataint/records/RecordActionBar';
@@ -22,6 +20,7 @@ import { RecordDetailsTab } from '@/features/pataint/records/RecordDetailsTab';
 import { RecordTabs } from '@/features/pataint/records/RecordTabs';
 import { VitalsList } from '@/features/pataint/records/VitalsList';
 import { readPatientRecord } from '@/features/pataint/records/patientRecord';
+import { confirmLogout, deleteAccountAndEndSignIn, endSignIn } from '@/features/auth/endSignIn';
 import { resetTo } from '@/routes/navigation';
 import type { RootStackParamList } from '@/routes/types';
 
@@ -173,24 +172,11 @@ function PatientRecordTabs({
   );
 }
 
-async function _endSignIn(): Promise<void> {
-  await TokenStorage.clearToken();
-  await TokenStorage.clearRole();
-}
-
 function HomeFooter({ isMounted }: { isMounted: () => boolean }) {
   const [deleting, setDeleting] = useState(false);
 
   async function _logout() {
-    const yes = await confirm({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      confirmText: 'Logout',
-      cancelText: 'Cancel',
-    });
-    if (!yes) return;
-    await _endSignIn();
-    if (isMounted()) resetTo('/login');
+    if (await confirmLogout()) await endSignIn(isMounted);
   }
 
   async function _deleteAccount() {
@@ -205,10 +191,7 @@ function HomeFooter({ isMounted }: { isMounted: () => boolean }) {
     if (!yes || !isMounted()) return;
     setDeleting(true);
     try {
-      await PataintService.deleteAccount();
-      await _endSignIn();
-      if (!isMounted()) return;
-      resetTo('/login');
+      if (!(await deleteAccountAndEndSignIn(isMounted))) return;
       showSuccess('Account deactivated successfully');
     } catch (error) {
       if (isMounted()) {

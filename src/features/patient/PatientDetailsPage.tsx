@@ -1,16 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Card, Divider, Icon, Text } from 'react-native-paper';
+import { Avatar, Card, Divider, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/AppTheme';
 import type { RootStackParamList } from '@/routes/types';
 
+import { _MedicineRows, _ReportRows } from './_PatientRows';
 import {
   ACTIVE_GREEN,
   INACTIVE_RED,
-  medicineLine,
-  reportLine,
   samplePatientById,
   type PatientRecord,
 } from './samplePatients';
@@ -73,17 +72,7 @@ function _Header({ patient }: { patient: PatientRecord }) {
 function _MedicinesSection({ patient }: { patient: PatientRecord }) {
   return (
     <_Card title="Medicine Details">
-      {patient.medicines.length === 0
-        ? _empty('No medicines prescribed')
-        : patient.medicines.map((medicine, index) => (
-            <View key={`${index}:${medicine.name}`} style={styles.line}>
-              <Icon source="pill" size={22} color={colors.brandGreen} />
-              <View style={styles.lineText}>
-                <Text style={styles.lineTitle}>{medicine.name}</Text>
-                <Text style={styles.small}>{medicineLine(medicine)}</Text>
-              </View>
-            </View>
-          ))}
+      <_MedicineRows items={patient.medicines} subStyle={styles.sub} />
     </_Card>
   );
 }
@@ -91,18 +80,7 @@ function _MedicinesSection({ patient }: { patient: PatientRecord }) {
 function _ReportsSection({ patient }: { patient: PatientRecord }) {
   return (
     <_Card title="Medical Reports">
-      {patient.reports.length === 0
-        ? _empty('No reports available')
-        : patient.reports.map((report, index) => (
-            <View key={`${index}:${report.title}`} style={styles.line}>
-              <Icon source="file-pdf-box" size={22} color={INACTIVE_RED} />
-              <View style={styles.lineText}>
-                <Text style={styles.lineTitle}>{report.title}</Text>
-                <Text style={styles.small}>{reportLine(report)}</Text>
-              </View>
-              <Icon source="eye-outline" size={20} color={colors.mutedText} />
-            </View>
-          ))}
+      <_ReportRows items={patient.reports} subStyle={styles.sub} />
     </_Card>
   );
 }
@@ -142,6 +120,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   name: { fontSize: 18, fontWeight: '700', color: colors.ink },
   small: { fontSize: 12, color: colors.mutedText, marginTop: 2 },
+  sub: { marginTop: 2 },
   chip: { borderRadius: 30, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.4 },
   cardTitle: { fontSize: 16, fontWeight: '700', color: colors.ink },
@@ -149,8 +128,5 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
   infoLabel: { color: colors.mutedText },
   infoValue: { fontWeight: '600', color: colors.ink, flexShrink: 1, textAlign: 'right' },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  lineText: { flex: 1 },
-  lineTitle: { fontWeight: '600', color: colors.ink },
   empty: { color: colors.mutedText },
 });

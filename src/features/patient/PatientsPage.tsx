@@ -1,19 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/AppTheme';
 import type { RootStackParamList } from '@/routes/types';
 
-import {
-  ACTIVE_GREEN,
-  INACTIVE_RED,
-  SAMPLE_PATIENTS,
-  medicineLine,
-  reportLine,
-  type PatientRecord,
-} from './samplePatients';
+import { _MedicineRows, _ReportRows } from './_PatientRows';
+import { ACTIVE_GREEN, INACTIVE_RED, SAMPLE_PATIENTS, type PatientRecord } from './samplePatients';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/patients-list'>;
 
@@ -39,10 +33,6 @@ function _SectionTitle({ text }: { text: string }) {
       {text}
     </Text>
   );
-}
-
-function _EmptyText({ text }: { text: string }) {
-  return <Text style={styles.emptyText}>{text}</Text>;
 }
 
 function _PatientCard(props: {
@@ -79,35 +69,10 @@ function _PatientDetails({ patient }: { patient: PatientRecord }) {
     <Card mode="contained" style={styles.summary} testID="patient-summary">
       <Card.Content>
         <_SectionTitle text="Medicines" />
-        {patient.medicines.length === 0 ? (
-          <_EmptyText text="No medicines prescribed" />
-        ) : (
-          patient.medicines.map((medicine, index) => (
-            <View key={`${index}:${medicine.name}`} style={styles.line}>
-              <Icon source="pill" size={22} color={colors.brandGreen} />
-              <View style={styles.lineText}>
-                <Text style={styles.lineTitle}>{medicine.name}</Text>
-                <Text style={styles.lineSub}>{medicineLine(medicine)}</Text>
-              </View>
-            </View>
-          ))
-        )}
+        <_MedicineRows items={patient.medicines} />
         <View style={styles.gap} />
         <_SectionTitle text="Reports" />
-        {patient.reports.length === 0 ? (
-          <_EmptyText text="No reports available" />
-        ) : (
-          patient.reports.map((report, index) => (
-            <View key={`${index}:${report.title}`} style={styles.line}>
-              <Icon source="file-pdf-box" size={22} color={INACTIVE_RED} />
-              <View style={styles.lineText}>
-                <Text style={styles.lineTitle}>{report.title}</Text>
-                <Text style={styles.lineSub}>{reportLine(report)}</Text>
-              </View>
-              <Icon source="eye-outline" size={20} color={colors.mutedText} />
-            </View>
-          ))
-        )}
+        <_ReportRows items={patient.reports} />
       </Card.Content>
     </Card>
   );
@@ -166,10 +131,5 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
   },
   sectionTitle: { fontWeight: '700', fontSize: 15, color: colors.ink, marginBottom: 6 },
-  emptyText: { color: colors.mutedText },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  lineText: { flex: 1 },
-  lineTitle: { fontWeight: '600', color: colors.ink },
-  lineSub: { fontSize: 12, color: colors.mutedText },
   gap: { height: 12 },
 });

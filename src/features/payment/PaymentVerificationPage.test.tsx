@@ -74,6 +74,13 @@ async function openFromCheckout(params: Params) {
 }
 
 const title = (text: string) => screen.findByRole('header', { name: text });
+/** Waits, through the fake clock, until a pass of unsettled answers has run out. */
+const passRunsOut = () =>
+  waitFor(
+    () =>
+      expect(screen.getByText('Payment confirmation is taking longer than expected.')).toBeTruthy(),
+    { timeout: 60_000 },
+  );
 const localStatus = () => plainValues.get('pending_payment_local_status');
 
 beforeEach(() => {
@@ -158,13 +165,7 @@ describe('status polling', () => {
     expect(screen.getByText('CHECK STATUS AGAIN')).toBeDisabled();
     expect(screen.queryByText('PAY AGAIN')).toBeNull();
 
-    await waitFor(
-      () =>
-        expect(
-          screen.getByText('Payment confirmation is taking longer than expected.'),
-        ).toBeTruthy(),
-      { timeout: 60_000 },
-    );
+    await passRunsOut();
     expect(calls.status).toHaveLength(10);
     const gaps = calls.status.slice(1).map((time, i) => time - calls.status[i]);
     for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(2000);
@@ -174,6 +175,28 @@ describe('status polling', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(calls.status).toHaveLength(10);
+  });
+
+  test('opened from a stored pending payment: one pass of at most 10, whatever re-renders it', async () => {
+    jest.useFakeTimers();
+    const asked: string[] = [];
+    server.use(
+      http.get(`${API}/payments/status/:id`, ({ params }) => {
+        asked.push(String(params.id));
+        return HttpResponse.json({ status: 'created' });
+      }),
+    );
+    await startWithPending('nurse', 'created', 'n-1');
+    await waitFor(() => expect(asked).toHaveLength(1));
+    // New route parameters (as a web address update gives) re-render the screen mid-pass.
+    act(() => appNavigatorKey.dispatch(CommonActions.setParams({ orderId: 'order_other' })));
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    act(() => appNavigatorKey.dispatch(CommonActions.setParams({ initialStatus: 'created' })));
+
+    await passRunsOut();
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(asked).toEqual(Array(10).fill('order_1'));
+    expect(screen.getByText('order_1')).toBeTruthy();
   });
 
   test.each([

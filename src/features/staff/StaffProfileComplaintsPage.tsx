@@ -6,7 +6,6 @@ import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/network/AppException';
-import { TokenStorage } from '@/core/storage/TokenStorage';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
@@ -19,7 +18,7 @@ import {
   useAllComplaintsQuery,
   useStaffProfileQuery,
 } from '@/features/staff/queries';
-import { resetTo } from '@/routes/navigation';
+import { endSignIn } from '@/features/auth/endSignIn';
 import type { RootStackParamList } from '@/routes/types';
 
 /** A plain value as text: texts as they are, numbers and yes/no as their digits or words. */
@@ -228,9 +227,7 @@ export function StaffProfileComplaintsPage({ navigation }: Props) {
   const _logout = useCallback(async () => {
     setLeaving(true);
     try {
-      await TokenStorage.clearToken();
-      await TokenStorage.clearRole();
-      if (isMounted()) resetTo('/login');
+      await endSignIn(isMounted);
     } finally {
       if (isMounted()) setLeaving(false);
     }

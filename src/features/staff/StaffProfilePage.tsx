@@ -5,13 +5,11 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
-import { TokenStorage } from '@/core/storage/TokenStorage';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
-import { confirm } from '@/core/ui/confirm';
 import { useMounted } from '@/core/ui/useMounted';
 import { listOf, parseIsoDate, textOf, textOr } from '@/core/utils/read';
-import { resetTo } from '@/routes/navigation';
+import { confirmLogout, endSignIn } from '@/features/auth/endSignIn';
 
 export type StaffRecord = Record<string, unknown>;
 
@@ -178,20 +176,11 @@ function LogoutButton() {
   const [busy, setBusy] = useState(false);
 
   async function _confirmLogout() {
-    const yes = await confirm({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      cancelText: 'Cancel',
-      confirmText: 'Logout',
-      destructive: true,
-      filledConfirm: true,
-    });
+    const yes = await confirmLogout({ destructive: true, filledConfirm: true });
     if (!yes || !isMounted()) return;
     setBusy(true);
     try {
-      await TokenStorage.clearToken();
-      await TokenStorage.clearRole();
-      if (isMounted()) resetTo('/login');
+      await endSignIn(isMounted);
     } finally {
       if (isMounted()) setBusy(false);
     }

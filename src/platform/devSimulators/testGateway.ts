@@ -1,16 +1,12 @@
 import { getConfig } from '@/config';
 
-import type { CheckoutOutcome } from '../checkout.shared';
+import { type CheckoutOutcome, failureText } from '../checkout.shared';
 import { CheckoutErrorCode } from '../checkout.types';
 
 export type TestGatewayOutcome = 'success' | 'failure';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
 }
 
 /** "₹199.00" for 19900 paise; the amount as given when it is not a number. */
@@ -44,7 +40,7 @@ export async function payAtTestGateway(
       kind: 'error',
       event: {
         code: CheckoutErrorCode.network,
-        description: `Test gateway unreachable: ${describe(error)}`,
+        description: `Test gateway unreachable: ${failureText(error)}`,
       },
     };
   }

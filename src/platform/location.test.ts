@@ -1,6 +1,6 @@
 import * as ExpoLocation from 'expo-location';
 
-import { location } from './location.shared';
+import { location } from './location';
 
 jest.mock('expo-location', () => ({
   hasServicesEnabledAsync: jest.fn(),

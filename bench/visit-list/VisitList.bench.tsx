@@ -1,13 +1,18 @@
-// Render time of the first screen of the visit list for a short and a long list. Run it with
-// `node scripts/bench-visits.mjs`; it is not part of the test suite.
+// Render time of the first screen of the visit list for 20 and for 2,000 visits, in the app's
+// jest environment. Not part of the test suite; `npm run bench` measures the same lists in the
+// browser (tap to first card). From the repo root, with the app project's jest settings:
+//   node -e "const a = require('./jest.config.js').projects.find((p) => p.displayName === 'app');
+//     console.log(JSON.stringify({ ...a, rootDir: process.cwd(), roots: ['<rootDir>/bench'],
+//     testMatch: ['**/*.bench.tsx'] }))" > /tmp/bench-jest.json
+//   BENCH_ROUNDS=25 BENCH_OUT=/tmp/visits.json npx jest --config /tmp/bench-jest.json
 import { render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import React from 'react';
 
 import { Providers } from '@/test/renderApp';
 
-import { _VisitList } from './_VisitList';
-import { readVisits } from './visitEntry';
+import { _VisitList } from '@/features/duty/VisitPage/_VisitList';
+import { readVisits } from '@/features/duty/VisitPage/visitEntry';
 
 // Cards fetch their vitals when created; the bench measures rendering only.
 jest.mock('@/features/duty/VisitService', () => ({
