@@ -65,6 +65,9 @@ function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
     });
   }
 
+  const failSpinner = spinnerWhile(busy, 'failure');
+  const paySpinner = spinnerWhile(busy, 'success');
+
   return (
     <FrameSheet visible dismissable={false} contentContainerStyle={styles.sheet}>
       <View
@@ -89,7 +92,7 @@ function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
             mode="outlined"
             onPress={() => void settle('failure')}
             disabled={busy !== null}
-            icon={busy === 'failure' ? paymentSpinner : undefined}
+            icon={failSpinner}
           >
             Fail
           </Button>
@@ -97,7 +100,7 @@ function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
             mode="contained"
             onPress={() => void settle('success')}
             disabled={busy !== null}
-            icon={busy === 'success' ? paymentSpinner : undefined}
+            icon={paySpinner}
           >
             Pay
           </Button>
@@ -127,6 +130,11 @@ function SimulatorSurface() {
  */
 export function DevSimulatorHost() {
   return simulatorsOn() ? <SimulatorSurface /> : null;
+}
+
+/** The spinner for the button of the outcome being sent, in its icon place. */
+function spinnerWhile(busy: TestGatewayOutcome | null, outcome: TestGatewayOutcome) {
+  return busy === outcome ? paymentSpinner : undefined;
 }
 
 // In the button's icon place, named for screen readers (the toolkit's own spinner is not).
