@@ -145,9 +145,9 @@ describe('nurse visits', () => {
     await selector.click();
     const search = page.getByLabel('Search', { exact: true });
     await search.fill('MEN');
-    const row = page.getByRole('button', { name: 'Lakshmi Menon', exact: true });
+    const row = page.getByRole('button', { name: /^Lakshmi Menon, Room/ });
     await row.waitFor();
-    const others = page.getByRole('button', { name: 'Ramesh Iyer', exact: true });
+    const others = page.getByRole('button', { name: /^Ramesh Iyer, Room/ });
     assert.equal(await others.count(), 0);
     await screenshot(page, 'sos-search');
     await row.click();

@@ -43,6 +43,7 @@ import {
   stopGroup,
   waitForHttp,
 } from './lib/processes.mjs';
+import { axeReport, clearAxeRecords, readAxeRecords } from './lib/axeReport.mjs';
 import { serveStatic } from './lib/staticServer.mjs';
 
 const e2eDir = path.join(repoRoot, 'e2e');
@@ -178,6 +179,7 @@ async function main() {
   const chromium = findChromium();
 
   mkdirSync(artifactsDir, { recursive: true });
+  clearAxeRecords(artifactsDir);
   tmpDir = await mkdtemp(path.join(os.tmpdir(), 'velnora-e2e-'));
   const dataDir = path.join(tmpDir, 'data');
   const webDir = path.join(tmpDir, 'web');
@@ -300,6 +302,7 @@ async function main() {
   if (server && (server.exitCode !== null || server.signalCode !== null)) {
     console.error(`e2e: the back end stopped during the run\n${tail(serverLog)}`);
   }
+  console.log(axeReport(readAxeRecords(artifactsDir)));
   const tap = tapCounts(tapFile);
   const counts =
     tap.passed === null && tap.failed === null

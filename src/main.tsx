@@ -12,12 +12,14 @@ import { createQueryClient } from '@/core/network/queryClient';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
 import { ResponsiveAppFrame } from '@/core/theme/ResponsiveAppFrame';
 import { ConfirmHost } from '@/core/ui/confirm';
+import { renderToolkitIcon } from '@/core/ui/DecorativeIcon';
 import { SnackHost } from '@/core/ui/SnackHost';
 import { log } from '@/core/utils/log';
 import { DevSimulatorHost } from '@/platform/devSimulators/DevSimulatorHost';
 import { push } from '@/platform/push';
 import { AppNavigator, linking } from '@/routes/AppRoutes';
 import { appNavigatorKey } from '@/routes/navigation';
+import { pageTitle } from '@/routes/pageTitle';
 import { listenForSessionExpiry } from '@/routes/sessionExpiry';
 
 export const APP_TITLE = 'Hospital Management';
@@ -45,7 +47,7 @@ export function HospitalApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
         {problem ? (
           <ConfigErrorScreen message={problem} />
         ) : (
@@ -54,7 +56,9 @@ export function HospitalApp() {
               <NavigationContainer
                 ref={appNavigatorKey}
                 linking={linking}
-                documentTitle={{ formatter: () => APP_TITLE }}
+                documentTitle={{
+                  formatter: (options, route) => pageTitle(route?.name, options?.title),
+                }}
                 theme={{
                   dark: false,
                   colors: {
@@ -80,6 +84,8 @@ export function HospitalApp() {
     </SafeAreaProvider>
   );
 }
+
+const paperSettings = { icon: renderToolkitIcon };
 
 const navigationFonts = {
   regular: { fontFamily: AppTheme.fontFamily, fontWeight: '400' as const },

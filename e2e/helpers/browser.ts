@@ -10,6 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { auditScreenNow, watchScreens } from './axe';
 import { appUrl, e2eEnv } from './e2eEnv';
 import { watchSecrets } from './secrets';
 
@@ -107,6 +108,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
+    const audits = await watchScreens(page);
     const session: BrowserSession & { closed?: boolean } = {
       browser,
       context,
@@ -116,7 +118,10 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       close: async () => {
         session.closed = true;
         try {
-          await secrets.check();
+          // Both checks run; the first failure is the one reported.
+          const results = await Promise.allSettled([secrets.check(), audits.finish()]);
+          const failed = results.find((result) => result.status === 'rejected');
+          if (failed) throw failed.reason;
         } finally {
           await context.close().catch(() => undefined);
           await browser.close().catch(() => undefined);
@@ -140,6 +145,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(e2eEnv.artifactsDir, { recursive: true });
   const file = path.join(e2eEnv.artifactsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await auditScreenNow(page);
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }

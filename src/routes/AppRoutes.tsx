@@ -7,6 +7,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { SplashPage } from '@/core/bootstrap/SplashPage';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
@@ -14,6 +15,7 @@ import { AppTheme, colors } from '@/core/theme/AppTheme';
 import { PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
 import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpPage } from '@/features/auth/OtpPage';
+import { renderBackButton } from '@/routes/BackButton';
 import type { RootStackParamList } from '@/routes/types';
 import { lazyScreen } from '@/routes/lazyScreen';
 
@@ -291,6 +293,8 @@ const screenOptions: NativeStackNavigationOptions = {
     color: colors.ink,
   },
   contentStyle: { backgroundColor: colors.pageBackground },
+  // Phones keep their native back button.
+  ...(Platform.OS === 'web' ? { headerLeft: renderBackButton } : {}),
 };
 
 export function AppNavigator() {

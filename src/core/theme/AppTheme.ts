@@ -47,7 +47,7 @@ export const colors = {
   shadowSoft: 'rgba(0, 0, 0, 0.08)',
   shadowGreen: 'rgba(23, 107, 91, 0.28)',
   /** Secondary text on a filled (coloured) background. */
-  onFilledMuted: 'rgba(255, 255, 255, 0.75)',
+  onFilledMuted: 'rgba(255, 255, 255, 0.8)',
   teal: '#009688',
   /** Grid lines of the weekly chart. */
   chartGrid: 'rgba(158, 158, 158, 0.2)',
@@ -71,7 +71,7 @@ export const colors = {
   /** Headings of the vitals sheet. */
   inkGrey: '#4A4F4D',
   /** Placeholder texts of the SOS screen. */
-  placeholder: '#8A8F8D',
+  placeholder: '#727775',
   /** The SOS warning: its background and text. */
   sosTint: '#FDECEC',
   dangerInk: '#7A1F1F',
@@ -81,6 +81,23 @@ export const colors = {
   paymentOutline: '#C9D3DE',
   /** Dark teal of the sign-up photo circle. */
   darkTeal: '#00695C',
+
+  // Text shades of the status hues, each the nearest darker shade of its hue that reads at
+  // 4.5:1 on that hue's tints (15 % over the page at most) and on white; fills keep the hue.
+  successText: '#337636',
+  successDeepText: '#207754',
+  dangerText: '#C8180B',
+  warningText: '#9A5C00',
+  neutralText: '#696969',
+  /** Error red deepened to read at 4.5:1 as white text on it and as text on white or its tint. */
+  errorRedStrong: '#C62C2C',
+  /** Fills deepened to carry white text at 4.5:1. */
+  successFill: '#3A863D',
+  successDarkFill: '#358538',
+  tealFill: '#008579',
+  warningFill: '#AB6600',
+  /** The on-duty pill's text: the indigo accent lightened to read on its tint over brand green. */
+  indigoAccentLight: '#DBE0FF',
 } as const;
 
 export type ColorName = keyof typeof colors;

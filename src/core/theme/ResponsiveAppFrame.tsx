@@ -31,7 +31,9 @@ export function ResponsiveAppFrame({ children }: Props) {
   return (
     <TextScaleContext.Provider value={scale}>
       <View style={[styles.outer, wide && styles.outerWide]} testID="responsive-frame">
+        {/* The screen is the page's main landmark. */}
         <View
+          role="main"
           testID="responsive-frame-content"
           style={[
             styles.content,

@@ -1,5 +1,12 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors, components } from '@/core/theme/AppTheme';
@@ -10,13 +17,13 @@ export type ButtonTone =
 
 const toneColor: Record<ButtonTone, string> = {
   brand: colors.brandGreen,
-  danger: colors.errorRed,
+  danger: colors.errorRedStrong,
   /** The deeper red of emergencies and failed payments. */
   alert: colors.danger,
-  success: colors.success,
-  successDark: colors.successDark,
+  success: colors.successFill,
+  successDark: colors.successDarkFill,
   info: colors.info,
-  warning: colors.warning,
+  warning: colors.warningFill,
   neutral: colors.mutedText,
   /** Dark text on a pale outline: a quiet way out beside the coloured buttons. */
   ink: colors.ink,
@@ -81,19 +88,33 @@ export function AppButton({
       mode={variant === 'filled' ? 'contained' : variant}
       onPress={onPress}
       disabled={inactive}
-      loading={busy}
-      icon={busy ? undefined : icon}
+      // The spinner stands where the icon goes, named for screen readers.
+      icon={busy ? busySpinner(busyLabel || label) : icon}
       buttonColor={look.buttonColor}
       textColor={look.textColor}
       style={[look.style, size === 'mini' && styles.mini, size === 'card' && styles.card, style]}
       contentStyle={[contentStyle[size], iconPosition === 'end' && styles.iconAtEnd]}
-      labelStyle={labelStyle(size, variant)}
+      labelStyle={[labelStyle(size, variant), wrapOnWeb]}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
       {busy && busyLabel !== undefined ? busyLabel : label}
     </Button>
   );
+}
+
+// The toolkit keeps a label on one line and cuts it off when large text no longer fits; on the
+// web the label wraps instead (phones keep the toolkit's single line).
+const wrapOnWeb = (
+  Platform.OS === 'web' ? { whiteSpace: 'normal', textAlign: 'center' } : {}
+) as TextStyle;
+
+/** A progress indicator for a button's icon place, named (the toolkit's own is not). */
+export function busySpinner(name: string) {
+  function BusySpinner({ size, color }: { size: number; color: string }) {
+    return <ActivityIndicator size={size} color={color} accessibilityLabel={name} />;
+  }
+  return BusySpinner;
 }
 
 function labelStyle(size: NonNullable<AppButtonProps['size']>, variant: ButtonVariant) {

@@ -7,7 +7,7 @@ import { frameBoundsFor } from '@/core/ui/FrameDialog';
 import { useSnackStore, type SnackTone } from '@/core/ui/snack';
 
 const background: Record<SnackTone, string> = {
-  error: colors.errorRed,
+  error: colors.errorRedStrong,
   success: colors.successDeep,
   plain: colors.snackPlain,
 };
@@ -27,6 +27,7 @@ export function SnackHost() {
         onDismiss={() => dismiss(current.id)}
         duration={current.durationMs}
         style={[styles.bar, { backgroundColor: background[current.tone] }]}
+        theme={snackTheme}
         wrapperStyle={[styles.wrapper, frame]}
         accessibilityLiveRegion="polite"
       >
@@ -35,6 +36,9 @@ export function SnackHost() {
     </Portal>
   );
 }
+
+// White text on the coloured bars (the toolkit's pale default reads below 4.5:1 on the green).
+const snackTheme = { colors: { inverseOnSurface: colors.onFilled } };
 
 const styles = StyleSheet.create({
   wrapper: { padding: 0 },

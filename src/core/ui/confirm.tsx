@@ -2,6 +2,7 @@ import React from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { create } from 'zustand';
 
+import { DialogFrame } from '@/core/ui/DialogFrame';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { FrameDialog } from '@/core/ui/FrameDialog';
 
@@ -38,7 +39,7 @@ function settle(answer: boolean): void {
 }
 
 function confirmLook({ destructive, filledConfirm }: ConfirmOptions) {
-  const accent = destructive ? colors.errorRed : undefined;
+  const accent = destructive ? colors.errorRedStrong : undefined;
   if (!filledConfirm) return { mode: 'text' as const, textColor: accent };
   return {
     mode: 'contained' as const,
@@ -60,7 +61,10 @@ export function ConfirmHost() {
         style={{ backgroundColor: colors.surface, borderRadius: radii.dialog }}
       >
         {pending ? (
-          <>
+          <DialogFrame
+            label={pending.title}
+            onEscape={(pending.dismissable ?? true) ? () => settle(false) : undefined}
+          >
             <Dialog.Title accessibilityRole="header">{pending.title}</Dialog.Title>
             {pending.message ? (
               <Dialog.Content>
@@ -73,7 +77,7 @@ export function ConfirmHost() {
                 {pending.confirmText ?? 'OK'}
               </Button>
             </Dialog.Actions>
-          </>
+          </DialogFrame>
         ) : null}
       </FrameDialog>
     </Portal>

@@ -9,7 +9,8 @@ export type LegalSection = { heading?: string; body: string };
 /** One long scrolling legal text: headings in bold, paragraphs at 14 with line height 1.6. */
 export function LegalText({ sections }: { sections: LegalSection[] }) {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+    // Focusable, so that the keyboard (arrows, Page Down) scrolls the text without a click first.
+    <ScrollView style={styles.page} contentContainerStyle={styles.scroll} focusable>
       {sections.map((section, index) => (
         <React.Fragment key={index}>
           {section.heading ? (

@@ -10,11 +10,14 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import { Checkbox, Divider, Icon, Text, TextInput } from 'react-native-paper';
+import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 
 import { getConfig } from '@/config';
 import { errorMessage, errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { decorativeFieldIcon } from '@/core/ui/DecorativeIcon';
+import { AppCheckbox } from '@/core/ui/AppCheckbox';
+import { keyPressProps } from '@/core/ui/keyPress';
 import { AppButton } from '@/core/ui/AppButton';
 import { frameWidthFor } from '@/core/theme/ResponsiveAppFrame';
 import { showSnack } from '@/core/ui/snack';
@@ -134,7 +137,12 @@ function _CompactBrand() {
 
 function _PolicyLink({ text, onPress }: { text: string; onPress: () => void }) {
   return (
-    <Text onPress={onPress} accessibilityRole="link" style={styles.policyLink}>
+    <Text
+      onPress={onPress}
+      accessibilityRole="link"
+      style={styles.policyLink}
+      {...keyPressProps(onPress)}
+    >
       {text}
     </Text>
   );
@@ -178,12 +186,15 @@ function _LoginCard(props: CardProps) {
         value={props.phone}
         onChangeText={props.onPhone}
         keyboardType="phone-pad"
+        autoComplete="tel"
         maxLength={10}
         returnKeyType="done"
         onSubmitEditing={() => {
           if (!props.loading) props.onSend();
         }}
-        left={<TextInput.Icon icon="phone-outline" color={colors.brandGreen} />}
+        left={
+          <TextInput.Icon icon="phone-outline" color={colors.brandGreen} {...decorativeFieldIcon} />
+        }
         outlineColor={colors.fieldBorder}
         activeOutlineColor={colors.brandGreen}
         outlineStyle={{ borderRadius: radii.field }}
@@ -191,7 +202,7 @@ function _LoginCard(props: CardProps) {
       />
 
       <View style={styles.consentRow}>
-        <Checkbox.Android
+        <AppCheckbox
           status={props.accepted ? 'checked' : 'unchecked'}
           onPress={props.onToggle}
           color={colors.brandGreen}

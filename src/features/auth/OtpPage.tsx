@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { errorMessage, errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { decorativeFieldIcon } from '@/core/ui/DecorativeIcon';
 import { AppButton } from '@/core/ui/AppButton';
 import { showSnack } from '@/core/ui/snack';
 import { useMounted } from '@/core/ui/useMounted';
@@ -131,13 +132,21 @@ export function OtpPage({ navigation, route }: Props) {
           value={otp}
           onChangeText={(text) => setOtp(text.replace(/\D/g, '').slice(0, 6))}
           keyboardType="number-pad"
+          // The code from the SMS, offered by the keyboard (Android names it differently).
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
           maxLength={6}
           autoFocus
           returnKeyType="done"
           onSubmitEditing={() => {
             if (!busy) void _verifyOtp(phone);
           }}
-          left={<TextInput.Icon icon="lock-outline" color={colors.brandGreen} />}
+          left={
+            <TextInput.Icon
+              icon="lock-outline"
+              color={colors.brandGreen}
+              {...decorativeFieldIcon}
+            />
+          }
           outlineColor={colors.fieldBorder}
           activeOutlineColor={colors.brandGreen}
           outlineStyle={{ borderRadius: radii.field }}

@@ -284,7 +284,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.successTint,
   },
-  tagText: { fontSize: 12, fontWeight: '600', color: colors.successDark },
+  tagText: { fontSize: 12, fontWeight: '600', color: colors.successText },
   figures: { flexDirection: 'row', gap: 12 },
   statCard: { flex: 1, gap: 6 },
   statValue: { fontSize: 24, fontWeight: '700', color: colors.ink },

@@ -5,6 +5,7 @@ import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/network/AppException';
 import { colors, components } from '@/core/theme/AppTheme';
+import { decorativeFieldIcon } from '@/core/ui/DecorativeIcon';
 import { AppCard } from '@/core/ui/AppCard';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { useMounted } from '@/core/ui/useMounted';
@@ -85,7 +86,7 @@ export function MyPatientsPage({ navigation }: Props) {
         onChangeText={setSearchText}
         placeholder="Search by name or phone"
         accessibilityLabel="Search by name or phone"
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
         style={styles.search}
         outlineStyle={styles.searchOutline}
         autoCorrect={false}
@@ -181,7 +182,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 10,
     alignItems: 'center',
-    backgroundColor: colors.success,
+    backgroundColor: colors.successFill,
   },
   barText: { color: colors.onFilled, fontWeight: '600' },
 });

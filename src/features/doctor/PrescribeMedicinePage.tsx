@@ -1,12 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Chip, Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { AppException, errorText } from '@/core/network/AppException';
 import { colors, components } from '@/core/theme/AppTheme';
+import { AppChoiceChip } from '@/core/ui/AppChoiceChip';
+import { keyPressProps } from '@/core/ui/keyPress';
+import { decorativeFieldIcon } from '@/core/ui/DecorativeIcon';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
 import { showError, showSuccess } from '@/core/ui/snack';
@@ -163,7 +166,7 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
             onChangeText={setSearchText}
             placeholder="Search medicine..."
             accessibilityLabel="Search medicine..."
-            left={<TextInput.Icon icon="magnify" />}
+            left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
             style={styles.field}
             outlineStyle={styles.outline}
             autoCorrect={false}
@@ -176,19 +179,14 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
             {TIMING_CHOICES.map((choice) => {
               const on = timings.includes(choice);
               return (
-                <Chip
+                <AppChoiceChip
                   key={choice}
+                  label={choice}
                   selected={on}
-                  showSelectedCheck
                   onPress={() => setTimings((current) => toggleTiming(current, choice))}
                   style={on ? styles.chipOn : styles.chipOff}
-                  textStyle={on ? styles.chipTextOn : styles.chipTextOff}
-                  selectedColor={on ? colors.onFilled : colors.ink}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: on }}
-                >
-                  {choice}
-                </Chip>
+                  color={on ? colors.onFilled : colors.ink}
+                />
               );
             })}
           </View>
@@ -249,8 +247,10 @@ const _MedicineCard = React.memo(function _MedicineCard({
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       accessibilityState={{ checked: ticked, disabled: locked }}
+      aria-checked={ticked}
       disabled={locked}
       onPress={() => onToggle(entry)}
+      {...keyPressProps(locked ? undefined : () => onToggle(entry), [' '])}
     >
       <AppCard style={[styles.card, ticked ? styles.cardTicked : null]}>
         <Icon
@@ -279,10 +279,8 @@ const styles = StyleSheet.create({
   notes: { minHeight: 84 },
   heading: { fontWeight: '700', fontSize: 15, color: colors.ink, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chipOn: { backgroundColor: colors.teal },
+  chipOn: { backgroundColor: colors.tealFill },
   chipOff: { backgroundColor: colors.neutralTint },
-  chipTextOn: { color: colors.onFilled },
-  chipTextOff: { color: colors.ink },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failure: { color: colors.errorRed, textAlign: 'center' },

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Modal, Portal, Text } from 'react-native-paper';
 
+import { DialogFrame } from '@/core/ui/DialogFrame';
 import { colors } from '@/core/theme/AppTheme';
 import type { ImageSource } from '@/platform/imagePicker.types';
 
@@ -26,24 +27,29 @@ export function ImageSourceSheet(props: {
         style={styles.wrapper}
         contentContainerStyle={styles.sheet}
       >
-        {props.heading ? (
-          <Text style={styles.heading} accessibilityRole="header">
-            {props.heading}
-          </Text>
-        ) : null}
-        {rows.map((row) => (
-          <Pressable
-            key={row.source}
-            onPress={() => props.onDone(row.source)}
-            accessibilityRole="button"
-            accessibilityLabel={row.label}
-            style={styles.row}
-          >
-            <Icon source={row.icon} size={24} color={colors.inkSoft} />
-            <Text style={styles.label}>{row.label}</Text>
-          </Pressable>
-        ))}
-        <View style={styles.bottom} />
+        <DialogFrame
+          label={props.heading || 'Choose a picture'}
+          onEscape={() => props.onDone(null)}
+        >
+          {props.heading ? (
+            <Text style={styles.heading} accessibilityRole="header">
+              {props.heading}
+            </Text>
+          ) : null}
+          {rows.map((row) => (
+            <Pressable
+              key={row.source}
+              onPress={() => props.onDone(row.source)}
+              accessibilityRole="button"
+              accessibilityLabel={row.label}
+              style={styles.row}
+            >
+              <Icon source={row.icon} size={24} color={colors.inkSoft} />
+              <Text style={styles.label}>{row.label}</Text>
+            </Pressable>
+          ))}
+          <View style={styles.bottom} />
+        </DialogFrame>
       </Modal>
     </Portal>
   );

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
+import { colors } from '@/core/theme/AppTheme';
 import { useSnackStore } from '@/core/ui/snack';
 import {
   daysInMonth,
   dayColour,
+  dayName,
   NurseAttendancePage,
   shiftMonth,
   statusByDay,
@@ -95,6 +98,16 @@ describe('calendar rules', () => {
   });
 
   test.each([
+    ['PRESENT', 1, '1 March, present'],
+    ['HALF', 2, '2 March, half day'],
+    ['ABSENT', 3, '3 March, absent'],
+    [undefined, 1, '1 March'],
+    ['PRESENT', 5, '5 March'],
+  ])('status %s on day %i (today the 3rd) is named "%s"', (status, day, name) => {
+    expect(dayName(2025, 3, day, dayColour(2025, 3, day, status, now))).toBe(name);
+  });
+
+  test.each([
     ['an empty object', {}, { records: [], present: 0, absent: 0, half: 0, totalDays: 0 }],
     [
       'no total_days: the number of records',
@@ -144,12 +157,17 @@ describe('NurseAttendancePage', () => {
     expect(screen.getByText('Half')).toBeTruthy();
     expect(screen.getByText('Absent')).toBeTruthy();
     expect(cellCount()).toBe(29);
-    const colourOf = (day: number) =>
-      screen.getByTestId(`day-${day}`).props.children.props.style[1].color;
-    expect(colourOf(1)).toBe('#4CAF50');
-    expect(colourOf(2)).toBe('#FF9800');
-    expect(colourOf(10)).toBe('#000000');
-    expect(colourOf(12)).toBe('#9E9E9E');
+    // The cell is filled and bordered in the status colour; its number is in that colour's
+    // darker text shade, which reads on the fill.
+    const cellOf = (day: number) => {
+      const cell = screen.getByTestId(`day-${day}`);
+      const fill = StyleSheet.flatten(cell.props.style) as { borderColor: string };
+      return { border: fill.borderColor, text: cell.props.children.props.style[1].color };
+    };
+    expect(cellOf(1)).toEqual({ border: '#4CAF5080', text: colors.successText });
+    expect(cellOf(2)).toEqual({ border: '#FF980080', text: colors.warningText });
+    expect(cellOf(10)).toEqual({ border: '#00000080', text: '#000000' });
+    expect(cellOf(12)).toEqual({ border: '#9E9E9E80', text: colors.neutralText });
   });
 
   test('December → January: the request and the title follow the year', async () => {

@@ -20,6 +20,14 @@ const ORANGE = colors.warning;
 const RED = colors.dangerBright;
 const BLACK = colors.black;
 const GREY = colors.neutralLight;
+// Text in each status colour uses its shade that reads on the colour's tint.
+const TEXT_SHADE: Record<string, string> = {
+  [GREEN]: colors.successText,
+  [ORANGE]: colors.warningText,
+  [RED]: colors.dangerText,
+  [GREY]: colors.neutralText,
+};
+const textShade = (colour: string) => TEXT_SHADE[colour] ?? colour;
 const CELL_SPACING = 8;
 const COLUMNS = 7;
 
@@ -50,6 +58,20 @@ export function statusByDay(records: JsonObject[]): Map<number, string> {
 }
 
 /** Grey for a day that starts after `now`, else the colour of its status (black for none). */
+// Said with a day's name, so the calendar is not told apart by colour alone.
+const STATUS_WORDS: Record<string, string> = {
+  [GREEN]: 'present',
+  [ORANGE]: 'half day',
+  [RED]: 'absent',
+};
+
+/** The accessible name of a calendar day: "5 December, present". */
+export function dayName(year: number, month: number, day: number, colour: string): string {
+  const date = format(new Date(year, month - 1, day), 'd MMMM', { locale: enUS });
+  const word = STATUS_WORDS[colour];
+  return word ? `${date}, ${word}` : date;
+}
+
 export function dayColour(
   year: number,
   month: number,
@@ -103,8 +125,8 @@ function _MonthSelector({ month, onChange }: { month: Date; onChange: (delta: nu
 function _SummaryCard({ label, value, colour }: { label: string; value: number; colour: string }) {
   return (
     <View style={[styles.summaryCard, { backgroundColor: tint(colour, 0.1) }]}>
-      <Text style={[styles.summaryValue, { color: colour }]}>{value}</Text>
-      <Text style={[styles.summaryLabel, { color: colour }]}>{label}</Text>
+      <Text style={[styles.summaryValue, { color: textShade(colour) }]}>{value}</Text>
+      <Text style={[styles.summaryLabel, { color: textShade(colour) }]}>{label}</Text>
     </View>
   );
 }
@@ -134,14 +156,14 @@ function _AttendanceCalendar({ month, records }: { month: Date; records: JsonObj
               <View
                 key={day}
                 testID={`day-${day}`}
-                accessibilityLabel={`Day ${day}`}
+                accessibilityLabel={dayName(year, monthNumber, day, colour)}
                 style={[
                   styles.slot,
                   styles.cell,
                   { backgroundColor: tint(colour, 0.15), borderColor: tint(colour, 0.5) },
                 ]}
               >
-                <Text style={[styles.cellText, { color: colour }]}>{day}</Text>
+                <Text style={[styles.cellText, { color: textShade(colour) }]}>{day}</Text>
               </View>
             );
           })}

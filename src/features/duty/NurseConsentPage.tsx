@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, IconButton, Menu, Text, TextInput } from 'react-native-paper';
+import { IconButton, Menu, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { AppException, errorText } from '@/core/network/AppException';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { AppCheckbox } from '@/core/ui/AppCheckbox';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
 import { confirm } from '@/core/ui/confirm';
@@ -381,7 +382,7 @@ export function NurseConsentPage({ navigation, route }: Props) {
             )}
           </Pressable>
           <View style={styles.acceptRow}>
-            <Checkbox.Android
+            <AppCheckbox
               status={accepted ? 'checked' : 'unchecked'}
               color={colors.brandGreen}
               onPress={() => setAccepted((value) => !value)}

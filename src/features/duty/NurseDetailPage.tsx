@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   identityLine: { color: colors.onFilled, fontSize: 14 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeGreen: { backgroundColor: colors.success },
+  badgeGreen: { backgroundColor: colors.successFill },
   badgeOrange: { backgroundColor: colors.orangeLight },
   badgeTextLight: { color: colors.onFilled, fontSize: 12, fontWeight: '700' },
   badgeTextDark: { color: colors.ink, fontSize: 12, fontWeight: '700' },

@@ -90,7 +90,8 @@ function NurseTypeMenu({ value, onChange }: { value: string; onChange: (v: strin
         style={styles.menuAnchor}
       >
         <View style={styles.menuText}>
-          <Text style={styles.menuCaption}>Nurse Type</Text>
+          {/* The space keeps the visible words apart, as in the button's name. */}
+          <Text style={styles.menuCaption}>Nurse Type </Text>
           <Text style={styles.menuValue}>{label}</Text>
         </View>
         <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={colors.mutedText} />

@@ -104,7 +104,8 @@ function _UploadTile(props: { title: string; count: number; onPress: () => void 
       accessibilityLabel={props.count > 0 ? `${props.title}, ${props.count}` : props.title}
     >
       <Icon source="upload" size={22} color={colors.brandGreen} />
-      <Text style={styles.tileTitle}>{props.title}</Text>
+      {/* The space keeps the title apart from the count, as in the tile's name. */}
+      <Text style={styles.tileTitle}>{`${props.title} `}</Text>
       {props.count > 0 ? (
         <View style={styles.countBadge}>
           <Text style={styles.countText}>{props.count}</Text>
@@ -271,7 +272,8 @@ export function NurseSelfSignupPage({ navigation }: Props) {
         style={styles.box}
       >
         <View style={styles.boxText}>
-          <Text style={styles.boxLabel}>Nurse Type</Text>
+          {/* The space keeps the visible words apart, as in the button's name. */}
+          <Text style={styles.boxLabel}>Nurse Type </Text>
           <Text style={styles.boxValue}>{typeLabel}</Text>
         </View>
         <Icon source="menu-down" size={24} color={colors.mutedText} />
@@ -460,7 +462,7 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 12,
     paddingHorizontal: 6,
-    backgroundColor: colors.success,
+    backgroundColor: colors.successFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

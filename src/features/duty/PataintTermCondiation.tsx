@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/network/AppException';
 import { colors } from '@/core/theme/AppTheme';
+import { AppCheckbox } from '@/core/ui/AppCheckbox';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
 import { confirm } from '@/core/ui/confirm';
@@ -168,7 +169,7 @@ export function PataintTermCondiation(_props: Props) {
           )}
         </AppCard>
         <View style={styles.acceptRow}>
-          <Checkbox.Android
+          <AppCheckbox
             status={accepted ? 'checked' : 'unchecked'}
             color={colors.brandGreen}
             onPress={() => setAccepted((value) => !value)}

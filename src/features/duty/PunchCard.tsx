@@ -17,8 +17,8 @@ import { location } from '@/platform/location';
 
 export const LIVE_LOCATION_INTERVAL_MS = 15_000;
 
-const ON_DUTY_GREEN = colors.success;
-const OFF_DUTY_RED = colors.dangerBright;
+const ON_DUTY_GREEN = colors.successText;
+const OFF_DUTY_RED = colors.dangerText;
 
 /** True when the signed-in nurse (per the server) is the nurse this card belongs to. */
 export async function _isLoggedInNurseAllowed(

@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { WeeklyWorkGraph, weeklyPoints, yLabel } from '@/features/duty/WeeklyWorkGraph';
+import {
+  WeeklyWorkGraph,
+  weeklyPoints,
+  weeklySummary,
+  yLabel,
+} from '@/features/duty/WeeklyWorkGraph';
 
 describe('weeklyPoints', () => {
   test('entry i is x = i; hours as given, 0 when absent or null; names for x 0–6 only', () => {
@@ -36,6 +41,24 @@ describe('weeklyPoints', () => {
     ['9.75', '9'],
   ])('left label %s reads %s', (label, text) => {
     expect(yLabel(label)).toBe(text);
+  });
+});
+
+describe('weeklySummary', () => {
+  it.each([
+    [
+      'seven days',
+      [8, 6.5, 0, 1, 12, 4, 2].map((hours) => ({ hours })),
+      'Weekly work hours: Mon 8 hours, Tue 6.5 hours, Wed 0 hours, Thu 1 hour, Fri 12 hours, Sat 4 hours, Sun 2 hours',
+    ],
+    ['no entries', [], 'Weekly work hours: no data'],
+    [
+      'entries past Sunday have no day and are left out',
+      [...Array(8)].map(() => ({ hours: 3 })),
+      'Weekly work hours: Mon 3 hours, Tue 3 hours, Wed 3 hours, Thu 3 hours, Fri 3 hours, Sat 3 hours, Sun 3 hours',
+    ],
+  ])('%s', (_case, entries, text) => {
+    expect(weeklySummary(weeklyPoints(entries))).toBe(text);
   });
 });
 

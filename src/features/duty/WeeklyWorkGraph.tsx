@@ -30,6 +30,14 @@ export function weeklyPoints(entries: JsonObject[]): WeeklyPoint[] {
   }));
 }
 
+/** The chart's text alternative: "Weekly work hours: Mon 8 hours, Tue 6.5 hours, …". */
+export function weeklySummary(points: WeeklyPoint[]): string {
+  const days = points
+    .filter((point) => point.label)
+    .map((point) => `${point.label} ${point.y} ${point.y === 1 ? 'hour' : 'hours'}`);
+  return days.length ? `Weekly work hours: ${days.join(', ')}` : 'Weekly work hours: no data';
+}
+
 /** Whole-number part of a left label. */
 export function yLabel(label: string): string {
   const value = Number(label);
@@ -65,7 +73,8 @@ export function WeeklyWorkGraph({ weeklyHours }: { weeklyHours: JsonObject[] }) 
       style={styles.box}
       onLayout={onLayout}
       testID="weekly-work-graph"
-      accessibilityLabel="Weekly work hours chart"
+      accessibilityRole="image"
+      accessibilityLabel={weeklySummary(points)}
     >
       {width > 0 && (
         <>

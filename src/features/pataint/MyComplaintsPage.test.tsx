@@ -38,11 +38,12 @@ afterEach(() => useSnackStore.setState({ current: null }));
 
 describe('complaint list', () => {
   test.each([
-    ['RESOLVED', 'RESOLVED', colors.success],
-    ['IN_PROGRESS', 'IN_PROGRESS', colors.warning],
-    ['OPEN', 'OPEN', colors.danger],
-    ['absent', undefined, colors.danger],
-    ['lower case resolved', 'resolved', colors.danger],
+    // Text shades of the status hues, readable on their tints.
+    ['RESOLVED', 'RESOLVED', colors.successText],
+    ['IN_PROGRESS', 'IN_PROGRESS', colors.warningText],
+    ['OPEN', 'OPEN', colors.dangerText],
+    ['absent', undefined, colors.dangerText],
+    ['lower case resolved', 'resolved', colors.dangerText],
   ])('badge for %s', async (_, status, colour) => {
     backend(() => HttpResponse.json([{ id: 1, message: 'Late nurse', status }]));
     open();

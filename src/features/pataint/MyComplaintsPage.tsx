@@ -25,9 +25,9 @@ export const COMPLAINT_TYPES = [
 
 /** Badge colours by status, compared exactly: green resolved, orange in progress, red the rest. */
 export function badgeColours(status: string): { text: string; background: string } {
-  if (status === 'RESOLVED') return { text: colors.success, background: colors.successTint };
-  if (status === 'IN_PROGRESS') return { text: colors.warning, background: colors.warningTint };
-  return { text: colors.danger, background: colors.dangerTint };
+  if (status === 'RESOLVED') return { text: colors.successText, background: colors.successTint };
+  if (status === 'IN_PROGRESS') return { text: colors.warningText, background: colors.warningTint };
+  return { text: colors.dangerText, background: colors.dangerTint };
 }
 
 function _ComplaintCard({ complaint }: { complaint: JsonObject }) {

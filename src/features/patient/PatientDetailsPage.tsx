@@ -55,7 +55,14 @@ function _Header({ patient }: { patient: PatientRecord }) {
           <Text style={styles.small}>{`${patient.age} yrs • ${patient.gender}`}</Text>
         </View>
         <View style={[styles.chip, { backgroundColor: `${color}26` }]}>
-          <Text style={[styles.chipText, { color }]}>{active ? 'ACTIVE' : 'INACTIVE'}</Text>
+          <Text
+            style={[
+              styles.chipText,
+              { color: active ? colors.successDeepText : colors.errorRedStrong },
+            ]}
+          >
+            {active ? 'ACTIVE' : 'INACTIVE'}
+          </Text>
         </View>
       </Card.Content>
     </Card>

@@ -15,7 +15,14 @@ function _StatusChip({ active }: { active: boolean }) {
   const color = active ? ACTIVE_GREEN : INACTIVE_RED;
   return (
     <View style={[styles.chip, { backgroundColor: `${color}26` }]}>
-      <Text style={[styles.chipText, { color }]}>{active ? 'ACTIVE' : 'INACTIVE'}</Text>
+      <Text
+        style={[
+          styles.chipText,
+          { color: active ? colors.successDeepText : colors.errorRedStrong },
+        ]}
+      >
+        {active ? 'ACTIVE' : 'INACTIVE'}
+      </Text>
     </View>
   );
 }

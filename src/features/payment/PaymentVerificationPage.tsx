@@ -23,7 +23,7 @@ export {
 type Props = NativeStackScreenProps<RootStackParamList, 'PaymentVerificationPage'>;
 
 export const stateColors = {
-  green: colors.successDark,
+  green: colors.successFill,
   red: colors.danger,
   blue: colors.info,
 } as const;

@@ -12,6 +12,7 @@ import { ActivityIndicator, Divider, Icon, IconButton, Portal, Text } from 'reac
 
 import { colors } from '@/core/theme/AppTheme';
 import { frameWidthFor } from '@/core/theme/ResponsiveAppFrame';
+import { DialogFrame } from '@/core/ui/DialogFrame';
 import { AppButton } from '@/core/ui/AppButton';
 import { LOAD_PATIENTS_FAILED } from '@/features/sos/NurseService';
 import { textOf, textOr, type JsonObject } from '@/core/utils/read';
@@ -74,13 +75,14 @@ export function PatientSearchDelegate({
           return (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={name}
+              accessibilityLabel={`${name}, ${patientSubtitle(item)}`}
               onPress={() => onClose(item)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <Icon source="account" size={24} color={colors.brandGreen} />
               <View style={styles.rowText}>
-                <Text style={styles.name}>{name}</Text>
+                {/* The space keeps the name apart from the room line, as in the row's name. */}
+                <Text style={styles.name}>{`${name} `}</Text>
                 <Text style={styles.subtitle}>{patientSubtitle(item)}</Text>
               </View>
             </Pressable>
@@ -94,7 +96,11 @@ export function PatientSearchDelegate({
     // A portal of the app's own rather than a native modal, so snack bars still show above it.
     <Portal>
       <View style={styles.backdrop}>
-        <View style={[styles.page, { maxWidth: frameWidthFor(width) }]}>
+        <DialogFrame
+          label="Select Patient"
+          onEscape={() => onClose(null)}
+          style={[styles.page, { maxWidth: frameWidthFor(width) }]}
+        >
           <View style={styles.bar}>
             <IconButton icon="arrow-left" accessibilityLabel="Back" onPress={() => onClose(null)} />
             <NativeTextInput
@@ -128,7 +134,7 @@ export function PatientSearchDelegate({
           ) : (
             _list()
           )}
-        </View>
+        </DialogFrame>
       </View>
     </Portal>
   );

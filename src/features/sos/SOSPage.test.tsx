@@ -58,7 +58,8 @@ async function choose(name: string, query = '') {
   await waitFor(() => expect(screen.getByLabelText('Select Patient')).toBeEnabled());
   fireEvent.press(screen.getByLabelText('Select Patient'));
   if (query) fireEvent.changeText(await screen.findByLabelText('Search'), query);
-  fireEvent.press(await screen.findByLabelText(name));
+  // A row is named by its name and its room line.
+  fireEvent.press(await screen.findByLabelText(new RegExp(`^${name}, Room`)));
 }
 
 afterEach(() => {
@@ -152,10 +153,10 @@ describe('SOSPage', () => {
     await choose('Bela Rao');
     fireEvent.press(screen.getByLabelText('Bela Rao • Room 4'));
     fireEvent.changeText(await screen.findByLabelText('Search'), 'anita');
-    expect(screen.queryByLabelText('SANJAY more')).toBeNull();
+    expect(screen.queryByLabelText(/^SANJAY more, Room/)).toBeNull();
     fireEvent.press(screen.getByLabelText('Clear'));
     expect(screen.getByLabelText('Search').props.value).toBe('');
-    expect(screen.getByLabelText('SANJAY more')).toBeTruthy();
+    expect(screen.getByLabelText(/^SANJAY more, Room/)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(screen.getByLabelText('Bela Rao • Room 4')).toBeTruthy();
   });
@@ -172,7 +173,7 @@ describe('SOSPage', () => {
     expect(snack()?.tone).toBe('error');
     fireEvent.press(screen.getByLabelText('Select Patient'));
     await screen.findByLabelText('Search');
-    expect(screen.queryByLabelText('Anita Joshi')).toBeNull();
+    expect(screen.queryByLabelText(/^Anita Joshi, Room/)).toBeNull();
   });
 
   test('a failed list: the picker says so and its Retry loads the list', async () => {
@@ -191,7 +192,7 @@ describe('SOSPage', () => {
     expect(await screen.findByText('Failed to load patients')).toBeTruthy();
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByLabelText('Anita Joshi')).toBeTruthy();
+    expect(await screen.findByLabelText(/^Anita Joshi, Room/)).toBeTruthy();
     expect(screen.queryByText('Failed to load patients')).toBeNull();
   });
 });

@@ -147,7 +147,11 @@ export function SOSPage({ navigation }: Props) {
           style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
         >
           {sending ? (
-            <ActivityIndicator size="small" color={colors.onFilled} />
+            <ActivityIndicator
+              size="small"
+              color={colors.onFilled}
+              accessibilityLabel="Sending SOS"
+            />
           ) : (
             <Text style={styles.sendLabel}>SEND SOS</Text>
           )}

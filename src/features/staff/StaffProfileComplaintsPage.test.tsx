@@ -80,10 +80,11 @@ afterEach(() => {
 
 describe('StaffProfileComplaintsPage', () => {
   test.each([
-    ['Nurse came late', 'OPEN', ['Accept', 'Resolve'], colors.warningDark],
+    // Text shades of the status hues, readable on their tints.
+    ['Nurse came late', 'OPEN', ['Accept', 'Resolve'], colors.warningText],
     ['Billed twice', 'IN_PROGRESS', ['Resolve'], colors.infoDark],
-    ['Noisy machine', 'RESOLVED', [], colors.successDark],
-    ['Odd case', 'open', ['Resolve'], colors.neutral],
+    ['Noisy machine', 'RESOLVED', [], colors.successText],
+    ['Odd case', 'open', ['Resolve'], colors.neutralText],
   ])('%s (%s) offers %j with its badge colour', async (message, status, actions, colour) => {
     backend();
     await openHome();

@@ -32,11 +32,11 @@ type Tone = { text: string; background: string };
 
 /** Badge colours by status; anything but the three known texts (in upper case) is grey. */
 const STATUS_TONES: Record<string, Tone> = {
-  OPEN: { text: colors.warningDark, background: colors.warningTint },
+  OPEN: { text: colors.warningText, background: colors.warningTint },
   IN_PROGRESS: { text: colors.infoDark, background: colors.infoTint },
-  RESOLVED: { text: colors.successDark, background: colors.successTint },
+  RESOLVED: { text: colors.successText, background: colors.successTint },
 };
-const OTHER_STATUS: Tone = { text: colors.neutral, background: colors.neutralTint };
+const OTHER_STATUS: Tone = { text: colors.neutralText, background: colors.neutralTint };
 
 export function statusTone(status: string): Tone {
   return STATUS_TONES[status] ?? OTHER_STATUS;
@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 12,
   },
-  active: { backgroundColor: colors.success },
+  active: { backgroundColor: colors.successFill },
   inactive: { backgroundColor: colors.danger },
   activeText: { color: colors.onFilled, fontWeight: '700', fontSize: 12 },
   complaint: {

@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { getConfig } from '@/config';
 import { FrameDialog, FrameSheet } from '@/core/ui/FrameDialog';
 
+import { useModalFocus } from '../modalFocus';
 import { CHECKOUT_CANCELLED_DESCRIPTION, CheckoutErrorCode } from '../checkout.types';
 import {
   type BiometricSimulation,
@@ -26,9 +27,11 @@ function simulatorsOn(): boolean {
 }
 
 function BiometricDialog({ request }: { request: BiometricSimulation }) {
+  const frame = useRef<View>(null);
+  useModalFocus(frame);
   return (
     <FrameDialog visible dismissable={false}>
-      <View role="dialog" aria-modal aria-label={BIOMETRIC_TITLE}>
+      <View ref={frame} role="dialog" aria-modal aria-label={BIOMETRIC_TITLE}>
         <Dialog.Title accessibilityRole="header">{BIOMETRIC_TITLE}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{request.reason}</Text>
@@ -46,6 +49,8 @@ function BiometricDialog({ request }: { request: BiometricSimulation }) {
 
 function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
   const [busy, setBusy] = useState<TestGatewayOutcome | null>(null);
+  const frame = useRef<View>(null);
+  useModalFocus(frame);
 
   async function settle(outcome: TestGatewayOutcome) {
     setBusy(outcome);
@@ -60,9 +65,18 @@ function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
     });
   }
 
+  const failSpinner = spinnerWhile(busy, 'failure');
+  const paySpinner = spinnerWhile(busy, 'success');
+
   return (
     <FrameSheet visible dismissable={false} contentContainerStyle={styles.sheet}>
-      <View role="dialog" aria-modal aria-label={CHECKOUT_TITLE} aria-busy={busy !== null}>
+      <View
+        ref={frame}
+        role="dialog"
+        aria-modal
+        aria-label={CHECKOUT_TITLE}
+        aria-busy={busy !== null}
+      >
         <Text variant="titleLarge" accessibilityRole="header">
           {CHECKOUT_TITLE}
         </Text>
@@ -78,7 +92,7 @@ function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
             mode="outlined"
             onPress={() => void settle('failure')}
             disabled={busy !== null}
-            loading={busy === 'failure'}
+            icon={failSpinner}
           >
             Fail
           </Button>
@@ -86,7 +100,7 @@ function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
             mode="contained"
             onPress={() => void settle('success')}
             disabled={busy !== null}
-            loading={busy === 'success'}
+            icon={paySpinner}
           >
             Pay
           </Button>
@@ -116,6 +130,16 @@ function SimulatorSurface() {
  */
 export function DevSimulatorHost() {
   return simulatorsOn() ? <SimulatorSurface /> : null;
+}
+
+/** The spinner for the button of the outcome being sent, in its icon place. */
+function spinnerWhile(busy: TestGatewayOutcome | null, outcome: TestGatewayOutcome) {
+  return busy === outcome ? paymentSpinner : undefined;
+}
+
+// In the button's icon place, named for screen readers (the toolkit's own spinner is not).
+function paymentSpinner({ size, color }: { size: number; color: string }) {
+  return <ActivityIndicator size={size} color={color} accessibilityLabel="Processing payment" />;
 }
 
 const styles = StyleSheet.create({

@@ -8,11 +8,10 @@ import type { JsonObject } from '@/core/utils/read';
 import type { TodayVisit } from '@/features/duty/DashboardPage/dashboardAnswer';
 
 const RED = colors.dangerBright;
-const GREEN = colors.success;
 
 /** A pill-shaped label of a visit's type: red for an emergency, green otherwise. */
 export function _Tag({ text, emergency }: { text: string; emergency: boolean }) {
-  const color = emergency ? RED : GREEN;
+  const color = emergency ? colors.dangerText : colors.successText;
   return (
     <View
       style={[styles.tag, { backgroundColor: emergency ? colors.dangerTint : colors.successTint }]}
@@ -38,10 +37,8 @@ function _VisitCard({ visit }: { visit: TodayVisit }) {
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.patient} numberOfLines={1}>
-          {visit.patientName}
-        </Text>
-        <Text style={styles.where} numberOfLines={1}>
+        <Text style={styles.patient}>{visit.patientName}</Text>
+        <Text style={styles.where}>
           {visit.hospital ? `ward: ${visit.ward} | Room: ${visit.roomNo}` : 'Home Visit'}
         </Text>
       </View>

@@ -40,8 +40,9 @@ export function ProfileHeader({ nurse, onOpenProfile }: Props) {
   }, [nurse.profile]);
 
   const active = nurse.status === 'ACTIVE';
-  const statusColor = active ? colors.indigoAccent : colors.onFilled;
-  const statusTint = active ? 'rgba(83, 109, 254, 0.25)' : 'rgba(255, 255, 255, 0.25)';
+  // Text shades and the white tint chosen to read at 4.5:1 on the brand green.
+  const statusColor = active ? colors.indigoAccentLight : colors.onFilled;
+  const statusTint = active ? 'rgba(83, 109, 254, 0.25)' : 'rgba(255, 255, 255, 0.15)';
 
   return (
     <Pressable

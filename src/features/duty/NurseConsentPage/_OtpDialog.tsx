@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { colors, radii } from '@/core/theme/AppTheme';
+import { busySpinner } from '@/core/ui/AppButton';
+import { DialogFrame } from '@/core/ui/DialogFrame';
 import { showSnack } from '@/core/ui/snack';
 import { useMounted } from '@/core/ui/useMounted';
 
@@ -37,38 +39,40 @@ export const _OtpDialog = function OtpDialog(props: {
   return (
     <Portal>
       <Dialog visible dismissable={false} style={styles.dialog}>
-        <Dialog.Title accessibilityRole="header">Verify Aadhaar OTP</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.sent}>OTP sent to registered mobile</Text>
-          <TextInput
-            label="Enter 6-digit OTP"
-            accessibilityLabel="Enter 6-digit OTP"
-            mode="outlined"
-            value={otp}
-            onChangeText={setOtp}
-            keyboardType="number-pad"
-            maxLength={6}
-            disabled={busy}
-            autoComplete="one-time-code"
-            outlineColor={colors.fieldBorder}
-            activeOutlineColor={colors.brandGreen}
-            outlineStyle={{ borderRadius: radii.field }}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={props.onCancel} disabled={busy}>
-            Cancel
-          </Button>
-          <Button
-            onPress={() => void _verify()}
-            disabled={busy}
-            loading={busy}
-            accessibilityLabel="Verify"
-            textColor={colors.brandGreen}
-          >
-            {busy ? '' : 'Verify'}
-          </Button>
-        </Dialog.Actions>
+        <DialogFrame label="Verify Aadhaar OTP">
+          <Dialog.Title accessibilityRole="header">Verify Aadhaar OTP</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.sent}>OTP sent to registered mobile</Text>
+            <TextInput
+              label="Enter 6-digit OTP"
+              accessibilityLabel="Enter 6-digit OTP"
+              mode="outlined"
+              value={otp}
+              onChangeText={setOtp}
+              keyboardType="number-pad"
+              maxLength={6}
+              disabled={busy}
+              autoComplete="one-time-code"
+              outlineColor={colors.fieldBorder}
+              activeOutlineColor={colors.brandGreen}
+              outlineStyle={{ borderRadius: radii.field }}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={props.onCancel} disabled={busy}>
+              Cancel
+            </Button>
+            <Button
+              onPress={() => void _verify()}
+              disabled={busy}
+              icon={busy ? busySpinner('Verifying') : undefined}
+              accessibilityLabel="Verify"
+              textColor={colors.brandGreen}
+            >
+              {busy ? '' : 'Verify'}
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

@@ -1,9 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { DialogFrame } from '@/core/ui/DialogFrame';
+import { AppCheckbox } from '@/core/ui/AppCheckbox';
 import { AppButton } from '@/core/ui/AppButton';
 import { FrameDialog } from '@/core/ui/FrameDialog';
 import { showError } from '@/core/ui/snack';
@@ -53,7 +55,7 @@ function _BusyButton(props: {
       ]}
     >
       {props.busy ? (
-        <ActivityIndicator size="small" color={colors.onFilled} />
+        <ActivityIndicator size="small" color={colors.onFilled} accessibilityLabel="Submitting" />
       ) : (
         <Text style={styles.submitLabel}>{props.label}</Text>
       )}
@@ -205,33 +207,36 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
         onDismiss={() => onClose(undefined)}
         style={styles.dialog}
       >
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            {VITALS_SECTIONS.map((section) => (
-              <View key={section.title}>
-                {_sectionTitle(section.title)}
-                {_grid(section.fields)}
+        {/* A tap outside does not close it, so neither does Escape. */}
+        <DialogFrame label="Complete visit" style={styles.frame}>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+              {VITALS_SECTIONS.map((section) => (
+                <View key={section.title}>
+                  {_sectionTitle(section.title)}
+                  {_grid(section.fields)}
+                </View>
+              ))}
+              <View style={styles.confirmRow}>
+                <AppCheckbox
+                  status={confirmed ? 'checked' : 'unchecked'}
+                  onPress={() => setConfirmed((value) => !value)}
+                  color={colors.brandGreen}
+                  accessibilityLabel="I confirm information is correct"
+                />
+                <Text style={styles.confirmText} onPress={() => setConfirmed((value) => !value)}>
+                  I confirm information is correct
+                </Text>
               </View>
-            ))}
-            <View style={styles.confirmRow}>
-              <Checkbox.Android
-                status={confirmed ? 'checked' : 'unchecked'}
-                onPress={() => setConfirmed((value) => !value)}
-                color={colors.brandGreen}
-                accessibilityLabel="I confirm information is correct"
+              <_BusyButton
+                label="Submit & Complete"
+                busy={submitting}
+                disabled={!confirmed}
+                onPress={() => void _submit()}
               />
-              <Text style={styles.confirmText} onPress={() => setConfirmed((value) => !value)}>
-                I confirm information is correct
-              </Text>
-            </View>
-            <_BusyButton
-              label="Submit & Complete"
-              busy={submitting}
-              disabled={!confirmed}
-              onPress={() => void _submit()}
-            />
-          </ScrollView>
-        </Dialog.ScrollArea>
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </DialogFrame>
       </FrameDialog>
       {remark ? (
         <FrameDialog
@@ -241,39 +246,41 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
           onDismiss={_closeRemark}
           style={styles.dialog}
         >
-          <Dialog.Title>{REMARK_TITLE}</Dialog.Title>
-          <Dialog.Content>
-            <TextInput
-              {..._inputDecoration('Remark (Optional)')}
-              dense={false}
-              placeholder="Type remark if needed"
-              value={remark.text}
-              onChangeText={(text) => setRemark((current) => current && { ...current, text })}
-              multiline
-              numberOfLines={4}
-              maxLength={2000}
-              style={[styles.input, styles.remark]}
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <AppButton
-              label="Skip"
-              variant="text"
-              tone="neutral"
-              size="small"
-              onPress={_closeRemark}
-              disabled={remark.saving}
-            />
-            <AppButton
-              label="Save"
-              variant="text"
-              size="small"
-              onPress={() => void saveRemark(remark.text)}
-              busy={remark.saving}
-              busyLabel=""
-              accessibilityLabel="Save"
-            />
-          </Dialog.Actions>
+          <DialogFrame label={REMARK_TITLE}>
+            <Dialog.Title>{REMARK_TITLE}</Dialog.Title>
+            <Dialog.Content>
+              <TextInput
+                {..._inputDecoration('Remark (Optional)')}
+                dense={false}
+                placeholder="Type remark if needed"
+                value={remark.text}
+                onChangeText={(text) => setRemark((current) => current && { ...current, text })}
+                multiline
+                numberOfLines={4}
+                maxLength={2000}
+                style={[styles.input, styles.remark]}
+              />
+            </Dialog.Content>
+            <Dialog.Actions>
+              <AppButton
+                label="Skip"
+                variant="text"
+                tone="neutral"
+                size="small"
+                onPress={_closeRemark}
+                disabled={remark.saving}
+              />
+              <AppButton
+                label="Save"
+                variant="text"
+                size="small"
+                onPress={() => void saveRemark(remark.text)}
+                busy={remark.saving}
+                busyLabel=""
+                accessibilityLabel="Save"
+              />
+            </Dialog.Actions>
+          </DialogFrame>
         </FrameDialog>
       ) : null}
     </Portal>
@@ -286,6 +293,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.dialog,
     maxHeight: '90%',
   },
+  frame: { flexShrink: 1 },
   scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
   form: { paddingHorizontal: 18, paddingBottom: 18 },
   sectionTitle: { fontWeight: '700', marginTop: 6, marginBottom: 10 },

@@ -20,7 +20,14 @@ function _StatusBadge({ completed }: { completed: boolean }) {
   const color = completed ? COMPLETED_GREEN : PENDING_ORANGE;
   return (
     <View style={[styles.badge, { backgroundColor: tint(color) }]}>
-      <Text style={[styles.badgeText, { color }]}>{completed ? 'COMPLETED' : 'PENDING'}</Text>
+      <Text
+        style={[
+          styles.badgeText,
+          { color: completed ? colors.successDeepText : colors.warningText },
+        ]}
+      >
+        {completed ? 'COMPLETED' : 'PENDING'}
+      </Text>
     </View>
   );
 }
@@ -61,7 +68,13 @@ export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
         <IconButton
           icon={
             loadingVitals
-              ? () => <ActivityIndicator size={18} color={colors.brandGreen} />
+              ? () => (
+                  <ActivityIndicator
+                    size={18}
+                    color={colors.brandGreen}
+                    accessibilityLabel="Loading vitals"
+                  />
+                )
               : 'eye-outline'
           }
           iconColor={colors.brandGreen}

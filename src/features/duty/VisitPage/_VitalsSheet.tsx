@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Portal, Text } from 'react-native-paper';
 
+import { DialogFrame } from '@/core/ui/DialogFrame';
 import { colors } from '@/core/theme/AppTheme';
 import { FrameSheet } from '@/core/ui/FrameDialog';
 import type { JsonObject } from '@/core/utils/read';
@@ -31,13 +32,15 @@ export function _VitalsSheet(props: {
         style={styles.wrapper}
         contentContainerStyle={styles.sheet}
       >
-        <ScrollView contentContainerStyle={styles.content} testID="previous-vitals">
-          <View style={styles.handle} />
-          <Text style={styles.heading}>Previous Vitals</Text>
-          <Text style={styles.patient}>{props.patientName}</Text>
-          <Divider style={styles.divider} />
-          {vitalsRows(props.vitals).map((row) => _row(row.label, row.value, row.key))}
-        </ScrollView>
+        <DialogFrame label="Previous Vitals" onEscape={props.onDismiss} style={styles.frame}>
+          <ScrollView contentContainerStyle={styles.content} testID="previous-vitals">
+            <View style={styles.handle} />
+            <Text style={styles.heading}>Previous Vitals</Text>
+            <Text style={styles.patient}>{props.patientName}</Text>
+            <Divider style={styles.divider} />
+            {vitalsRows(props.vitals).map((row) => _row(row.label, row.value, row.key))}
+          </ScrollView>
+        </DialogFrame>
       </FrameSheet>
     </Portal>
   );
@@ -51,6 +54,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     maxHeight: '80%',
   },
+  frame: { flexShrink: 1 },
   content: { padding: 16, paddingBottom: 28 },
   handle: {
     alignSelf: 'center',

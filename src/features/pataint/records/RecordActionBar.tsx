@@ -20,7 +20,7 @@ export function RecordActionBar({ label, onPress }: { label: string; onPress: ()
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: colors.success,
+    backgroundColor: colors.successFill,
     borderRadius: 12,
     paddingVertical: 14,
     alignItems: 'center',

@@ -1,0 +1,139 @@
+// The nurse's way in and first punch with the keyboard alone: no clicks, no fills. Tab moves
+// focus, Enter and Space press, Escape is tried where it must do nothing.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { otpCount, readOtp } from './helpers/backEnd';
+import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
+import { appUrl, pathOf } from './helpers/e2eEnv';
+import { SEEDED } from './helpers/signIn';
+
+/** The accessible name of the focused element, roughly as a screen reader says it. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    const label = el.getAttribute('aria-label');
+    if (label) return label.trim();
+    // The text a screen reader reads: without the hidden icon glyphs.
+    const copy = el.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+    return (copy.textContent ?? '').trim();
+  });
+}
+
+/** Presses Tab until the focused element has the name; returns how many presses it took. */
+async function tabTo(page: Page, name: string, limit = 40): Promise<number> {
+  for (let presses = 1; presses <= limit; presses += 1) {
+    await page.keyboard.press('Tab');
+    if ((await focusedName(page)) === name) return presses;
+  }
+  throw new Error(`${limit} presses of Tab never reached "${name}"`);
+}
+
+const focusIsInDialog = (page: Page) =>
+  page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
+
+describe('keyboard only', () => {
+  let session: BrowserSession;
+  let page: Page;
+
+  before(async () => {
+    session = await launchBrowser();
+    page = session.page;
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  it('opens the privacy policy from the login screen, scrolls it and comes back', async () => {
+    await page.goto(appUrl('/'));
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 30000 });
+    await page.getByText('CONTINUE WITH OTP').waitFor();
+
+    await tabTo(page, 'Privacy Policy');
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/privacy-policy');
+    assert.match(await page.title(), /^Privacy Policy · Velnora$/);
+    // The screen loads its text on first use.
+    await page.getByText('1. DATA COLLECTION').waitFor();
+
+    // The back button comes first; the text after it scrolls with Page Down once focused.
+    assert.equal(await tabTo(page, 'Back', 1), 1);
+    await page.keyboard.press('Tab');
+    // The focused element is the scrolling text (its screen may still be loading its text).
+    await page.waitForFunction(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return Boolean(el && el.scrollTop === 0 && el.scrollHeight > el.clientHeight);
+    });
+    await page.keyboard.press('PageDown');
+    await page.waitForFunction(() => (document.activeElement as HTMLElement).scrollTop > 0);
+
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusedName(page), 'Back');
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/login');
+  });
+
+  it('signs in, punches in and out through the biometric dialog', async () => {
+    await page.getByText('CONTINUE WITH OTP').waitFor();
+    await tabTo(page, 'Mobile number');
+    await page.keyboard.type(SEEDED.nurse);
+
+    await tabTo(page, 'I agree to the Privacy Policy and Terms & Conditions');
+    const consent = page.getByRole('checkbox', { name: /I agree/ });
+    assert.equal(await consent.getAttribute('aria-checked'), 'false');
+    await page.keyboard.press('Space');
+    assert.equal(await consent.getAttribute('aria-checked'), 'true');
+
+    const before = otpCount();
+    await tabTo(page, 'CONTINUE WITH OTP');
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/otp');
+    await page.getByText('Check your messages').waitFor();
+    const code = await readOtp(SEEDED.nurse, { after: before, kind: 'login' });
+
+    await tabTo(page, '6-digit OTP');
+    await page.keyboard.type(code);
+    await tabTo(page, 'VERIFY & LOGIN');
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
+    await page.getByText('Off Duty').waitFor({ timeout: 15000 });
+    assert.equal(await page.title(), 'Dashboard · Velnora');
+
+    for (const [button, status] of [
+      ['IN', 'On Duty'],
+      ['OUT', 'Off Duty'],
+    ] as const) {
+      await tabTo(page, button, 80);
+      await page.keyboard.press('Enter');
+      const prompt = page.getByRole('dialog', { name: 'Biometric check (simulated)' });
+      await prompt.waitFor({ timeout: 10000 });
+      await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
+
+      // The prompt ignores taps outside, so Escape leaves it open; Tab stays inside it.
+      await page.keyboard.press('Escape');
+      assert.ok(await prompt.isVisible(), 'Escape leaves the biometric prompt open');
+      for (let presses = 0; presses < 4; presses += 1) {
+        await page.keyboard.press('Tab');
+        assert.ok(await focusIsInDialog(page), 'focus stays in the prompt');
+      }
+      await tabTo(page, 'Approve', 4);
+      if (button === 'IN') await screenshot(page, 'keyboard-biometric-prompt');
+      await page.keyboard.press('Enter');
+      await prompt.waitFor({ state: 'hidden' });
+      await page.getByText(status, { exact: true }).waitFor({ timeout: 10000 });
+      // The pressed button is disabled now: focus goes on to the next control, not to the body.
+      await page.waitForFunction(
+        () => document.activeElement && document.activeElement !== document.body,
+      );
+      assert.equal(await focusedName(page), button === 'IN' ? 'OUT' : 'Visits');
+      assert.equal(await focusIsInDialog(page), false);
+    }
+    assert.equal(pathOf(page.url()), '/dashboard');
+    assert.deepEqual(session.pageErrors, []);
+  });
+});
