@@ -20,6 +20,25 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const BLOCKING = new Set(['critical', 'serious']);
 const MARKER_ID = '__axe_new_screen';
 
+/**
+ * Known violations that are not ours to fix in place, each with its reason; they are still
+ * printed, but do not fail the run. Keep this list short and remove an entry once mended.
+ */
+const KNOWN: { screen: string; rules: string[]; reason: string }[] = [
+  {
+    screen: '/nurse-self-signup + unnamed dialog',
+    rules: ['aria-dialog-name', 'label', 'color-contrast'],
+    reason:
+      "react-native-paper-dates' own date picker: its modal takes no name, its hidden typed-date " +
+      'field has no label and it draws the selected day in the muted text colour on the brand ' +
+      'green; it needs a wrapper of its own or another picker',
+  },
+];
+
+function isKnown(screen: string, rule: string): boolean {
+  return KNOWN.some((known) => screen === known.screen && known.rules.includes(rule));
+}
+
 export type Violation = { id: string; impact: string; nodes: number; targets: string[] };
 export type Audit = { screen: string; width: number; violations: Violation[] };
 
@@ -220,7 +239,7 @@ export async function watchScreens(page: Page): Promise<ScreenAudits> {
       await flush().catch(() => undefined);
       const blocking = mine.flatMap((audit) =>
         audit.violations
-          .filter((v) => BLOCKING.has(v.impact))
+          .filter((v) => BLOCKING.has(v.impact) && !isKnown(audit.screen, v.id))
           .map(
             (v) =>
               `${audit.screen} @${audit.width}: ${v.impact} ${v.id} ×${v.nodes} ${v.targets.join(', ')}`,
