@@ -49,6 +49,8 @@ export type ScreenCase = {
   showsTestId?: string;
   /** Screens this one hands over to by design (fee gates, a sign-in's home). */
   leavesTo?: RouteName[];
+  /** A failed read keeps the progress indicator by design (the patient home's record). */
+  waitsOnFailure?: boolean;
   /** Fills in what a screen needs before it can ask (typed once per opening). */
   prepare?: () => Promise<void>;
   /** The press that makes a screen ask, for screens that read only when told (sign-in). */
@@ -108,6 +110,8 @@ const RED = new Set<string>([
   colors.danger,
   colors.dangerBright,
   colors.dangerInk,
+  colors.dangerText,
+  colors.errorRedStrong,
 ]);
 
 /** A text drawn in one of the theme's reds: a failure shown in place of the content. */
@@ -330,6 +334,7 @@ export function fuzzScreens(cases: ScreenCase[]) {
           else if (route === c.route) {
             const shown =
               texts.some((text) => c.shows.test(text)) ||
+              (c.waitsOnFailure === true && isLoading()) ||
               (c.showsTestId !== undefined && screen.queryAllByTestId(c.showsTestId).length > 0) ||
               hasRole('alert') ||
               hasRedText() ||

@@ -27,6 +27,7 @@ fuzzScreens([
     endpoints: [gate, profile],
     shows: /Raise Complaint|Could not read the patient record/,
     leavesTo: ['PaymentVerificationPage', 'PataintTermCondiation'],
+    waitsOnFailure: true,
   },
   {
     name: 'patient equipment tab',
