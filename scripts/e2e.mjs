@@ -88,7 +88,14 @@ function tapCounts(file) {
     const matches = [...text.matchAll(new RegExp(`^# ${key} (\\d+)$`, 'gm'))];
     return matches.length ? Number(matches[matches.length - 1][1]) : null;
   };
-  return { passed: count('pass'), failed: count('fail') };
+  const failed = count('fail');
+  // A journey file whose own set-up or closing checks fail (console errors, secrets, axe) is a
+  // failed suite without a failed test: count each such suite once.
+  const failedSuites = [...text.matchAll(/^not ok \d+ - /gm)].length;
+  return {
+    passed: count('pass'),
+    failed: failed === null ? null : failed === 0 ? failedSuites : failed,
+  };
 }
 
 /** The preferred port when it is free, so that the build cache below can be reused. */
