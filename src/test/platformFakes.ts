@@ -30,3 +30,15 @@ export function noBiometrics() {
     },
   };
 }
+
+/** A phone whose location service answers at once with a fixed position. */
+export function fixedLocation() {
+  return {
+    location: {
+      isServiceEnabled: jest.fn(async () => true),
+      checkPermission: jest.fn(async () => 'granted'),
+      requestPermission: jest.fn(async () => 'granted'),
+      getCurrentPosition: jest.fn(async () => ({ latitude: 18.52, longitude: 73.85 })),
+    },
+  };
+}

@@ -4,22 +4,8 @@ import { fuzzScreens } from '@/test/screenFuzz';
 jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
 jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
-jest.mock('@/platform/biometrics', () => ({
-  biometrics: {
-    isDeviceSupported: jest.fn(async () => false),
-    canCheckBiometrics: jest.fn(async () => false),
-    getEnrolledBiometrics: jest.fn(async () => []),
-    authenticate: jest.fn(async () => ({ success: false, error: 'unavailable' })),
-  },
-}));
-jest.mock('@/platform/location', () => ({
-  location: {
-    isServiceEnabled: jest.fn(async () => true),
-    checkPermission: jest.fn(async () => 'granted'),
-    requestPermission: jest.fn(async () => 'granted'),
-    getCurrentPosition: jest.fn(async () => ({ latitude: 18.52, longitude: 73.85 })),
-  },
-}));
+jest.mock('@/platform/biometrics', () => require('@/test/platformFakes').noBiometrics());
+jest.mock('@/platform/location', () => require('@/test/platformFakes').fixedLocation());
 
 const profile = {
   method: 'get',
