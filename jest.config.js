@@ -24,6 +24,9 @@ const esm = [
 ];
 
 module.exports = {
+  // Screen-rendering workers grow to about 1 GB over many files; a worker past this is replaced
+  // between files, so a full run fits machines with less memory per core.
+  workerIdleMemoryLimit: '800MB',
   // Tests wait on events, not on a clock; this limit only ends a test that hangs. On a loaded
   // shared CI machine a first test (cold module cache, a scrypt hash, a first render) can take
   // well over the default 5 s, and that must not fail a correct test.
