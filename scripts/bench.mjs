@@ -32,6 +32,12 @@ import { chromium } from 'playwright-core';
 
 const args = process.argv.slice(2);
 const withAndroid = args.includes('--android');
+// Only the long lists: for working on them, without the cold loads and the flows.
+const listsOnly = args.includes('--lists');
+// `--profile "Equipment grid"`: a CPU profile of that list's rounds with 2,000 entries, from an
+// unminified build, written beside the system's temporary files.
+const profileArg = args.indexOf('--profile');
+const profiledList = profileArg >= 0 ? args[profileArg + 1] : null;
 const pairsArg = args.indexOf('--pairs');
 const PAIRS = Math.max(9, pairsArg >= 0 ? Number(args[pairsArg + 1]) || 9 : 9);
 const LIST_ROUNDS = 5;
@@ -178,7 +184,15 @@ async function expoExport(cwd, platform, outDir, env = {}) {
   const lines = [];
   const child = startGroup(
     bin('expo'),
-    ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
+    [
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(profiledList ? ['--no-minify'] : []),
+    ],
     {
       cwd,
       label: `expo export ${platform}`,
@@ -350,11 +364,23 @@ function apiRequests(requests, from, apiUrl) {
   return { count: list.length, twice: twice.map((line) => line.replace(apiUrl, '')) };
 }
 
-async function tapToFirstCard(page, list) {
+/**
+ * Median time from the tap to the first card, and the median part of it spent waiting for the
+ * back end (from the tap to the end of the last answer before the card showed).
+ */
+async function tapToFirstCard(page, list, apiUrl, size, cdp) {
   const times = [];
+  const waits = [];
+  const profiling = list.name === profiledList && size === 2000;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   for (let round = 0; round < LIST_ROUNDS; round += 1) {
     if (list.tap) {
       await page.evaluate((selector) => {
+        performance.clearResourceTimings();
         Object.assign(window.__bench, { selector, mark: null, tapAt: null });
       }, list.firstCard);
       await list.tap(page).click();
@@ -380,8 +406,16 @@ async function tapToFirstCard(page, list) {
       null,
       { timeout: 60000, polling: 'raf' },
     );
-    const { mark, tapAt } = await page.evaluate(() => window.__bench);
+    const { mark, tapAt, answered } = await page.evaluate((api) => {
+      const { mark, tapAt } = window.__bench;
+      const ends = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(api) && e.startTime >= tapAt && e.responseEnd <= mark)
+        .map((e) => e.responseEnd);
+      return { mark, tapAt, answered: ends.length ? Math.max(...ends) : tapAt };
+    }, apiUrl);
     times.push(mark - tapAt);
+    waits.push(answered - tapAt);
     await page.evaluate(() => {
       window.__bench.selector = null;
     });
@@ -389,7 +423,16 @@ async function tapToFirstCard(page, list) {
     await page.waitForURL(atHome(list), { timeout: 15000 });
     await page.waitForLoadState('networkidle');
   }
-  return median(times);
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const file = path.join(
+      os.tmpdir(),
+      `velnora-bench-${list.name.replace(/\W+/g, '-')}.cpuprofile`,
+    );
+    await writeFile(file, JSON.stringify(profile));
+    console.log(`bench: CPU profile of ${list.name} (2,000) in ${file}`);
+  }
+  return { time: median(times), wait: median(waits) };
 }
 
 /** Median time from a keystroke in the list's search field to the list's answer to it. */
@@ -438,6 +481,100 @@ function mb(bytes) {
   return `${(bytes / 1e6).toFixed(1)} MB`;
 }
 
+/** Cold loads, start-up sizes, the heap and the request counts of the start flows. */
+async function startAndFlows({ browser, pair, pick, flows, notes, appSmall, minimal, small }) {
+  // Cold loads, alternating which goes first.
+  const app = [];
+  const min = [];
+  for (let i = 0; i < PAIRS; i += 1) {
+    if (i % 2 === 0) {
+      app.push(await coldLoad(browser, appSmall.url));
+      min.push(await coldLoad(browser, minimal.url));
+    } else {
+      min.push(await coldLoad(browser, minimal.url));
+      app.push(await coldLoad(browser, appSmall.url));
+    }
+  }
+  pair(
+    'Web JS loaded at start, gzip',
+    median(pick(app, 'js')),
+    median(pick(min, 'js')),
+    GOALS.startJs,
+    kb,
+  );
+  const appLoad = pick(app, 'firstScreen');
+  const minLoad = pick(min, 'firstScreen');
+  pair(
+    `Cold load to "${FIRST_SCREEN_TEXT}" (median of ${PAIRS} pairs)`,
+    median(appLoad),
+    median(minLoad),
+    GOALS.coldLoad,
+    ms,
+    `app ${ms(Math.min(...appLoad))}–${ms(Math.max(...appLoad))}, minimal ${ms(Math.min(...minLoad))}–${ms(Math.max(...minLoad))}`,
+  );
+  pair('LCP', median(pick(app, 'lcp')), median(pick(min, 'lcp')), null, ms);
+  pair(
+    'Bytes transferred at start, gzip',
+    median(pick(app, 'all')),
+    median(pick(min, 'all')),
+    GOALS.transferred,
+    kb,
+  );
+
+  // The minimal screen's heap.
+  const minimalRun = await openContext(browser);
+  await minimalRun.page.goto(minimal.url);
+  await minimalRun.page.getByText(FIRST_SCREEN_TEXT).waitFor();
+  await minimalRun.page.waitForLoadState('networkidle');
+  const minimalHeap = await heapAfterGc(minimalRun.cdp);
+  await minimalRun.context.close();
+
+  // The nurse: start to dashboard, heap there, opening Visits, reload, then the long lists.
+  const nurse = await openContext(browser);
+  await signIn(nurse.page, appSmall.url, small, PHONES.nurse);
+  await nurse.page.getByText('Duty Attendance').waitFor({ timeout: 30000 });
+  await nurse.page.waitForLoadState('networkidle');
+  flows.push(['Nurse start to dashboard', apiRequests(nurse.requests, 0, small.url)]);
+  const nurseHeap = await heapAfterGc(nurse.cdp);
+  pair(
+    'JS heap after GC, nurse dashboard vs the minimal screen',
+    nurseHeap,
+    minimalHeap,
+    GOALS.heap,
+    mb,
+  );
+
+  let mark = nurse.requests.length;
+  await nurse.page.getByRole('button', { name: 'Visits', exact: true }).first().click();
+  await nurse.page.locator('[data-testid="visit-card"]').first().waitFor({ timeout: 30000 });
+  await nurse.page.waitForLoadState('networkidle');
+  flows.push(['Opening Visits', apiRequests(nurse.requests, mark, small.url)]);
+  await nurse.page.goBack();
+  await nurse.page.waitForURL((url) => url.pathname === '/dashboard');
+
+  mark = nurse.requests.length;
+  await nurse.page.reload();
+  await nurse.page.getByText('Duty Attendance').waitFor({ timeout: 30000 });
+  await nurse.page.waitForLoadState('networkidle');
+  flows.push(['Reload while signed in', apiRequests(nurse.requests, mark, small.url)]);
+  await nurse.context.close();
+
+  for (const [role, home] of [
+    ['patient', 'Patient start to home'],
+    ['doctor', 'Doctor start to home'],
+  ]) {
+    const session = await openContext(browser);
+    try {
+      await signIn(session.page, appSmall.url, small, PHONES[role]);
+      flows.push([home, apiRequests(session.requests, 0, small.url)]);
+    } catch (error) {
+      notes.push(`${home}: ${error.message}`);
+    } finally {
+      await session.context.close();
+    }
+  }
+}
+
 async function main() {
   const started = Date.now();
   tmpDir = await mkdtemp(path.join(os.tmpdir(), 'velnora-bench-'));
@@ -468,100 +605,12 @@ async function main() {
   const rows = [];
   const notes = [];
   try {
-    // Cold loads, alternating which goes first.
-    const app = [];
-    const min = [];
-    for (let i = 0; i < PAIRS; i += 1) {
-      if (i % 2 === 0) {
-        app.push(await coldLoad(browser, appSmall.url));
-        min.push(await coldLoad(browser, minimal.url));
-      } else {
-        min.push(await coldLoad(browser, minimal.url));
-        app.push(await coldLoad(browser, appSmall.url));
-      }
-    }
     const pick = (runs, key) => runs.map((run) => run[key]);
     const pair = (name, a, b, goal, fmt, extra = '') =>
       rows.push({ name, app: fmt(a), minimal: fmt(b), ratio: a / b, goal, extra });
-    pair(
-      'Web JS loaded at start, gzip',
-      median(pick(app, 'js')),
-      median(pick(min, 'js')),
-      GOALS.startJs,
-      kb,
-    );
-    const appLoad = pick(app, 'firstScreen');
-    const minLoad = pick(min, 'firstScreen');
-    pair(
-      `Cold load to "${FIRST_SCREEN_TEXT}" (median of ${PAIRS} pairs)`,
-      median(appLoad),
-      median(minLoad),
-      GOALS.coldLoad,
-      ms,
-      `app ${ms(Math.min(...appLoad))}–${ms(Math.max(...appLoad))}, minimal ${ms(Math.min(...minLoad))}–${ms(Math.max(...minLoad))}`,
-    );
-    pair('LCP', median(pick(app, 'lcp')), median(pick(min, 'lcp')), null, ms);
-    pair(
-      'Bytes transferred at start, gzip',
-      median(pick(app, 'all')),
-      median(pick(min, 'all')),
-      GOALS.transferred,
-      kb,
-    );
-
-    // The minimal screen's heap.
-    const minimalRun = await openContext(browser);
-    await minimalRun.page.goto(minimal.url);
-    await minimalRun.page.getByText(FIRST_SCREEN_TEXT).waitFor();
-    await minimalRun.page.waitForLoadState('networkidle');
-    const minimalHeap = await heapAfterGc(minimalRun.cdp);
-    await minimalRun.context.close();
-
-    // The nurse: start to dashboard, heap there, opening Visits, reload, then the long lists.
     const flows = [];
-    const nurse = await openContext(browser);
-    await signIn(nurse.page, appSmall.url, small, PHONES.nurse);
-    await nurse.page.getByText('Duty Attendance').waitFor({ timeout: 30000 });
-    await nurse.page.waitForLoadState('networkidle');
-    flows.push(['Nurse start to dashboard', apiRequests(nurse.requests, 0, small.url)]);
-    const nurseHeap = await heapAfterGc(nurse.cdp);
-    pair(
-      'JS heap after GC, nurse dashboard vs the minimal screen',
-      nurseHeap,
-      minimalHeap,
-      GOALS.heap,
-      mb,
-    );
-
-    let mark = nurse.requests.length;
-    await nurse.page.getByRole('button', { name: 'Visits', exact: true }).first().click();
-    await nurse.page.locator('[data-testid="visit-card"]').first().waitFor({ timeout: 30000 });
-    await nurse.page.waitForLoadState('networkidle');
-    flows.push(['Opening Visits', apiRequests(nurse.requests, mark, small.url)]);
-    await nurse.page.goBack();
-    await nurse.page.waitForURL((url) => url.pathname === '/dashboard');
-
-    mark = nurse.requests.length;
-    await nurse.page.reload();
-    await nurse.page.getByText('Duty Attendance').waitFor({ timeout: 30000 });
-    await nurse.page.waitForLoadState('networkidle');
-    flows.push(['Reload while signed in', apiRequests(nurse.requests, mark, small.url)]);
-    await nurse.context.close();
-
-    for (const [role, home] of [
-      ['patient', 'Patient start to home'],
-      ['doctor', 'Doctor start to home'],
-    ]) {
-      const session = await openContext(browser);
-      try {
-        await signIn(session.page, appSmall.url, small, PHONES[role]);
-        flows.push([home, apiRequests(session.requests, 0, small.url)]);
-      } catch (error) {
-        notes.push(`${home}: ${error.message}`);
-      } finally {
-        await session.context.close();
-      }
-    }
+    if (!listsOnly)
+      await startAndFlows({ browser, pair, pick, flows, notes, appSmall, minimal, small });
 
     // Long lists: one signed-in context per role and size, every list of the role in turn.
     const times = new Map(LONG_LISTS.map((list) => [list.name, {}]));
@@ -578,7 +627,15 @@ async function main() {
               if (list.prepare) await list.prepare(session.page);
               await session.page.waitForURL(atHome(list), { timeout: 30000 });
               await session.page.waitForLoadState('networkidle');
-              times.get(list.name)[size] = await tapToFirstCard(session.page, list);
+              const { time, wait } = await tapToFirstCard(
+                session.page,
+                list,
+                backEnd.url,
+                size,
+                session.cdp,
+              );
+              times.get(list.name)[size] = time;
+              times.get(list.name)[`wait${size}`] = wait;
               if (list.keystroke) {
                 const key = `${list.name}: a search keystroke`;
                 if (!times.has(key)) times.set(key, { keystroke: true });
@@ -613,7 +670,14 @@ async function main() {
           minimal: ms(t[20]),
           ratio: t[2000] / t[20],
           goal: GOALS.longList,
-          extra: list && !list.tap ? 'from a reload' : '',
+          extra: [
+            list && !list.tap ? 'from a reload' : '',
+            t.wait20 !== undefined
+              ? `back end ${ms(t.wait2000)} vs ${ms(t.wait20)}, app ${ms(t[2000] - t.wait2000)} vs ${ms(t[20] - t.wait20)}`
+              : '',
+          ]
+            .filter(Boolean)
+            .join('; '),
         };
       });
     rows.push(...listRows);

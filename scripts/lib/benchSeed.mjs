@@ -115,11 +115,16 @@ function seedDoctorPatients(db, size) {
 /** The lists of each screen the bench opens; add a seeder beside each new long list. */
 const SEEDERS = [seedVisits, seedPatientLists, seedMasterLists, seedDoctorPatients];
 
+/** Fills an open database (a libsql one) with `size` entries in each long list. */
+export function seedLongListsInto(db, size) {
+  for (const seed of SEEDERS) seed(db, size);
+}
+
 export async function seedLongLists(dataDir, size) {
   const db = new Database(path.join(dataDir, 'velnora.db'));
   try {
     db.exec('PRAGMA busy_timeout = 5000');
-    for (const seed of SEEDERS) seed(db, size);
+    seedLongListsInto(db, size);
   } finally {
     db.close();
   }

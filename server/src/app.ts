@@ -14,6 +14,7 @@ import Fastify, {
 import { registerAbout } from './about';
 import { registerAuth } from './auth';
 import { registerComplaints } from './complaints';
+import { registerCompression } from './compression';
 import type { Ctx, OtpHook } from './context';
 import type { Db } from './db';
 import { registerDoctor } from './doctor';
@@ -74,6 +75,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
   });
   registerRequestLog(app);
+  registerCompression(app);
   const ctx: Ctx = {
     db: options.db,
     settings,

@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from './auth';
 import type { Ctx } from './context';
-import { conflict, idParam, notFound, objectBody, requiredText, unprocessable } from './http';
+import type { Param } from './db';
+import {
+  conflict,
+  idParam,
+  notFound,
+  objectBody,
+  requiredText,
+  sendJsonText,
+  unprocessable,
+} from './http';
 import { patientOfUser } from './records';
 
 export const COMPLAINT_TYPES = [
@@ -14,47 +23,34 @@ export const COMPLAINT_TYPES = [
   'Other',
 ];
 
-interface ComplaintRow {
-  id: number;
-  message: string;
-  complaint_type: string;
-  status: string;
-  created_at: string;
-  updated_at: string;
-  patient_name: string;
-  patient_id: number;
+// One complaint of an answer, built in SQLite (see `Db.jsonText`).
+const COMPLAINT_JSON = `json_object(
+    'id', c.id, 'message', c.message, 'complaint_type', c.complaint_type, 'status', c.status,
+    'patient_id', CAST(c.patient_id AS TEXT), 'patient_name', u.name,
+    'created_at', c.created_at, 'updated_at', c.updated_at)`;
+const FROM = `FROM complaints c JOIN patients p ON p.id = c.patient_id JOIN users u ON u.id = p.user_id`;
+const NEWEST_FIRST = 'ORDER BY c.created_at DESC, c.id DESC';
+
+function complaintList(ctx: Ctx, where: string, ...params: Param[]): string {
+  return (
+    ctx.db.jsonText(
+      `SELECT json_group_array(${COMPLAINT_JSON} ${NEWEST_FIRST}) ${FROM} ${where}`,
+      ...params,
+    ) ?? '[]'
+  );
 }
 
-const SELECT = `
-  SELECT c.id, c.message, c.complaint_type, c.status, c.created_at, c.updated_at,
-         u.name AS patient_name, c.patient_id
-    FROM complaints c JOIN patients p ON p.id = c.patient_id JOIN users u ON u.id = p.user_id`;
-
-function answer(row: ComplaintRow) {
-  return {
-    id: row.id,
-    message: row.message,
-    complaint_type: row.complaint_type,
-    status: row.status,
-    patient_id: String(row.patient_id),
-    patient_name: row.patient_name,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
+function complaintById(ctx: Ctx, id: number): string | undefined {
+  return ctx.db.jsonText(`SELECT ${COMPLAINT_JSON} ${FROM} WHERE c.id = ?`, id);
 }
 
 export function registerComplaints(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/admin/complaint/my-complaints', async (request) => {
+  app.get('/admin/complaint/my-complaints', async (request, reply) => {
     const patient = patientOfUser(ctx, requireUser(ctx, request, ['PATIENT']));
-    return ctx.db
-      .all<ComplaintRow>(
-        `${SELECT} WHERE c.patient_id = ? ORDER BY c.created_at DESC, c.id DESC`,
-        patient.id,
-      )
-      .map(answer);
+    return sendJsonText(reply, complaintList(ctx, 'WHERE c.patient_id = ?', patient.id));
   });
 
-  app.post('/admin/complaint/create', async (request) => {
+  app.post('/admin/complaint/create', async (request, reply) => {
     const patient = patientOfUser(ctx, requireUser(ctx, request, ['PATIENT']));
     const body = objectBody(request);
     const message = requiredText(body, 'message', 2000);
@@ -72,20 +68,18 @@ export function registerComplaints(app: FastifyInstance, ctx: Ctx): void {
       now,
       now,
     );
-    return answer(
-      ctx.db.get<ComplaintRow>(`${SELECT} WHERE c.id = ?`, lastInsertRowid) as ComplaintRow,
-    );
+    return sendJsonText(reply, complaintById(ctx, lastInsertRowid) ?? '{}');
   });
 
-  app.get('/admin/complaint/all', async (request) => {
+  app.get('/admin/complaint/all', async (request, reply) => {
     requireUser(ctx, request, ['STAFF']);
-    return ctx.db.all<ComplaintRow>(`${SELECT} ORDER BY c.created_at DESC, c.id DESC`).map(answer);
+    return sendJsonText(reply, complaintList(ctx, ''));
   });
 
   const move = (to: 'IN_PROGRESS' | 'RESOLVED', from: string[], refusal: string) =>
     app.post(
       `/admin/complaint/${to === 'IN_PROGRESS' ? 'in-progress' : 'resolve'}`,
-      async (request) => {
+      async (request, reply) => {
         const staff = requireUser(ctx, request, ['STAFF']);
         const id = idParam((request.query as Record<string, unknown>).complaint_id, 'Complaint');
         const current = ctx.db.get<{ status: string }>(
@@ -101,7 +95,7 @@ export function registerComplaints(app: FastifyInstance, ctx: Ctx): void {
           ctx.now().toISOString(),
           id,
         );
-        return answer(ctx.db.get<ComplaintRow>(`${SELECT} WHERE c.id = ?`, id) as ComplaintRow);
+        return sendJsonText(reply, complaintById(ctx, id) ?? '{}');
       },
     );
 

@@ -17,6 +17,20 @@ export class Db {
     return this.raw.prepare(sql).all(...params) as T[];
   }
 
+  /**
+   * The text of a query's one JSON value, such as a `json_group_array(...)`. Long lists are put
+   * together inside SQLite this way: row by row, crossing into JavaScript costs several
+   * microseconds a row.
+   */
+  jsonText(sql: string, ...params: Param[]): string | undefined {
+    const row = this.raw
+      .prepare(sql)
+      .raw(true)
+      .get(...params) as unknown[] | undefined;
+    const value = row?.[0];
+    return typeof value === 'string' ? value : undefined;
+  }
+
   run(sql: string, ...params: Param[]): { changes: number; lastInsertRowid: number } {
     const result = this.raw.prepare(sql).run(...params);
     return { changes: Number(result.changes), lastInsertRowid: Number(result.lastInsertRowid) };

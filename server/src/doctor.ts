@@ -10,18 +10,12 @@ import {
   optionalText,
   requiredInteger,
   requiredText,
+  sendJsonText,
   textList,
   unprocessable,
 } from './http';
 import { doctorHasPatient } from './patient';
-import {
-  type MedicationRow,
-  medicationAnswer,
-  PATIENT_SELECT,
-  patientById,
-  patientSummary,
-  type PatientRow,
-} from './records';
+import { type MedicationRow, medicationAnswer, patientById } from './records';
 
 const TIMINGS = ['Morning', 'Afternoon', 'Night'];
 
@@ -57,34 +51,41 @@ function profile(doctor: DoctorRow) {
   };
 }
 
-function assignedPatients(ctx: Ctx, doctorId: number): PatientRow[] {
-  return ctx.db.all<PatientRow>(
-    `${PATIENT_SELECT} JOIN doctor_patients dp ON dp.patient_id = p.id
-      WHERE dp.doctor_id = ? AND u.active = 1 ORDER BY u.name`,
-    doctorId,
+/** The doctor's active patients by name, each as `fields` (pairs for `json_object`) give it. */
+function assignedPatients(ctx: Ctx, doctorId: number, fields: string): string {
+  return (
+    ctx.db.jsonText(
+      `SELECT json_group_array(json_object(${fields}) ORDER BY u.name)
+         FROM doctor_patients dp JOIN patients p ON p.id = dp.patient_id
+         JOIN users u ON u.id = p.user_id
+        WHERE dp.doctor_id = ? AND u.active = 1`,
+      doctorId,
+    ) ?? '[]'
   );
 }
 
+const PATIENT_BRIEF = `'id', CAST(p.id AS TEXT), 'name', u.name, 'phone', u.phone,
+  'age', p.age, 'gender', p.gender`;
+// The keys of `patientSummary`, which the record view starts with.
+const PATIENT_SUMMARY = `${PATIENT_BRIEF}, 'address', p.address,
+  'service_start', p.service_start, 'service_end', p.service_end`;
+
 export function registerDoctor(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/doctor/my-patients', async (request) => {
+  app.get('/doctor/my-patients', async (request, reply) => {
     const doctor = doctorOf(ctx, request);
-    const patients = assignedPatients(ctx, doctor.id);
-    return {
-      doctor: profile(doctor),
-      patients: patients.map((p) => ({
-        id: String(p.id),
-        name: p.name,
-        phone: p.phone,
-        age: p.age,
-        gender: p.gender,
-      })),
-      total_patients: patients.length,
-    };
+    const patients = assignedPatients(ctx, doctor.id, PATIENT_BRIEF);
+    const total = ctx.db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM doctor_patients dp JOIN patients p ON p.id = dp.patient_id
+         JOIN users u ON u.id = p.user_id WHERE dp.doctor_id = ? AND u.active = 1`,
+      doctor.id,
+    );
+    const head = JSON.stringify({ doctor: profile(doctor) }).slice(0, -1);
+    return sendJsonText(reply, `${head},"patients":${patients},"total_patients":${total?.n ?? 0}}`);
   });
 
-  app.get('/doctor/patients', async (request) => {
+  app.get('/doctor/patients', async (request, reply) => {
     const doctor = doctorOf(ctx, request);
-    return { patients: assignedPatients(ctx, doctor.id).map(patientSummary) };
+    return sendJsonText(reply, `{"patients":${assignedPatients(ctx, doctor.id, PATIENT_SUMMARY)}}`);
   });
 
   app.get('/doctor/profile/me', async (request) => profile(doctorOf(ctx, request)));
@@ -107,25 +108,14 @@ export function registerDoctor(app: FastifyInstance, ctx: Ctx): void {
     return { success: true, ...profile(doctorOf(ctx, request)) };
   });
 
-  app.get('/md/admin/medicine', async (request) => {
+  app.get('/md/admin/medicine', async (request, reply) => {
     requireUser(ctx, request, ['DOCTOR']);
-    return ctx.db
-      .all<{
-        id: number;
-        name: string;
-        company: string;
-        dosage: string;
-        form: string;
-        price: number;
-      }>('SELECT id, name, company, dosage, form, price FROM medicines ORDER BY name')
-      .map((m) => ({
-        id: m.id,
-        name: m.name,
-        company: m.company,
-        dosage: m.dosage,
-        form: m.form,
-        price: m.price,
-      }));
+    const list = ctx.db.jsonText(
+      `SELECT json_group_array(json_object('id', id, 'name', name, 'company', company,
+                'dosage', dosage, 'form', form, 'price', price) ORDER BY name)
+         FROM medicines`,
+    );
+    return sendJsonText(reply, list ?? '[]');
   });
 
   app.post('/patient/doctor/prescribe-from-master', async (request) => {

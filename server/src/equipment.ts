@@ -2,22 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from './auth';
 import type { Ctx } from './context';
-import { idParam, notFound, objectBody } from './http';
+import { idParam, notFound, objectBody, sendJsonText } from './http';
 import { patientOfUser } from './records';
 
 export function registerEquipment(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/equipment/equipment-getall', async (request) => {
+  app.get('/equipment/equipment-getall', async (request, reply) => {
     requireUser(ctx, request, ['PATIENT']);
-    return ctx.db
-      .all<{ id: number; title: string; description: string; image: string }>(
-        'SELECT id, title, description, image FROM equipment ORDER BY id',
-      )
-      .map((row) => ({
-        id: String(row.id),
-        title: row.title,
-        description: row.description,
-        image: row.image,
-      }));
+    const list = ctx.db.jsonText(
+      `SELECT json_group_array(json_object('id', CAST(id AS TEXT), 'title', title,
+                'description', description, 'image', image) ORDER BY id)
+         FROM equipment`,
+    );
+    return sendJsonText(reply, list ?? '[]');
   });
 
   app.post('/equipment/request-equipment', async (request) => {

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal answered as `{ "detail": "..." }` with its status code. */
 export class HttpError extends Error {
@@ -19,6 +19,11 @@ export const conflict = (detail: string) => new HttpError(409, detail);
 export const forbidden = (detail = 'You are not allowed to do this') => new HttpError(403, detail);
 
 export type Json = Record<string, unknown>;
+
+/** Sends JSON text that is already put together (`Db.jsonText`) without decoding it again. */
+export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
 
 // Tab, line feed and carriage return are text; every other control character is not, and
 // SQLite's text handling would cut a value at a NUL.

@@ -185,6 +185,29 @@ describe('visits and vitals', () => {
       });
       for (const med of visit.medications) expect(med.medicine_name).toEqual(expect.any(String));
     }
+    // Newest day first; open before completed within a day; then by id.
+    const order = visits.map((v: { visit_date: string; completed: boolean; visit_id: string }) => [
+      v.visit_date,
+      v.completed ? 1 : 0,
+      Number(v.visit_id),
+    ]);
+    const sorted = [...order].sort((a, b) =>
+      a[0] < b[0] ? 1 : a[0] > b[0] ? -1 : a[1] - b[1] || a[2] - b[2],
+    );
+    expect(order).toEqual(sorted);
+    expect(new Set(visits.map((v: { completed: boolean }) => v.completed))).toEqual(
+      new Set([true, false]),
+    );
+    // Every visit of a patient carries that patient's medicines, in the order they were given.
+    const byPatient = new Map<string, string>();
+    for (const visit of visits) {
+      const meds = JSON.stringify(visit.medications);
+      expect(byPatient.get(visit.patient_id) ?? meds).toBe(meds);
+      byPatient.set(visit.patient_id, meds);
+      const ids = visit.medications.map((m: { id: number }) => m.id);
+      expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    }
+    expect([...byPatient.values()].some((meds) => meds !== '[]')).toBe(true);
   });
 
   test('a stored vitals record comes back first, with the fourteen keys, id and recorded_at', async () => {

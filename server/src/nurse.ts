@@ -14,6 +14,7 @@ import {
   optionalText,
   plainText,
   requiredText,
+  sendJsonText,
   unprocessable,
 } from './http';
 import {
@@ -22,8 +23,7 @@ import {
   type NurseRow,
   patientById,
   patientVitals,
-  vitalsAnswer,
-  type VitalsRow,
+  vitalsById,
 } from './records';
 import { addDays, daysInMonth, localDay, startOfLocalDay, startOfWeek } from './time';
 import { pictureUrl } from './urls';
@@ -146,40 +146,15 @@ function nurseProfile(ctx: Ctx, request: FastifyRequest, nurse: NurseRow) {
   };
 }
 
-interface VisitRow {
-  id: number;
-  patient_id: number;
-  patient_name: string;
-  scheduled_date: string;
-  visit_type: string;
-  duty_location: string;
-  address: string | null;
-  ward: string | null;
-  room_no: string | null;
-  completed: number;
-  completed_at: string | null;
-}
-
-const VISIT_SELECT = `
-  SELECT v.id, v.patient_id, u.name AS patient_name, v.scheduled_date, v.visit_type,
-         v.duty_location, p.address, p.ward, p.room_no, v.completed, v.completed_at
-    FROM visits v JOIN patients p ON p.id = v.patient_id JOIN users u ON u.id = p.user_id`;
-
-function visitEntry(visit: VisitRow) {
-  return {
-    visit_id: String(visit.id),
-    patient_id: String(visit.patient_id),
-    patient_name: visit.patient_name,
-    visit_date: visit.scheduled_date,
-    visit_type: visit.visit_type,
-    dutyLocation: visit.duty_location,
-    address: visit.address,
-    ward: visit.ward,
-    room_no: visit.room_no,
-    completed: visit.completed === 1,
-    completed_at: visit.completed_at,
-  };
-}
+// A visit of an answer, built in SQLite (see `Db.jsonText`).
+const VISIT_FIELDS = `
+    'visit_id', CAST(v.id AS TEXT), 'patient_id', CAST(v.patient_id AS TEXT),
+    'patient_name', u.name, 'visit_date', v.scheduled_date, 'visit_type', v.visit_type,
+    'dutyLocation', v.duty_location, 'address', p.address, 'ward', p.ward, 'room_no', p.room_no,
+    'completed', json(CASE WHEN v.completed = 1 THEN 'true' ELSE 'false' END),
+    'completed_at', v.completed_at`;
+const VISIT_FROM = `
+  FROM visits v JOIN patients p ON p.id = v.patient_id JOIN users u ON u.id = p.user_id`;
 
 const MAX_TEXT = 500;
 
@@ -204,8 +179,9 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
   app.get('/nurse/dashboard', async (request) => {
     const nurse = signedInNurse(request);
     const today = startOfLocalDay(ctx.now());
-    const visits = ctx.db.all<VisitRow>(
-      `${VISIT_SELECT} WHERE v.nurse_id = ? AND v.scheduled_date = ? ORDER BY v.id`,
+    const visits = ctx.db.jsonText(
+      `SELECT json_group_array(json_object(${VISIT_FIELDS}) ORDER BY v.id) ${VISIT_FROM}
+        WHERE v.nurse_id = ? AND v.scheduled_date = ?`,
       nurse.id,
       localDay(today),
     );
@@ -218,7 +194,7 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
         status: nurse.duty_status,
         worked_time: formatHours(hoursBetween(ctx, nurse.id, today, addDays(today, 1))),
       },
-      today_visits: visits.map(visitEntry),
+      today_visits: JSON.parse(visits ?? '[]') as unknown[],
       weekly_hours: weeklyHours(ctx, nurse.id),
     };
   });
@@ -336,34 +312,26 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/nurse/nurse/visits', async (request) => {
+  app.get('/nurse/nurse/visits', async (request, reply) => {
     const nurse = signedInNurse(request);
-    const visits = ctx.db.all<VisitRow>(
-      `${VISIT_SELECT} WHERE v.nurse_id = ? ORDER BY v.scheduled_date DESC, v.completed, v.id`,
+    // Each patient's medicines are gathered once, however many visits share them.
+    const visits = ctx.db.jsonText(
+      `WITH meds AS (
+         SELECT patient_id,
+                json_group_array(
+                  json_object('id', id, 'medicine_name', medicine, 'dosage', dosage) ORDER BY id
+                ) AS list
+           FROM medications
+          WHERE patient_id IN (SELECT patient_id FROM visits WHERE nurse_id = ?1)
+          GROUP BY patient_id)
+       SELECT json_group_array(
+                json_object(${VISIT_FIELDS}, 'medications', json(COALESCE(m.list, '[]')))
+                ORDER BY v.scheduled_date DESC, v.completed, v.id)
+         ${VISIT_FROM} LEFT JOIN meds m ON m.patient_id = v.patient_id
+        WHERE v.nurse_id = ?1`,
       nurse.id,
     );
-    // One medications read per patient, however many visits share it.
-    const medicationsOf = new Map<
-      number,
-      { id: number; medicine_name: string; dosage: string }[]
-    >();
-    const medications = (patientId: number) => {
-      let list = medicationsOf.get(patientId);
-      if (!list) {
-        list = ctx.db
-          .all<{ id: number; medicine: string; dosage: string }>(
-            'SELECT id, medicine, dosage FROM medications WHERE patient_id = ? ORDER BY id',
-            patientId,
-          )
-          .map((med) => ({ id: med.id, medicine_name: med.medicine, dosage: med.dosage }));
-        medicationsOf.set(patientId, list);
-      }
-      return list;
-    };
-    return visits.map((visit) => ({
-      ...visitEntry(visit),
-      medications: medications(visit.patient_id),
-    }));
+    return sendJsonText(reply, visits ?? '[]');
   });
 
   app.get('/nurse/patients/:patient_id/vital-details', async (request) => {
@@ -434,8 +402,7 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
       record.other,
       recordedAt,
     );
-    const row = ctx.db.get<VitalsRow>('SELECT * FROM vitals WHERE id = ?', lastInsertRowid);
-    return vitalsAnswer(row as VitalsRow);
+    return vitalsById(ctx, lastInsertRowid);
   });
 
   app.post('/nurse/visits/:visit_id/complete', async (request) => {

@@ -101,6 +101,35 @@ describe('patient record', () => {
   });
 });
 
+describe('vitals in the record', () => {
+  test('the record holds every vitals record, newest first, with its numbers as numbers', async () => {
+    const patient = Number(h.patientId(P.patient));
+    for (let i = 0; i < 75; i += 1) {
+      h.db.run(
+        `INSERT INTO vitals (patient_id, bp, pulse, temperature, bipap_ventilator, iv_fluids,
+           suction, feeding_tube, vomit_aspirate, urine, stool, other, recorded_at)
+         VALUES (?, '120/80', ?, 98.6, '', '', '', '', '', '', '', '', ?)`,
+        patient,
+        60 + i,
+        new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString(),
+      );
+    }
+    const stored = h.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM vitals WHERE patient_id = ?',
+      patient,
+    );
+    const { vitals } = (await call(P.patient, 'GET', '/patient/profile/view')).json();
+    expect(vitals).toHaveLength(stored?.n ?? -1);
+    const times = vitals.map((v: { recorded_at: string }) => v.recorded_at);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(vitals.find((v: { pulse: number }) => v.pulse === 134)).toMatchObject({
+      bp: '120/80',
+      temperature: 98.6,
+      rbs: null,
+    });
+  });
+});
+
 describe('complaints', () => {
   test('a patient raises a complaint; staff see every complaint and move it on', async () => {
     const created = await call(P.patient, 'POST', '/admin/complaint/create', {
@@ -135,6 +164,31 @@ describe('complaints', () => {
     expect(
       (await call(P.staff, 'POST', '/admin/complaint/resolve?complaint_id=9999', {})).statusCode,
     ).toBe(404);
+  });
+
+  test('answers keep their types, and texts survive whatever characters they hold', async () => {
+    const message = 'Said "wait" \\ then left\n\tनमस्ते 🙂 <b>&amp;</b>';
+    const created = (
+      await call(P.patient, 'POST', '/admin/complaint/create', { message, complaint_type: 'Other' })
+    ).json();
+    expect(created).toEqual({
+      id: expect.any(Number),
+      message,
+      complaint_type: 'Other',
+      status: 'OPEN',
+      patient_id: h.patientId(P.patient),
+      patient_name: expect.any(String),
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      updated_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
+    h.advance(1000);
+    const later = (
+      await call(P.patient, 'POST', '/admin/complaint/create', { message: 'Second' })
+    ).json();
+    const mine = (await call(P.patient, 'GET', '/admin/complaint/my-complaints')).json();
+    expect(mine.slice(0, 2)).toEqual([later, created]);
+    const all = (await call(P.staff, 'GET', '/admin/complaint/all')).json();
+    expect(all.slice(0, 2)).toEqual([later, created]);
   });
 
   test.each([
@@ -183,11 +237,31 @@ describe('doctor', () => {
       'Lakshmi Menon',
       'Ramesh Iyer',
     ]);
+    expect(overview.patients).toEqual(
+      patients.map(({ id, name, phone, age, gender }: Record<string, unknown>) => ({
+        id,
+        name,
+        phone,
+        age,
+        gender,
+      })),
+    );
     expect(patients[0]).toMatchObject({
       id: expect.any(String),
+      age: expect.any(Number),
       service_start: expect.any(String),
       service_end: expect.any(String),
     });
+    // A list entry is the start of the patient's record, key for key.
+    for (const entry of patients) {
+      const record = (await call(P.doctor, 'GET', `/patient/${entry.id}/view`)).json();
+      expect(Object.keys(entry).sort()).toEqual(
+        Object.keys(record.patient)
+          .filter((key) => key in entry)
+          .sort(),
+      );
+      expect(record.patient).toMatchObject(entry);
+    }
   });
 
   test('the profile carries no password hash and updates', async () => {

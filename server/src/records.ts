@@ -104,55 +104,28 @@ export function parseList(text: string | null): string[] {
   }
 }
 
-export interface VitalsRow {
-  id: number;
-  bp: string;
-  pulse: number | null;
-  spo2: number | null;
-  temperature: number | null;
-  o2_level: number | null;
-  rbs: number | null;
-  bipap_ventilator: string;
-  iv_fluids: string;
-  suction: string;
-  feeding_tube: string;
-  vomit_aspirate: string;
-  urine: string;
-  stool: string;
-  other: string;
-  recorded_at: string;
-}
-
 /** A vitals record: `id`, the fourteen measured keys in their order, `recorded_at`. */
-export function vitalsAnswer(row: VitalsRow) {
-  return {
-    id: row.id,
-    bp: row.bp,
-    pulse: row.pulse,
-    spo2: row.spo2,
-    temperature: row.temperature,
-    o2_level: row.o2_level,
-    rbs: row.rbs,
-    bipap_ventilator: row.bipap_ventilator,
-    iv_fluids: row.iv_fluids,
-    suction: row.suction,
-    feeding_tube: row.feeding_tube,
-    vomit_aspirate: row.vomit_aspirate,
-    urine: row.urine,
-    stool: row.stool,
-    other: row.other,
-    recorded_at: row.recorded_at,
-  };
+const VITALS_JSON = `json_object('id', id, 'bp', bp, 'pulse', pulse, 'spo2', spo2,
+  'temperature', temperature, 'o2_level', o2_level, 'rbs', rbs,
+  'bipap_ventilator', bipap_ventilator, 'iv_fluids', iv_fluids, 'suction', suction,
+  'feeding_tube', feeding_tube, 'vomit_aspirate', vomit_aspirate, 'urine', urine,
+  'stool', stool, 'other', other, 'recorded_at', recorded_at)`;
+
+/** The patient's vitals records, newest first; `limit` null for all of them. */
+export function patientVitals(ctx: Ctx, patientId: number, limit: number | null): unknown[] {
+  const list = ctx.db.jsonText(
+    `SELECT json_group_array(json(j)) FROM (
+       SELECT ${VITALS_JSON} AS j FROM vitals WHERE patient_id = ?
+        ORDER BY recorded_at DESC, id DESC LIMIT ?)`,
+    patientId,
+    limit ?? -1,
+  );
+  return JSON.parse(list ?? '[]') as unknown[];
 }
 
-export function patientVitals(ctx: Ctx, patientId: number, limit: number) {
-  return ctx.db
-    .all<VitalsRow>(
-      'SELECT * FROM vitals WHERE patient_id = ? ORDER BY recorded_at DESC, id DESC LIMIT ?',
-      patientId,
-      limit,
-    )
-    .map(vitalsAnswer);
+export function vitalsById(ctx: Ctx, id: number): unknown {
+  const record = ctx.db.jsonText(`SELECT ${VITALS_JSON} FROM vitals WHERE id = ?`, id);
+  return record === undefined ? undefined : (JSON.parse(record) as unknown);
 }
 
 export interface MedicationRow {
@@ -264,7 +237,7 @@ export function patientRecord(ctx: Ctx, request: FastifyRequest, patient: Patien
       nurse_name: note.nurse_name,
       created_at: note.created_at,
     })),
-    vitals: patientVitals(ctx, patient.id, 50),
+    vitals: patientVitals(ctx, patient.id, null),
     medications: patientMedications(ctx, patient.id),
   };
 }

@@ -11,6 +11,7 @@ import { showError, showSnack } from '@/core/ui/snack';
 import { ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { useMounted } from '@/core/ui/useMounted';
 import { listOfObjects, objectOf, textOr, type JsonObject } from '@/core/utils/read';
+import { longListWindow } from '@/core/ui/longList';
 import { useDoctorOverviewQuery } from '@/features/doctor/queries';
 import { confirmLogout, deleteAccountAndEndSignIn, endSignIn } from '@/features/auth/endSignIn';
 import type { RootStackParamList } from '@/routes/types';
@@ -118,12 +119,11 @@ export function DoctorProfilePage({ navigation }: Props) {
   // long list is virtualised rather than rendered whole.
   return (
     <FlatList
+      {...longListWindow}
       style={styles.page}
       contentContainerStyle={styles.content}
       data={overview.patients}
       keyExtractor={(patient) => patient.key}
-      initialNumToRender={10}
-      windowSize={7}
       alwaysBounceVertical
       refreshControl={
         <RefreshControl

@@ -10,6 +10,7 @@ import { AppCard } from '@/core/ui/AppCard';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { useMounted } from '@/core/ui/useMounted';
 import { parseIsoParts, textOf, textOr, type JsonObject } from '@/core/utils/read';
+import { longListWindow } from '@/core/ui/longList';
 import { useDoctorPatientsQuery } from '@/features/doctor/queries';
 import type { RootStackParamList } from '@/routes/types';
 
@@ -93,6 +94,7 @@ export function MyPatientsPage({ navigation }: Props) {
         autoCapitalize="none"
       />
       <FlatList
+        {...longListWindow}
         data={shown}
         keyExtractor={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
         renderItem={({ item }) => <_PatientCard patient={item} onOpen={open} />}
@@ -106,8 +108,6 @@ export function MyPatientsPage({ navigation }: Props) {
             colors={[colors.brandGreen]}
           />
         }
-        initialNumToRender={8}
-        windowSize={7}
         keyboardShouldPersistTaps="handled"
         testID="my-patients-list"
       />

@@ -16,6 +16,7 @@ import { showError, showSuccess } from '@/core/ui/snack';
 import { LoadingView } from '@/core/ui/StateViews';
 import { useMounted } from '@/core/ui/useMounted';
 import { parseInteger, textOf, textOr, type JsonObject } from '@/core/utils/read';
+import { longListWindow } from '@/core/ui/longList';
 import { useMedicineMasterQuery } from '@/features/doctor/queries';
 import type { RootStackParamList } from '@/routes/types';
 
@@ -136,6 +137,7 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
   } else {
     body = (
       <FlatList
+        {...longListWindow}
         data={shown}
         keyExtractor={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
         renderItem={({ item }) => (
@@ -147,8 +149,6 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
           />
         )}
         contentContainerStyle={styles.listContent}
-        initialNumToRender={10}
-        windowSize={7}
         keyboardShouldPersistTaps="handled"
         testID="medicine-list"
       />

@@ -11,6 +11,7 @@ import { showError, showSuccess } from '@/core/ui/snack';
 import { EmptyView, LoadingView } from '@/core/ui/StateViews';
 import { useMounted } from '@/core/ui/useMounted';
 import { textOr, type JsonObject } from '@/core/utils/read';
+import { longListWindow } from '@/core/ui/longList';
 import { PataintService } from '@/features/pataint/PataintService';
 import { useEquipmentQuery } from '@/features/pataint/queries';
 
@@ -96,6 +97,7 @@ export function EquipmentPage() {
   else {
     body = (
       <FlatList
+        {...longListWindow}
         data={list}
         numColumns={2}
         keyExtractor={(item, index) => `${textOr(item.id, '')}#${index}`}

@@ -11,6 +11,7 @@ import { showError, showSuccess } from '@/core/ui/snack';
 import { EmptyView, LoadingView } from '@/core/ui/StateViews';
 import { useMounted } from '@/core/ui/useMounted';
 import { textOf, type JsonObject } from '@/core/utils/read';
+import { longListWindow } from '@/core/ui/longList';
 import { PataintService } from '@/features/pataint/PataintService';
 import { MY_COMPLAINTS_KEY, useMyComplaintsQuery } from '@/features/pataint/queries';
 
@@ -106,6 +107,7 @@ export function MyComplaintsPage() {
   else {
     body = (
       <FlatList
+        {...longListWindow}
         data={query.data}
         keyExtractor={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
         renderItem={({ item }) => <_ComplaintCard complaint={item} />}

@@ -16,6 +16,7 @@ import { DialogFrame } from '@/core/ui/DialogFrame';
 import { AppButton } from '@/core/ui/AppButton';
 import { LOAD_PATIENTS_FAILED } from '@/features/sos/NurseService';
 import { textOf, textOr, type JsonObject } from '@/core/utils/read';
+import { longListWindow } from '@/core/ui/longList';
 
 /** Patients whose `name` holds the query in any case; an empty query matches everyone. */
 export function matchPatients(patients: JsonObject[], query: string): JsonObject[] {
@@ -66,6 +67,7 @@ export function PatientSearchDelegate({
   function _list() {
     return (
       <FlatList
+        {...longListWindow}
         data={matchPatients(patients, query)}
         keyExtractor={(patient, index) => `${index}:${textOr(patient.patient_id, '')}`}
         keyboardShouldPersistTaps="handled"

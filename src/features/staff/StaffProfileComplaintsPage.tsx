@@ -13,6 +13,7 @@ import { LoadingView } from '@/core/ui/StateViews';
 import { useMounted } from '@/core/ui/useMounted';
 import { log } from '@/core/utils/log';
 import type { JsonObject } from '@/core/utils/read';
+import { longListWindow } from '@/core/ui/longList';
 import {
   ComplaintActions,
   useAllComplaintsQuery,
@@ -253,11 +254,10 @@ export function StaffProfileComplaintsPage({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <FlatList
+        {...longListWindow}
         data={listed}
         keyExtractor={complaintKey}
         renderItem={renderComplaint}
-        initialNumToRender={8}
-        windowSize={7}
         contentContainerStyle={styles.body}
         ListHeaderComponent={
           <>

@@ -1,6 +1,8 @@
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { longListWindow } from '@/core/ui/longList';
+
 import { _VisitCard, type VisitCardProps } from './_VisitCard';
 import type { VisitEntry } from './visitEntry';
 
@@ -21,14 +23,12 @@ export const _VisitList = function VisitList({ visits, onComplete, onSos, onShow
   );
   return (
     <FlatList
+      {...longListWindow}
       data={visits}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={_Gap}
       contentContainerStyle={styles.content}
-      initialNumToRender={6}
-      maxToRenderPerBatch={8}
-      windowSize={7}
       testID="visit-list"
     />
   );

@@ -5,6 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 import { colors } from '@/core/theme/AppTheme';
 import { EmptyView } from '@/core/ui/StateViews';
 import type { JsonObject } from '@/core/utils/read';
+import { longListWindow } from '@/core/ui/longList';
 import { NO_DATA_TEXT } from '@/features/pataint/records/NurseVisitsList';
 import { RecordCard } from '@/features/pataint/records/RecordCard';
 import { medicationView } from '@/features/pataint/records/patientRecord';
@@ -42,12 +43,11 @@ export function MedicationsList({
   if (medications.length === 0) return <EmptyView text={NO_DATA_TEXT} />;
   return (
     <FlatList
+      {...longListWindow}
       data={medications}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => <MedicationCard entry={item} />}
       contentContainerStyle={[styles.list, contentContainerStyle]}
-      initialNumToRender={8}
-      windowSize={7}
       testID="medications-list"
     />
   );

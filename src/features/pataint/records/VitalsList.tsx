@@ -6,6 +6,7 @@ import { colors } from '@/core/theme/AppTheme';
 import { EmptyView } from '@/core/ui/StateViews';
 import { log } from '@/core/utils/log';
 import type { JsonObject } from '@/core/utils/read';
+import { longListWindow } from '@/core/ui/longList';
 import { NO_DATA_TEXT } from '@/features/pataint/records/NurseVisitsList';
 import { RecordCard } from '@/features/pataint/records/RecordCard';
 import { vitalRows, vitalTitle } from '@/features/pataint/records/patientRecord';
@@ -39,12 +40,11 @@ export function VitalsList({
   if (vitals.length === 0) return <EmptyView text={NO_DATA_TEXT} />;
   return (
     <FlatList
+      {...longListWindow}
       data={vitals}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => <VitalsCard entry={item} />}
       contentContainerStyle={[styles.list, contentContainerStyle]}
-      initialNumToRender={8}
-      windowSize={7}
       testID="vitals-list"
     />
   );
