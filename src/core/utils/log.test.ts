@@ -1,4 +1,4 @@
-import { describeBody, describeValue, log } from '@/core/utils/log';
+import { utf8Length, describeBody, describeValue, log } from '@/core/utils/log';
 
 const setDev = (value: boolean) => {
   (globalThis as { __DEV__?: boolean }).__DEV__ = value;
@@ -29,6 +29,21 @@ describe('describeBody', () => {
   ])('release: %s shows its size only', (_name, body, expected) => {
     setDev(false);
     expect(describeBody(body)).toBe(expected);
+  });
+});
+
+describe('utf8Length', () => {
+  test.each([
+    ['ascii', 'Hello'],
+    ['two-byte', 'café ñ'],
+    ['three-byte', '₹199 नमस्ते'],
+    ['surrogate pairs', '🙂 ok 👩‍⚕️'],
+    ['a lone high surrogate', 'a\ud83d'],
+    ['a lone high surrogate before text', '\ud83dab'],
+    ['a lone low surrogate', '\ude42b'],
+    ['empty', ''],
+  ])('%s counts as the encoder does', (_name, text) => {
+    expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
   });
 });
 

@@ -46,9 +46,31 @@ export function isDevelopmentBuild(): boolean {
   return typeof __DEV__ !== 'undefined' && __DEV__;
 }
 
+/**
+ * The UTF-8 length of a text, counted without encoding it: a long list's answer is several
+ * hundred kilobytes, and a copy of it only to learn its size is wasted.
+ */
+export function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) continue;
+    if (code < 0x800) bytes += 1;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      // A surrogate pair is four bytes for its two units.
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 2;
+        i += 1;
+      } else bytes += 2;
+    } else bytes += 2;
+  }
+  return bytes;
+}
+
 /** The size of a body in bytes (UTF-8), for release-build log lines. */
 export function sizeOf(body: string): string {
-  return `(${new TextEncoder().encode(body).length} bytes)`;
+  return `(${utf8Length(body)} bytes)`;
 }
 
 /**
