@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -78,6 +78,11 @@ describe('DatePickerDialog', () => {
     rerender(true);
     await layOutCalendar();
     expect(screen.getByText('05 Mar 2025')).toBeTruthy();
+
+    // Opened again while the first one still fades out: a day picked now outlasts the fade.
+    fireEvent.press(screen.getByTestId(day(9)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.getByText('09 Mar 2025')).toBeTruthy();
   });
 
   it('draws the selected day in white on the brand green, other days in ink', async () => {

@@ -65,10 +65,20 @@ export type DatePickerDialogProps = {
  */
 export function DatePickerDialog(props: DatePickerDialogProps) {
   const { width } = useWindowDimensions();
+  // Paper's modal, opened again while it still fades out, drops its content when the fade ends
+  // and draws it anew: the day picked meanwhile and the keyboard's place in it were lost. Every
+  // opening gets a modal of its own instead.
+  const [openings, setOpenings] = useState(0);
+  const [wasVisible, setWasVisible] = useState(props.visible);
+  if (props.visible !== wasVisible) {
+    setWasVisible(props.visible);
+    if (props.visible) setOpenings((count) => count + 1);
+  }
   return (
     <Portal>
       <ThemeProvider theme={pickerTheme}>
         <FrameDialog
+          key={openings}
           visible={props.visible}
           onDismiss={props.onDismiss}
           style={[styles.dialog, { width: dialogWidthFor(width, SIDE_MARGIN) }]}
@@ -120,7 +130,7 @@ function PickerContent(props: DatePickerDialogProps) {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.surface, borderRadius: radii.dialog },
-  title: { marginBottom: 4 },
+  title: { ...AppTheme.textStyles.titleMedium, marginBottom: 4 },
   picked: {
     ...AppTheme.textStyles.headlineSmall,
     paddingHorizontal: 24,
