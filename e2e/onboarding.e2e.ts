@@ -67,10 +67,42 @@ describe('nurse onboarding', () => {
     await pickFromGallery(page, () => button(page, 'Experience').click(), ['e1.png']);
     await button(page, 'Experience, 1').waitFor();
 
-    await button(page, 'Select Registration Date').click();
-    // Today is always in range; the picker opens on it.
-    await button(page, 'Save').click();
-    await page.getByRole('button', { name: /^Registration Date, \d\d \w{3} \d{4}$/ }).waitFor();
+    // The date picker by keyboard: Enter opens it on today, Escape cancels and hands focus back
+    // to the date box; Space opens it again, Enter picks the 1st of this month and saves it.
+    const picker = page.getByRole('dialog', { name: 'Select Registration Date' });
+    await button(page, 'Select Registration Date').focus();
+    await page.keyboard.press('Enter');
+    await picker.waitFor();
+    const now = new Date();
+    const dayOfThisMonth = (day: number) =>
+      picker.getByTestId(
+        `react-native-paper-dates-day-${now.getFullYear()}-${now.getMonth()}-${day}`,
+      );
+    await dayOfThisMonth(now.getDate()).waitFor();
+    await screenshot(page, 'onboarding-date-picker');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, 'onboarding-date-picker-1280');
+    await page.setViewportSize({ width: 412, height: 915 });
+    assert.ok(await picker.evaluate((box) => box.contains(document.activeElement)));
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Select Registration Date',
+    );
+    await page.keyboard.press(' ');
+    await picker.waitFor();
+    await dayOfThisMonth(1).focus();
+    await page.keyboard.press('Enter');
+    const first = new Date(now.getFullYear(), now.getMonth(), 1);
+    const firstText = `01 ${first.toLocaleString('en-US', { month: 'short' })} ${first.getFullYear()}`;
+    await picker.getByText(firstText, { exact: true }).waitFor();
+    await button(page, 'Save').focus();
+    await page.keyboard.press('Enter');
+    await button(page, `Registration Date, ${firstText}`).waitFor();
+    await page.waitForFunction(
+      (name) => document.activeElement?.getAttribute('aria-label') === name,
+      `Registration Date, ${firstText}`,
+    );
     await screenshot(page, 'onboarding-signup-form');
 
     await button(page, 'Submit Application').click();

@@ -24,16 +24,7 @@ const MARKER_ID = '__axe_new_screen';
  * Known violations that are not ours to fix in place, each with its reason; they are still
  * printed, but do not fail the run. Keep this list short and remove an entry once mended.
  */
-const KNOWN: { screen: string; rules: string[]; reason: string }[] = [
-  {
-    screen: '/nurse-self-signup + unnamed dialog',
-    rules: ['aria-dialog-name', 'label', 'color-contrast'],
-    reason:
-      "react-native-paper-dates' own date picker: its modal takes no name, its hidden typed-date " +
-      'field has no label and it draws the selected day in the muted text colour on the brand ' +
-      'green; it needs a wrapper of its own or another picker',
-  },
-];
+const KNOWN: { screen: string; rules: string[]; reason: string }[] = [];
 
 function isKnown(screen: string, rule: string): boolean {
   return KNOWN.some((known) => screen === known.screen && known.rules.includes(rule));

@@ -4,6 +4,7 @@ import { log } from '@/core/utils/log';
 import { FileUploadService } from '@/features/duty/FileUploadService';
 import type { PickedImage } from '@/platform/imagePicker.types';
 import { imagePicker } from '@/platform/imagePicker';
+import { layOutCalendar } from '@/test/calendar';
 import { stackNames, renderApp } from '@/test/renderApp';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 
@@ -13,34 +14,9 @@ jest.mock('@/platform/imagePicker', () => ({
   imagePicker: { pickImage: jest.fn(), pickImages: jest.fn() },
 }));
 jest.mock('@/platform/secureRandom', () => jest.requireActual('@/platform/secureRandom.web'));
-// The calendar itself is the library's; here it only answers with a date or a cancel.
-jest.mock('react-native-paper-dates', () => {
-  const { createElement: h } = jest.requireActual('react');
-  const { Pressable, Text, View } = jest.requireActual('react-native');
-  return {
-    en: {},
-    registerTranslation: jest.fn(),
-    DatePickerModal: (props: {
-      visible: boolean;
-      validRange: { startDate: Date; endDate: Date };
-      onConfirm: (value: { date: Date }) => void;
-      onDismiss: () => void;
-    }) =>
-      props.visible
-        ? h(
-            View,
-            null,
-            h(Text, { testID: 'first-date' }, props.validRange.startDate.toDateString()),
-            h(
-              Pressable,
-              { onPress: () => props.onConfirm({ date: new Date(2025, 2, 5) }) },
-              h(Text, null, 'Pick 5 March 2025'),
-            ),
-            h(Pressable, { onPress: props.onDismiss }, h(Text, null, 'Cancel picker')),
-          )
-        : null,
-  };
-});
+// The picker is the real one; only the clock stands still, on 20 March 2025.
+const TODAY = new Date(2025, 2, 20, 10, 0);
+const day = (date: number) => `react-native-paper-dates-day-2025-2-${date}`;
 
 const server = setupFakeServer();
 const picker = imagePicker as jest.Mocked<typeof imagePicker>;
@@ -105,9 +81,16 @@ function fillFields(values: Partial<Record<keyof typeof FIELD_TEXT, string>> = F
   }
 }
 
+async function openPicker(name = 'Select Registration Date') {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await screen.findByText('Save');
+  await layOutCalendar();
+}
+
 async function pickDate() {
-  fireEvent.press(screen.getByRole('button', { name: 'Select Registration Date' }));
-  fireEvent.press(await screen.findByText('Pick 5 March 2025'));
+  await openPicker();
+  fireEvent.press(screen.getByTestId(day(5)));
+  fireEvent.press(screen.getByText('Save'));
   await screen.findByText('05 Mar 2025');
 }
 
@@ -118,6 +101,30 @@ async function chooseSource(label: 'Camera' | 'Gallery') {
 function submit() {
   fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
 }
+
+beforeAll(() => {
+  // Only the date is fixed; timers run as usual so the requests and waits behave as in the app.
+  jest.useFakeTimers({
+    now: TODAY,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+});
+afterAll(() => jest.useRealTimers());
 
 beforeEach(() => {
   picker.pickImage.mockReset();
@@ -165,14 +172,46 @@ describe('validation', () => {
 });
 
 describe('the date box', () => {
-  it('offers 1 January 2000 as the first date, and a cancelled picker clears the date', async () => {
+  it('opens on today, in a named dialog, and saves the day pressed', async () => {
     fakeBackEnd();
     openSignup();
+    await openPicker();
+    expect(screen.getByRole('header', { name: 'Select Registration Date' })).toBeTruthy();
+    expect(screen.getByText('20 Mar 2025')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save'));
+    expect(
+      await screen.findByRole('button', { name: 'Registration Date, 20 Mar 2025' }),
+    ).toBeTruthy();
+  });
+
+  it('offers 2000 to this year, and no day after today', async () => {
+    fakeBackEnd();
+    openSignup();
+    await openPicker();
+    expect(screen.getByLabelText('2000')).toBeTruthy();
+    expect(screen.getByLabelText('2025')).toBeTruthy();
+    expect(screen.queryByLabelText('1999')).toBeNull();
+    expect(screen.queryByLabelText('2026')).toBeNull();
+    fireEvent.press(screen.getByTestId(day(21)));
+    fireEvent.press(screen.getByText('Save'));
+    expect(
+      await screen.findByRole('button', { name: 'Registration Date, 20 Mar 2025' }),
+    ).toBeTruthy();
+  });
+
+  it('clears a picked date when the picker is opened again and cancelled', async () => {
+    const backEnd = fakeBackEnd();
+    openSignup();
+    fillFields();
     await pickDate();
-    fireEvent.press(screen.getByRole('button', { name: 'Registration Date, 05 Mar 2025' }));
-    expect(screen.getByTestId('first-date')).toHaveTextContent('Sat Jan 01 2000');
-    fireEvent.press(screen.getByText('Cancel picker'));
+    await openPicker('Registration Date, 05 Mar 2025');
+    // Every opening starts from today, not from the date picked before.
+    expect(screen.getByText('20 Mar 2025')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
     expect(await screen.findByText('Select Registration Date')).toBeTruthy();
+    submit();
+    expect(await screen.findByText('Please select joining date')).toBeTruthy();
+    expect(backEnd.signups).toEqual([]);
   });
 });
 

@@ -4,7 +4,6 @@ import { enUS } from 'date-fns/locale/en-US';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Menu, Text, TextInput } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
@@ -12,6 +11,7 @@ import { AppException, errorMessage, errorText } from '@/core/network/AppExcepti
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
+import { DatePickerDialog } from '@/core/ui/DatePickerDialog';
 import { showSnack } from '@/core/ui/snack';
 import { useAbortSignal } from '@/core/ui/useAbortSignal';
 import { useMounted } from '@/core/ui/useMounted';
@@ -23,8 +23,6 @@ import { imagePicker } from '@/platform/imagePicker';
 import type { ImageSource, PickedImage } from '@/platform/imagePicker.types';
 import { secureRandom } from '@/platform/secureRandom';
 import type { RootStackParamList } from '@/routes/types';
-
-registerTranslation('en', en);
 
 /** Menu order; the label is shown, the value is stored and sent. */
 export const NURSE_TYPES = [
@@ -69,12 +67,6 @@ const emptyDocs: Record<DocList, PickedImage[]> = {
   experience: [],
   medical: [],
 };
-
-function endOfToday(): Date {
-  const today = new Date();
-  today.setHours(23, 59, 59, 999);
-  return today;
-}
 
 /** Every message of this screen is red. */
 function _snack(text: string): void {
@@ -130,7 +122,8 @@ export function NurseSelfSignupPage({ navigation }: Props) {
   const [nurseType, setNurseType] = useState<string>('GNM');
   const [typeMenuOpen, setTypeMenuOpen] = useState(false);
   const [joiningDate, setJoiningDate] = useState<Date | null>(null);
-  const [datePickerOpen, setDatePickerOpen] = useState(false);
+  // Today as of the opening of the picker (its initial and last date); null while it is closed.
+  const [pickerToday, setPickerToday] = useState<Date | null>(null);
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [docs, setDocs] = useState(emptyDocs);
   const [submitting, setSubmitting] = useState(false);
@@ -305,7 +298,7 @@ export function NurseSelfSignupPage({ navigation }: Props) {
   function _datePicker() {
     return (
       <Pressable
-        onPress={() => setDatePickerOpen(true)}
+        onPress={() => setPickerToday(new Date())}
         accessibilityRole="button"
         accessibilityLabel={
           joiningDate ? `Registration Date, ${_dateText(joiningDate)}` : 'Select Registration Date'
@@ -378,19 +371,19 @@ export function NurseSelfSignupPage({ navigation }: Props) {
         galleryLabel="Gallery"
         onDone={_sourceChosen}
       />
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={datePickerOpen}
-        date={new Date()}
-        validRange={{ startDate: FIRST_DATE, endDate: endOfToday() }}
+      <DatePickerDialog
+        visible={pickerToday !== null}
+        label="Select Registration Date"
+        initialDate={pickerToday ?? FIRST_DATE}
+        firstDate={FIRST_DATE}
+        lastDate={pickerToday ?? FIRST_DATE}
         onDismiss={() => {
-          setDatePickerOpen(false);
+          setPickerToday(null);
           setJoiningDate(null);
         }}
-        onConfirm={({ date }) => {
-          setDatePickerOpen(false);
-          setJoiningDate(date ?? null);
+        onConfirm={(date) => {
+          setPickerToday(null);
+          setJoiningDate(date);
         }}
       />
     </View>
