@@ -40,7 +40,8 @@ const profileArg = args.indexOf('--profile');
 const profiledList = profileArg >= 0 ? args[profileArg + 1] : null;
 const pairsArg = args.indexOf('--pairs');
 const PAIRS = Math.max(9, pairsArg >= 0 ? Number(args[pairsArg + 1]) || 9 : 9);
-const LIST_ROUNDS = 5;
+// Rounds per list and size; the median is taken, since a single round varies by tens of ms.
+const LIST_ROUNDS = 9;
 const minimalRoot = path.join(repoRoot, 'bench', 'minimal');
 const serverEntry = path.join(repoRoot, 'server', 'src', 'main.ts');
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;

@@ -32,11 +32,9 @@ const FROM = `FROM complaints c JOIN patients p ON p.id = c.patient_id JOIN user
 const NEWEST_FIRST = 'ORDER BY c.created_at DESC, c.id DESC';
 
 function complaintList(ctx: Ctx, where: string, ...params: Param[]): string {
-  return (
-    ctx.db.jsonText(
-      `SELECT json_group_array(${COMPLAINT_JSON} ${NEWEST_FIRST}) ${FROM} ${where}`,
-      ...params,
-    ) ?? '[]'
+  return ctx.db.jsonList(
+    `SELECT ${COMPLAINT_JSON} AS j ${FROM} ${where} ${NEWEST_FIRST}`,
+    ...params,
   );
 }
 

@@ -18,9 +18,8 @@ export class Db {
   }
 
   /**
-   * The text of a query's one JSON value, such as a `json_group_array(...)`. Long lists are put
-   * together inside SQLite this way: row by row, crossing into JavaScript costs several
-   * microseconds a row.
+   * The JSON text in the first column of a query's first row (a `json_object(...)`), or
+   * undefined when there is no row.
    */
   jsonText(sql: string, ...params: Param[]): string | undefined {
     const row = this.raw
@@ -29,6 +28,23 @@ export class Db {
       .get(...params) as unknown[] | undefined;
     const value = row?.[0];
     return typeof value === 'string' ? value : undefined;
+  }
+
+  /**
+   * A JSON list of the rows of `select`, in its order: `select` gives each row's JSON text (a
+   * `json_object(...)`) as its column `j`, with its ORDER BY. Long lists are put together inside
+   * SQLite this way: crossing into JavaScript row by row costs several microseconds a row, and
+   * `json_group_array(... ORDER BY ...)` sorts the whole texts, which costs more still. An
+   * aggregate over one ordered subquery, with no ORDER BY of its own, takes the rows in the
+   * subquery's order.
+   */
+  jsonList(select: string, ...params: Param[]): string {
+    return (
+      this.jsonText(
+        `SELECT '[' || COALESCE(group_concat(j, ','), '') || ']' FROM (${select})`,
+        ...params,
+      ) ?? '[]'
+    );
   }
 
   run(sql: string, ...params: Param[]): { changes: number; lastInsertRowid: number } {

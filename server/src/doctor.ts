@@ -53,14 +53,12 @@ function profile(doctor: DoctorRow) {
 
 /** The doctor's active patients by name, each as `fields` (pairs for `json_object`) give it. */
 function assignedPatients(ctx: Ctx, doctorId: number, fields: string): string {
-  return (
-    ctx.db.jsonText(
-      `SELECT json_group_array(json_object(${fields}) ORDER BY u.name)
-         FROM doctor_patients dp JOIN patients p ON p.id = dp.patient_id
-         JOIN users u ON u.id = p.user_id
-        WHERE dp.doctor_id = ? AND u.active = 1`,
-      doctorId,
-    ) ?? '[]'
+  return ctx.db.jsonList(
+    `SELECT json_object(${fields}) AS j
+       FROM doctor_patients dp JOIN patients p ON p.id = dp.patient_id
+       JOIN users u ON u.id = p.user_id
+      WHERE dp.doctor_id = ? AND u.active = 1 ORDER BY u.name`,
+    doctorId,
   );
 }
 
@@ -110,12 +108,12 @@ export function registerDoctor(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/md/admin/medicine', async (request, reply) => {
     requireUser(ctx, request, ['DOCTOR']);
-    const list = ctx.db.jsonText(
-      `SELECT json_group_array(json_object('id', id, 'name', name, 'company', company,
-                'dosage', dosage, 'form', form, 'price', price) ORDER BY name)
-         FROM medicines`,
+    const list = ctx.db.jsonList(
+      `SELECT json_object('id', id, 'name', name, 'company', company, 'dosage', dosage,
+                'form', form, 'price', price) AS j
+         FROM medicines ORDER BY name`,
     );
-    return sendJsonText(reply, list ?? '[]');
+    return sendJsonText(reply, list);
   });
 
   app.post('/patient/doctor/prescribe-from-master', async (request) => {

@@ -8,12 +8,12 @@ import { patientOfUser } from './records';
 export function registerEquipment(app: FastifyInstance, ctx: Ctx): void {
   app.get('/equipment/equipment-getall', async (request, reply) => {
     requireUser(ctx, request, ['PATIENT']);
-    const list = ctx.db.jsonText(
-      `SELECT json_group_array(json_object('id', CAST(id AS TEXT), 'title', title,
-                'description', description, 'image', image) ORDER BY id)
-         FROM equipment`,
+    const list = ctx.db.jsonList(
+      `SELECT json_object('id', CAST(id AS TEXT), 'title', title, 'description', description,
+                'image', image) AS j
+         FROM equipment ORDER BY id`,
     );
-    return sendJsonText(reply, list ?? '[]');
+    return sendJsonText(reply, list);
   });
 
   app.post('/equipment/request-equipment', async (request) => {

@@ -179,9 +179,9 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
   app.get('/nurse/dashboard', async (request) => {
     const nurse = signedInNurse(request);
     const today = startOfLocalDay(ctx.now());
-    const visits = ctx.db.jsonText(
-      `SELECT json_group_array(json_object(${VISIT_FIELDS}) ORDER BY v.id) ${VISIT_FROM}
-        WHERE v.nurse_id = ? AND v.scheduled_date = ?`,
+    const visits = ctx.db.jsonList(
+      `SELECT json_object(${VISIT_FIELDS}) AS j ${VISIT_FROM}
+        WHERE v.nurse_id = ? AND v.scheduled_date = ? ORDER BY v.id`,
       nurse.id,
       localDay(today),
     );
@@ -194,7 +194,7 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
         status: nurse.duty_status,
         worked_time: formatHours(hoursBetween(ctx, nurse.id, today, addDays(today, 1))),
       },
-      today_visits: JSON.parse(visits ?? '[]') as unknown[],
+      today_visits: JSON.parse(visits) as unknown[],
       weekly_hours: weeklyHours(ctx, nurse.id),
     };
   });
@@ -315,7 +315,7 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
   app.get('/nurse/nurse/visits', async (request, reply) => {
     const nurse = signedInNurse(request);
     // Each patient's medicines are gathered once, however many visits share them.
-    const visits = ctx.db.jsonText(
+    const visits = ctx.db.jsonList(
       `WITH meds AS (
          SELECT patient_id,
                 json_group_array(
@@ -324,14 +324,13 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
            FROM medications
           WHERE patient_id IN (SELECT patient_id FROM visits WHERE nurse_id = ?1)
           GROUP BY patient_id)
-       SELECT json_group_array(
-                json_object(${VISIT_FIELDS}, 'medications', json(COALESCE(m.list, '[]')))
-                ORDER BY v.scheduled_date DESC, v.completed, v.id)
+       SELECT json_object(${VISIT_FIELDS}, 'medications', json(COALESCE(m.list, '[]'))) AS j
          ${VISIT_FROM} LEFT JOIN meds m ON m.patient_id = v.patient_id
-        WHERE v.nurse_id = ?1`,
+        WHERE v.nurse_id = ?1
+        ORDER BY v.scheduled_date DESC, v.completed, v.id`,
       nurse.id,
     );
-    return sendJsonText(reply, visits ?? '[]');
+    return sendJsonText(reply, visits);
   });
 
   app.get('/nurse/patients/:patient_id/vital-details', async (request) => {

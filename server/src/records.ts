@@ -113,14 +113,13 @@ const VITALS_JSON = `json_object('id', id, 'bp', bp, 'pulse', pulse, 'spo2', spo
 
 /** The patient's vitals records, newest first; `limit` null for all of them. */
 export function patientVitals(ctx: Ctx, patientId: number, limit: number | null): unknown[] {
-  const list = ctx.db.jsonText(
-    `SELECT json_group_array(json(j)) FROM (
-       SELECT ${VITALS_JSON} AS j FROM vitals WHERE patient_id = ?
-        ORDER BY recorded_at DESC, id DESC LIMIT ?)`,
+  const list = ctx.db.jsonList(
+    `SELECT ${VITALS_JSON} AS j FROM vitals WHERE patient_id = ?
+      ORDER BY recorded_at DESC, id DESC LIMIT ?`,
     patientId,
     limit ?? -1,
   );
-  return JSON.parse(list ?? '[]') as unknown[];
+  return JSON.parse(list) as unknown[];
 }
 
 export function vitalsById(ctx: Ctx, id: number): unknown {
