@@ -7,6 +7,7 @@ import { HelperText, Icon, Menu, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingProps } from '@/core/ui/a11y';
 import { ApiClient } from '@/core/network/ApiClient';
 import { AppException, errorMessage, errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
@@ -86,7 +87,7 @@ function _SectionCard(props: { icon: string; title: string; children: React.Reac
     <AppCard style={styles.section}>
       <View style={styles.sectionTitleRow}>
         <Icon source={props.icon} size={22} color={colors.brandGreen} />
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} {...headingProps(2)}>
           {props.title}
         </Text>
       </View>

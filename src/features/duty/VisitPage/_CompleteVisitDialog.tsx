@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { DialogFrame } from '@/core/ui/DialogFrame';
@@ -65,7 +66,7 @@ function _BusyButton(props: {
 
 function _sectionTitle(title: string) {
   return (
-    <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
+    <Text variant="titleMedium" style={styles.sectionTitle} {...headingProps(2)}>
       {title}
     </Text>
   );
@@ -247,7 +248,7 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
           style={styles.dialog}
         >
           <DialogFrame label={REMARK_TITLE}>
-            <Dialog.Title>{REMARK_TITLE}</Dialog.Title>
+            <Dialog.Title {...headingProps(2)}>{REMARK_TITLE}</Dialog.Title>
             <Dialog.Content>
               <TextInput
                 {..._inputDecoration('Remark (Optional)')}
