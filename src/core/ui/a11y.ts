@@ -5,7 +5,7 @@ export type HeadingLevel = 1 | 2 | 3 | 4;
 /** The attribute that marks a screen's title, the place focus goes after a screen change. */
 export const SCREEN_TITLE_ATTRIBUTE = 'data-screen-title';
 
-const web = Platform.OS === 'web';
+const onWeb = () => Platform.OS === 'web';
 
 /**
  * Props that make a Text a heading of `level`: the screen's title 1, a section or card title 2,
@@ -14,7 +14,7 @@ const web = Platform.OS === 'web';
  */
 export function headingProps(level: HeadingLevel): TextProps {
   // aria-level is a react-native-web prop that the phone types do not list.
-  return (web
+  return (onWeb()
     ? { accessibilityRole: 'header', 'aria-level': level }
     : { accessibilityRole: 'header' }) as unknown as TextProps;
 }
@@ -30,7 +30,10 @@ export function screenTitleProps(): TextProps {
 /** Only the focus part of `screenTitleProps`, for a title that is already a level-1 heading. */
 export function titleFocusProps(): Record<string, never> {
   // tabIndex and dataSet are react-native-web props on a Text.
-  return (web ? { tabIndex: -1, dataSet: { screenTitle: 'true' } } : {}) as Record<string, never>;
+  return (onWeb() ? { tabIndex: -1, dataSet: { screenTitle: 'true' } } : {}) as Record<
+    string,
+    never
+  >;
 }
 
 /** The page's title bar landmark; one per screen, never inside the main landmark. */

@@ -13,6 +13,7 @@ import { AppException, errorMessage, errorText } from '@/core/network/AppExcepti
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
+import { fieldErrorProps, useFieldErrorIds } from '@/core/ui/FieldError';
 import { showSnack } from '@/core/ui/snack';
 import { useAbortSignal } from '@/core/ui/useAbortSignal';
 import { useMounted } from '@/core/ui/useMounted';
@@ -135,6 +136,7 @@ export function NurseSelfSignupPage({ navigation }: Props) {
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [docs, setDocs] = useState(emptyDocs);
   const [submitting, setSubmitting] = useState(false);
+  const errorId = useFieldErrorIds();
 
   // The source sheet answers through a promise, so the pick steps read top to bottom.
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -289,13 +291,14 @@ export function NurseSelfSignupPage({ navigation }: Props) {
       <View key={field.key}>
         <TextInput
           {..._inputDecoration(field.label, error !== undefined)}
+          {...fieldErrorProps(errorId(field.key), error !== undefined)}
           value={fields[field.key]}
           onChangeText={(text) => _setField(field.key, text)}
           keyboardType={field.keyboard}
           autoCapitalize={field.key === 'email' ? 'none' : 'sentences'}
         />
         {error ? (
-          <HelperText type="error" visible>
+          <HelperText type="error" visible nativeID={errorId(field.key)}>
             {error}
           </HelperText>
         ) : null}

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { headingProps } from '@/core/ui/a11y';
 import { errorText } from '@/core/network/AppException';
@@ -8,6 +8,7 @@ import { colors, radii } from '@/core/theme/AppTheme';
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { AppCheckbox } from '@/core/ui/AppCheckbox';
 import { AppButton } from '@/core/ui/AppButton';
+import { FieldError, fieldErrorProps, useFieldErrorIds } from '@/core/ui/FieldError';
 import { FrameDialog } from '@/core/ui/FrameDialog';
 import { showError } from '@/core/ui/snack';
 import { useMounted } from '@/core/ui/useMounted';
@@ -96,6 +97,7 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
   const [texts, setTexts] = useState<VitalsTexts>(emptyVitalsTexts);
   const [errors, setErrors] = useState<ReadonlySet<VitalsKey>>(new Set());
   const [confirmed, setConfirmed] = useState(false);
+  const errorId = useFieldErrorIds();
   const [submitting, setSubmitting] = useState(false);
   const [remark, setRemark] = useState<RemarkState | null>(null);
   const remarkClosed = useRef<(() => void) | null>(null);
@@ -172,12 +174,14 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
           onChangeText={(value) => setTexts((current) => ({ ...current, [f.key]: value }))}
           keyboardType={number ? 'numeric' : 'default'}
           error={failed}
+          {...fieldErrorProps(errorId(f.key), failed)}
         />
-        {failed ? (
-          <HelperText type="error" padding="none" style={styles.helper}>
-            Required
-          </HelperText>
-        ) : null}
+        <FieldError
+          id={errorId(f.key)}
+          message={failed ? 'Required' : null}
+          padding="none"
+          style={styles.helper}
+        />
       </View>
     );
   }
