@@ -1,16 +1,24 @@
-/**
- * @jest-environment jsdom
- */
+import { JSDOM } from 'jsdom';
+
 import { cancelScreenFocus, focusNewScreen } from './screenFocus.web';
 
-// jsdom lays nothing out: every element counts as shown unless marked hidden here.
+// A page of its own (the app's test set-up runs without a DOM).
+const { window } = new JSDOM('<!doctype html><html><body></body></html>');
+const document = window.document;
+
 beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'getClientRects', {
+  (globalThis as { document?: Document }).document = document;
+  // jsdom lays nothing out: every element counts as shown unless marked hidden here.
+  Object.defineProperty(window.HTMLElement.prototype, 'getClientRects', {
     configurable: true,
-    value(this: HTMLElement) {
+    value(this: Element) {
       return this.closest('[data-hidden]') ? [] : [{}];
     },
   });
+});
+
+afterAll(() => {
+  delete (globalThis as { document?: Document }).document;
 });
 
 beforeEach(() => jest.useFakeTimers());
