@@ -28,7 +28,7 @@ async function checkScreen(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: WIDTHS[0], height });
 }
 
-describe('font scale 1.25 at 360 wide', () => {
+describe('font scale 1.25 on phones 360 and 412 wide', () => {
   let session: BrowserSession;
   let page: Page;
 
