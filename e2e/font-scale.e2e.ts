@@ -1,5 +1,6 @@
-// Text at the largest font scale the app allows (1.25) on a small phone, 360 wide: the login
-// screen, the nurse's sign-up form and the dashboard show every text whole.
+// Text at the largest font scale the app allows (1.25) on a small phone, 360 wide, and on a
+// common one, 412 wide: the login screen, the nurse's sign-up form and the dashboard show every
+// text whole, and every button label fits its button (wrapping where it must).
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -7,18 +8,27 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
 import { appUrl } from './helpers/e2eEnv';
-import { clippedTexts, scaleText } from './helpers/fontScale';
+import { clippedButtonLabels, clippedTexts, scaleText } from './helpers/fontScale';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
 
 const SCALE = 1.25;
+const WIDTHS = [360, 412] as const;
 
 async function checkScreen(page: Page, name: string): Promise<void> {
   await scaleText(page, SCALE);
-  await screenshot(page, `font-scale-${name}`);
-  assert.deepEqual(await clippedTexts(page), [], `${name} at font scale ${SCALE}`);
+  const height = page.viewportSize()?.height ?? 780;
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    await screenshot(page, width === 360 ? `font-scale-${name}` : `font-scale-${name}-${width}`);
+    const where = `${name} at font scale ${SCALE}, ${width} wide`;
+    assert.deepEqual(await clippedTexts(page), [], where);
+    assert.deepEqual(await clippedButtonLabels(page), [], `button labels of ${where}`);
+  }
+  await page.setViewportSize({ width: WIDTHS[0], height });
 }
 
-describe('font scale 1.25 at 360 wide', () => {
+describe('font scale 1.25 on phones 360 and 412 wide', () => {
   let session: BrowserSession;
   let page: Page;
 

@@ -33,6 +33,20 @@ async function tabTo(page: Page, name: string, limit = 40): Promise<number> {
   throw new Error(`${limit} presses of Tab never reached "${name}"`);
 }
 
+/** Waits until focus is on the screen's level-1 heading (its title); returns the title's text. */
+async function focusedTitle(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(
+    () => {
+      const el = document.activeElement;
+      const title = el && (el.tagName === 'H1' || el.getAttribute('aria-level') === '1');
+      return title ? (el.textContent ?? '').trim() : null;
+    },
+    undefined,
+    { timeout: 10000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
 const focusIsInDialog = (page: Page) =>
   page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
 
@@ -61,8 +75,9 @@ describe('keyboard only', () => {
     // The screen loads its text on first use.
     await page.getByText('1. DATA COLLECTION').waitFor();
 
-    // The back button comes first; the text after it scrolls with Page Down once focused.
-    assert.equal(await tabTo(page, 'Back', 1), 1);
+    // Focus moves to the new screen's title; the text after it scrolls with Page Down once
+    // focused, and the back button is before the title.
+    assert.equal(await focusedTitle(page), 'Privacy Policy');
     await page.keyboard.press('Tab');
     // The focused element is the scrolling text (its screen may still be loading its text).
     await page.waitForFunction(() => {
@@ -76,6 +91,8 @@ describe('keyboard only', () => {
     assert.equal(await focusedName(page), 'Back');
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === '/login');
+    // Back on the login screen, focus is on its title, not lost on the page.
+    assert.match(await focusedTitle(page), /Velnora|Healthcare/);
   });
 
   it('signs in, punches in and out through the biometric dialog', async () => {
@@ -94,6 +111,7 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === '/otp');
     await page.getByText('Check your messages').waitFor();
+    assert.equal(await focusedTitle(page), 'Verify OTP');
     const code = await readOtp(SEEDED.nurse, { after: before, kind: 'login' });
 
     await tabTo(page, '6-digit OTP');
@@ -103,6 +121,8 @@ describe('keyboard only', () => {
     await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
     await page.getByText('Off Duty').waitFor({ timeout: 15000 });
     assert.equal(await page.title(), 'Dashboard · Velnora');
+    // The dashboard's title is the nurse's name on the card at its top.
+    assert.notEqual(await focusedTitle(page), '');
 
     for (const [button, status] of [
       ['IN', 'On Duty'],

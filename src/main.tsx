@@ -20,6 +20,7 @@ import { push } from '@/platform/push';
 import { AppNavigator, linking } from '@/routes/AppRoutes';
 import { appNavigatorKey } from '@/routes/navigation';
 import { pageTitle } from '@/routes/pageTitle';
+import { onNavigationStateChange, rememberFirstScreen } from '@/routes/screenChange';
 import { listenForSessionExpiry } from '@/routes/sessionExpiry';
 
 export const APP_TITLE = 'Hospital Management';
@@ -56,6 +57,8 @@ export function HospitalApp() {
               <NavigationContainer
                 ref={appNavigatorKey}
                 linking={linking}
+                onReady={() => rememberFirstScreen(appNavigatorKey.getCurrentRoute())}
+                onStateChange={onNavigationStateChange}
                 documentTitle={{
                   formatter: (options, route) => pageTitle(route?.name, options?.title),
                 }}

@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { e2eEnv } from './e2eEnv';
+import { outlineViolations } from './landmarks';
 
 export const AUDIT_WIDTHS = [
   { width: 412, height: 900 },
@@ -201,7 +202,9 @@ export async function watchScreens(page: Page): Promise<ScreenAudits> {
           await page.setViewportSize(size);
           await pause(400);
         }
-        const audit = { screen: key, width: size.width, violations: await auditPage(page) };
+        const violations = await auditPage(page);
+        violations.push(...(await outlineViolations(page, key)));
+        const audit = { screen: key, width: size.width, violations };
         mine.push(audit);
         records.push(audit);
       }

@@ -49,3 +49,39 @@ export async function clippedTexts(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Buttons whose label does not fit: a label element wider or taller than its own box (cut off or
+ * ellipsised), or running out of the button. A label may wrap instead.
+ */
+export async function clippedButtonLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    // No named helpers here: the test runner's transform would wrap them in calls the page lacks.
+    for (const button of Array.from(
+      document.querySelectorAll<HTMLElement>('#root button, #root [role="button"]'),
+    )) {
+      if (button.getClientRects().length === 0 || button.closest('[aria-hidden="true"]')) continue;
+      const name = (button.getAttribute('aria-label') ?? button.textContent ?? '').trim();
+      const frame = button.getBoundingClientRect();
+      for (const label of Array.from(button.querySelectorAll<HTMLElement>('*'))) {
+        if (label.getClientRects().length === 0 || label.closest('[aria-hidden="true"]')) continue;
+        const ownText = Array.from(label.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        );
+        if (!ownText) continue;
+        const box = label.getBoundingClientRect();
+        const text = (label.textContent ?? '').trim().slice(0, 40);
+        if (
+          label.scrollWidth > label.clientWidth + 1 ||
+          label.scrollHeight > label.clientHeight + 1
+        ) {
+          found.push(`"${text}" of the button "${name.slice(0, 40)}" is cut off`);
+        } else if (box.left < frame.left - 1 || box.right > frame.right + 1) {
+          found.push(`"${text}" runs out of the button "${name.slice(0, 40)}"`);
+        }
+      }
+    }
+    return found;
+  });
+}

@@ -7,7 +7,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import React from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { SplashPage } from '@/core/bootstrap/SplashPage';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
@@ -15,7 +15,9 @@ import { AppTheme, colors } from '@/core/theme/AppTheme';
 import { PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
 import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpPage } from '@/features/auth/OtpPage';
+import { mainProps } from '@/core/ui/a11y';
 import { renderBackButton } from '@/routes/BackButton';
+import { renderTitleBar } from '@/routes/TitleBar';
 import type { RootStackParamList } from '@/routes/types';
 import { lazyScreen } from '@/routes/lazyScreen';
 
@@ -293,13 +295,40 @@ const screenOptions: NativeStackNavigationOptions = {
     color: colors.ink,
   },
   contentStyle: { backgroundColor: colors.pageBackground },
-  // Phones keep their native back button.
-  ...(Platform.OS === 'web' ? { headerLeft: renderBackButton } : {}),
+  // Phones keep their native back button; the web's title bar is the page's banner.
+  ...(Platform.OS === 'web' ? { headerLeft: renderBackButton, header: renderTitleBar } : {}),
 };
+
+// Screens that draw their own title bar (the banner) and mark their content as the main landmark.
+const OWN_LANDMARKS = new Set<string>([
+  '/dashboard',
+  'PataintProfilePage',
+  'PataintTermCondiation',
+  'NurseConsentPage',
+  'PaymentVerificationPage',
+]);
+
+// Each screen's content is the page's main landmark; the title bar stays outside it.
+function screenLayout({
+  route,
+  children,
+}: {
+  route: { name: string };
+  children: React.ReactElement;
+}) {
+  if (OWN_LANDMARKS.has(route.name)) return children;
+  return (
+    <View {...mainProps} style={layoutStyles.main}>
+      {children}
+    </View>
+  );
+}
+
+const layoutStyles = StyleSheet.create({ main: { flex: 1 } });
 
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName="/" screenOptions={screenOptions} screenLayout={screenLayout}>
       {(Object.keys(allScreens) as (keyof RootStackParamList)[]).map((name) => {
         const entry = allScreens[name];
         return (

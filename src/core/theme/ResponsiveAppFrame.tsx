@@ -31,9 +31,8 @@ export function ResponsiveAppFrame({ children }: Props) {
   return (
     <TextScaleContext.Provider value={scale}>
       <View style={[styles.outer, wide && styles.outerWide]} testID="responsive-frame">
-        {/* The screen is the page's main landmark. */}
+        {/* Each screen marks its own main landmark, so that its title bar stays outside it. */}
         <View
-          role="main"
           testID="responsive-frame-content"
           style={[
             styles.content,

@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { headingProps, type HeadingLevel } from './a11y';
 import {
   parseSimpleHtml,
   type HtmlBlock,
@@ -21,6 +22,8 @@ type Props = {
 
 const LIST_INDENT = 30;
 const HEADINGS = { h1: [2, 0.67], h2: [1.5, 0.83], h3: [1.17, 1], h4: [1, 1.33] } as const;
+// The page's own title is the one level 1: the text's headings sit one level below it.
+const HEADING_LEVELS: Record<keyof typeof HEADINGS, HeadingLevel> = { h1: 2, h2: 3, h3: 4, h4: 4 };
 
 const isList = (block: HtmlBlock): block is HtmlList => 'items' in block;
 
@@ -74,7 +77,7 @@ function _TextBlock({ block, m }: { block: HtmlTextBlock; m: Metrics }) {
   return (
     <Text
       style={[{ fontSize: m.fontSize, lineHeight: m.lineHeight, color: m.color }, style]}
-      accessibilityRole={heading ? 'header' : undefined}
+      {...(heading ? headingProps(HEADING_LEVELS[block.kind as keyof typeof HEADINGS]) : {})}
     >
       {runs.map((run, index) =>
         run.kind === 'br' ? (

@@ -2,6 +2,7 @@ import React from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { create } from 'zustand';
 
+import { headingProps } from '@/core/ui/a11y';
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { FrameDialog } from '@/core/ui/FrameDialog';
@@ -65,7 +66,7 @@ export function ConfirmHost() {
             label={pending.title}
             onEscape={(pending.dismissable ?? true) ? () => settle(false) : undefined}
           >
-            <Dialog.Title accessibilityRole="header">{pending.title}</Dialog.Title>
+            <Dialog.Title {...headingProps(2)}>{pending.title}</Dialog.Title>
             {pending.message ? (
               <Dialog.Content>
                 <Text variant="bodyMedium">{pending.message}</Text>

@@ -3,6 +3,7 @@ import React, { useLayoutEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
 import { SimpleHtml } from '@/core/ui/SimpleHtml';
 import { LoadingView } from '@/core/ui/StateViews';
@@ -47,7 +48,7 @@ export function AboutUsPage({ navigation }: Props) {
         )}
       </View>
       <View style={{ height: 20 }} />
-      <Text style={styles.name} accessibilityRole="header">
+      <Text style={styles.name} {...headingProps(2)}>
         {field(answer, 'name')}
       </Text>
       <View style={{ height: 6 }} />

@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
 
 export type LegalSection = { heading?: string; body: string };
@@ -14,7 +15,7 @@ export function LegalText({ sections }: { sections: LegalSection[] }) {
       {sections.map((section, index) => (
         <React.Fragment key={index}>
           {section.heading ? (
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...headingProps(2)}>
               {section.heading}
             </Text>
           ) : null}

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 
+import { headingProps, screenTitleProps } from '@/core/ui/a11y';
 import { getConfig } from '@/config';
 import { errorMessage, errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
@@ -106,7 +107,7 @@ function _BrandStory() {
   return (
     <View style={styles.story}>
       <_BrandMark size={84} />
-      <Text variant="displaySmall" style={styles.storyHeadline} accessibilityRole="header">
+      <Text variant="displaySmall" style={styles.storyHeadline} {...screenTitleProps()}>
         Healthcare that feels human.
       </Text>
       <Text variant="bodyLarge" style={styles.storyLine}>
@@ -125,7 +126,7 @@ function _CompactBrand() {
   return (
     <View style={styles.compact}>
       <_BrandMark size={72} />
-      <Text variant="headlineSmall" style={styles.compactHeadline} accessibilityRole="header">
+      <Text variant="headlineSmall" style={styles.compactHeadline} {...screenTitleProps()}>
         Welcome to Velnora
       </Text>
       <Text variant="bodyMedium" style={styles.compactLine}>
@@ -171,7 +172,7 @@ function _LoginCard(props: CardProps) {
   };
   return (
     <View style={[styles.card, { padding: props.narrow ? 20 : 30 }]} testID="login-card">
-      <Text variant="headlineSmall" accessibilityRole="header">
+      <Text variant="headlineSmall" {...headingProps(2)}>
         Sign in
       </Text>
       <Text variant="bodyMedium" style={styles.cardLead}>

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { errorMessage, errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { decorativeFieldIcon } from '@/core/ui/DecorativeIcon';
@@ -118,7 +119,7 @@ export function OtpPage({ navigation, route }: Props) {
         <View style={styles.iconCircle}>
           <Icon source="email-open-outline" size={34} color={colors.brandGreen} />
         </View>
-        <Text variant="headlineSmall" style={styles.centred} accessibilityRole="header">
+        <Text variant="headlineSmall" style={styles.centred} {...headingProps(2)}>
           Check your messages
         </Text>
         <Text variant="bodyMedium" style={[styles.centred, styles.lead]}>

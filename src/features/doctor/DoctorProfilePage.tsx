@@ -3,6 +3,7 @@ import React, { useLayoutEffect } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { errorText } from '@/core/network/AppException';
 import { colors, components } from '@/core/theme/AppTheme';
 import { AppCard } from '@/core/ui/AppCard';
@@ -102,7 +103,7 @@ export function DoctorProfilePage({ navigation }: Props) {
   const overview = readOverview(query.data);
   const patientsHeader = (
     <View style={styles.patientsHeader}>
-      <Text style={styles.patientsTitle} accessibilityRole="header">
+      <Text style={styles.patientsTitle} {...headingProps(2)}>
         Assigned Patients
       </Text>
       <Pressable
@@ -150,7 +151,7 @@ export function DoctorProfilePage({ navigation }: Props) {
           <AppCard>
             <View style={styles.profileTop}>
               <View style={styles.profileText}>
-                <Text style={styles.name} accessibilityRole="header">
+                <Text style={styles.name} {...headingProps(2)}>
                   {overview.name}
                 </Text>
                 <Text style={styles.phone}>{overview.phone}</Text>

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { AppException, errorText } from '@/core/network/AppException';
 import { colors, components } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
+import { FieldError, fieldErrorProps, useFieldErrorIds } from '@/core/ui/FieldError';
 import { showSnack } from '@/core/ui/snack';
 import { LoadingView } from '@/core/ui/StateViews';
 import { useMounted } from '@/core/ui/useMounted';
@@ -57,6 +58,7 @@ export function EditDoctorProfilePage({ navigation }: Props) {
   const [edited, setEdited] = useState<ProfileFields | null>(null);
   const [missing, setMissing] = useState<Set<FieldName>>(new Set());
   const [saving, setSaving] = useState(false);
+  const errorId = useFieldErrorIds();
 
   // Once the profile has been read (or has failed), the form takes its texts from it.
   const loaded = !query.isPending;
@@ -107,14 +109,11 @@ export function EditDoctorProfilePage({ navigation }: Props) {
             onChangeText={(text) => setEdited({ ...fields, [key]: text })}
             keyboardType={numeric ? 'number-pad' : 'default'}
             error={missing.has(key)}
+            {...fieldErrorProps(errorId(key), missing.has(key))}
             style={styles.field}
             outlineStyle={styles.outline}
           />
-          {missing.has(key) ? (
-            <HelperText type="error" visible>
-              Required
-            </HelperText>
-          ) : null}
+          <FieldError id={errorId(key)} message={missing.has(key) ? 'Required' : null} />
         </View>
       ))}
       <AppButton label="Save Changes" onPress={() => void updateProfile()} />

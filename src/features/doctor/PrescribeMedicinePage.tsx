@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { headingProps } from '@/core/ui/a11y';
 import { ApiClient } from '@/core/network/ApiClient';
 import { AppException, errorText } from '@/core/network/AppException';
 import { colors, components } from '@/core/theme/AppTheme';
@@ -172,7 +173,7 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
             autoCorrect={false}
             autoCapitalize="none"
           />
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...headingProps(2)}>
             Timings
           </Text>
           <View style={styles.chips}>
@@ -201,7 +202,7 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
             style={styles.field}
             outlineStyle={styles.outline}
           />
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...headingProps(2)}>
             Doctor Notes / Instructions
           </Text>
           <TextInput

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { headingProps, mainProps } from '@/core/ui/a11y';
 import { errorText } from '@/core/network/AppException';
 import { colors } from '@/core/theme/AppTheme';
 import { showSnack } from '@/core/ui/snack';
@@ -28,7 +29,7 @@ export const SIGNATURE_PENDING_TEXT = [
 function _Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} {...headingProps(2)}>
         {title}
       </Text>
       {children}
@@ -37,7 +38,11 @@ function _Section({ title, children }: { title: string; children: React.ReactNod
 }
 
 function _Centred({ children }: { children: React.ReactNode }) {
-  return <View style={styles.centred}>{children}</View>;
+  return (
+    <View style={styles.centred} {...mainProps}>
+      {children}
+    </View>
+  );
 }
 
 function _Progress() {
@@ -145,21 +150,24 @@ function DashboardContent({ answer, onRefresh, ...actions }: ContentProps) {
       testID="dashboard-list"
     >
       <ProfileHeader nurse={dashboard.nurse} onOpenProfile={actions.onOpenProfile} />
-      <_Section title="Today's Visits">
-        <ActiveVisitsSection visits={dashboard.visits} raw={dashboard.rawVisits} />
-      </_Section>
-      <_Section title="Weekly Work Hours">
-        <WeeklyWorkGraph weeklyHours={dashboard.weeklyHours} />
-      </_Section>
-      <_Section title="Quick Actions">
-        <ActionCardsSection
-          nurseId={dashboard.nurse.nurseId}
-          dutyStatus={dashboard.nurse.status}
-          onVisits={actions.onVisits}
-          onSos={actions.onSos}
-          onAttendance={actions.onAttendance}
-        />
-      </_Section>
+      {/* The nurse's card is the page's banner; the sections below are its main content. */}
+      <View {...mainProps}>
+        <_Section title="Today's Visits">
+          <ActiveVisitsSection visits={dashboard.visits} raw={dashboard.rawVisits} />
+        </_Section>
+        <_Section title="Weekly Work Hours">
+          <WeeklyWorkGraph weeklyHours={dashboard.weeklyHours} />
+        </_Section>
+        <_Section title="Quick Actions">
+          <ActionCardsSection
+            nurseId={dashboard.nurse.nurseId}
+            dutyStatus={dashboard.nurse.status}
+            onVisits={actions.onVisits}
+            onSos={actions.onSos}
+            onAttendance={actions.onAttendance}
+          />
+        </_Section>
+      </View>
     </ScrollView>
   );
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Modal, Portal, Text } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { colors } from '@/core/theme/AppTheme';
 import type { ImageSource } from '@/platform/imagePicker.types';
@@ -32,7 +33,7 @@ export function ImageSourceSheet(props: {
           onEscape={() => props.onDone(null)}
         >
           {props.heading ? (
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...headingProps(2)}>
               {props.heading}
             </Text>
           ) : null}

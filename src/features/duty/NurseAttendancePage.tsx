@@ -5,6 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { showSnack } from '@/core/ui/snack';
@@ -109,7 +110,7 @@ function _MonthSelector({ month, onChange }: { month: Date; onChange: (delta: nu
         onPress={() => onChange(-1)}
         iconColor={colors.ink}
       />
-      <Text style={styles.monthTitle} accessibilityRole="header">
+      <Text style={styles.monthTitle} {...headingProps(2)}>
         {format(month, 'MMMM yyyy', { locale: enUS })}
       </Text>
       <IconButton

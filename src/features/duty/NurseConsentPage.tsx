@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { bannerProps, mainProps, screenTitleProps } from '@/core/ui/a11y';
 import { ApiClient } from '@/core/network/ApiClient';
 import { AppException, errorText } from '@/core/network/AppException';
 import { TokenStorage } from '@/core/storage/TokenStorage';
@@ -283,14 +284,14 @@ export function NurseConsentPage({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       {/* The title runs to two lines or more, taller than a standard app bar. */}
-      <View style={[styles.titleBar, { paddingTop: insets.top + 4 }]}>
+      <View style={[styles.titleBar, { paddingTop: insets.top + 4 }]} {...bannerProps}>
         <IconButton
           icon="arrow-left"
           iconColor={colors.ink}
           onPress={() => navigation.goBack()}
           accessibilityLabel="Back"
         />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...screenTitleProps()}>
           {Lang.t('title')}
         </Text>
         <Menu visible={languageMenuOpen} onDismiss={closeLanguageMenu} anchor={languageAnchor}>
@@ -304,7 +305,10 @@ export function NurseConsentPage({ navigation, route }: Props) {
         </Menu>
       </View>
 
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+        {...mainProps}
+      >
         <AppCard style={styles.card}>
           {DECLARATION_POINTS.map((key) => (
             <Text key={key} style={styles.point}>

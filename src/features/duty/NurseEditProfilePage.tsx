@@ -2,12 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
+import { FieldError, fieldErrorProps, useFieldErrorIds } from '@/core/ui/FieldError';
 import { showError, showSuccess } from '@/core/ui/snack';
 import { ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { useAbortSignal } from '@/core/ui/useAbortSignal';
@@ -141,6 +142,7 @@ function EditForm({ record, onSaved }: { record: SignupRecord; onSaved: () => vo
     police: [],
   });
   const [busy, setBusy] = useState(false);
+  const errorId = useFieldErrorIds();
 
   function _field(key: FieldKey, label: string) {
     return (
@@ -149,16 +151,13 @@ function EditForm({ record, onSaved }: { record: SignupRecord; onSaved: () => vo
           {..._dec(label)}
           value={fields[key]}
           error={Boolean(errors[key])}
+          {...fieldErrorProps(errorId(key), Boolean(errors[key]))}
           onChangeText={(text) => {
             setFields((current) => ({ ...current, [key]: text }));
             if (errors[key]) setErrors((current) => ({ ...current, [key]: undefined }));
           }}
         />
-        {errors[key] ? (
-          <HelperText type="error" visible>
-            {errors[key]}
-          </HelperText>
-        ) : null}
+        <FieldError id={errorId(key)} message={errors[key]} />
       </View>
     );
   }

@@ -6,12 +6,14 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Menu, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingProps } from '@/core/ui/a11y';
 import { ApiClient } from '@/core/network/ApiClient';
 import { AppException, errorMessage, errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
 import { DatePickerDialog } from '@/core/ui/DatePickerDialog';
+import { fieldErrorProps, useFieldErrorIds } from '@/core/ui/FieldError';
 import { showSnack } from '@/core/ui/snack';
 import { useAbortSignal } from '@/core/ui/useAbortSignal';
 import { useMounted } from '@/core/ui/useMounted';
@@ -78,7 +80,7 @@ function _SectionCard(props: { icon: string; title: string; children: React.Reac
     <AppCard style={styles.section}>
       <View style={styles.sectionTitleRow}>
         <Icon source={props.icon} size={22} color={colors.brandGreen} />
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} {...headingProps(2)}>
           {props.title}
         </Text>
       </View>
@@ -127,6 +129,7 @@ export function NurseSelfSignupPage({ navigation }: Props) {
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [docs, setDocs] = useState(emptyDocs);
   const [submitting, setSubmitting] = useState(false);
+  const errorId = useFieldErrorIds();
 
   // The source sheet answers through a promise, so the pick steps read top to bottom.
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -281,13 +284,14 @@ export function NurseSelfSignupPage({ navigation }: Props) {
       <View key={field.key}>
         <TextInput
           {..._inputDecoration(field.label, error !== undefined)}
+          {...fieldErrorProps(errorId(field.key), error !== undefined)}
           value={fields[field.key]}
           onChangeText={(text) => _setField(field.key, text)}
           keyboardType={field.keyboard}
           autoCapitalize={field.key === 'email' ? 'none' : 'sentences'}
         />
         {error ? (
-          <HelperText type="error" visible>
+          <HelperText type="error" visible nativeID={errorId(field.key)}>
             {error}
           </HelperText>
         ) : null}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { bannerProps, headingProps, mainProps, screenTitleProps } from '@/core/ui/a11y';
 import { errorText } from '@/core/network/AppException';
 import { colors } from '@/core/theme/AppTheme';
 import { AppCheckbox } from '@/core/ui/AppCheckbox';
@@ -115,8 +116,8 @@ export function PataintTermCondiation(_props: Props) {
 
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.titleBar}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <View style={styles.titleBar} {...bannerProps}>
+        <Text style={styles.title} numberOfLines={1} {...screenTitleProps()}>
           {Lang2.t('patient_title')}
         </Text>
         <IconButton
@@ -154,11 +155,11 @@ export function PataintTermCondiation(_props: Props) {
           </View>
         </>
       ) : null}
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={styles.scroll} {...mainProps}>
         <AppCard testID="patient-terms-card">
           {CARD_ENTRIES.map((entry) =>
             entry.heading ? (
-              <Text key={entry.key} style={styles.heading} accessibilityRole="header">
+              <Text key={entry.key} style={styles.heading} {...headingProps(2)}>
                 {Lang2.t(entry.key)}
               </Text>
             ) : (

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { getConfig } from '@/config';
 import { errorText } from '@/core/network/AppException';
 import { colors } from '@/core/theme/AppTheme';
@@ -118,7 +119,13 @@ export function EquipmentPage() {
   return (
     <View style={styles.page}>
       <Appbar.Header statusBarHeight={0} style={styles.titleBar}>
-        <Appbar.Content title="Equipments" titleStyle={styles.title} />
+        <Appbar.Content
+          title={
+            <Text variant="titleLarge" style={styles.title} numberOfLines={1} {...headingProps(2)}>
+              Equipments
+            </Text>
+          }
+        />
       </Appbar.Header>
       {body}
     </View>

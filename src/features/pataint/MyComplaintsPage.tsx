@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Icon, Modal, Portal, Text, TextInput } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { errorText } from '@/core/network/AppException';
 import { colors, components } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
@@ -137,7 +138,7 @@ export function MyComplaintsPage() {
             style={styles.sheetFrame}
             contentContainerStyle={[styles.sheet, { marginBottom: keyboardHeight + 16 }]}
           >
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...headingProps(2)}>
               Raise Complaint
             </Text>
             <Pressable

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { bannerProps, mainProps } from '@/core/ui/a11y';
 import { errorText } from '@/core/network/AppException';
 import { PaymentStorage } from '@/core/storage/PaymentStorage';
 import { colors } from '@/core/theme/AppTheme';
@@ -90,7 +91,7 @@ export function PataintProfilePage({ navigation }: Props) {
   // Unpaid: the progress stays until the screen is gone.
   if (!paid) {
     return (
-      <SafeAreaView style={styles.page}>
+      <SafeAreaView style={styles.page} {...mainProps}>
         <LoadingView />
       </SafeAreaView>
     );
@@ -98,7 +99,7 @@ export function PataintProfilePage({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <Appbar.Header statusBarHeight={0} style={styles.titleBar}>
+      <Appbar.Header statusBarHeight={0} style={styles.titleBar} {...bannerProps}>
         <Appbar.Content title={PATIENT_HOME_TITLE} titleStyle={styles.title} />
         <Appbar.Action
           icon="information-outline"
@@ -106,7 +107,7 @@ export function PataintProfilePage({ navigation }: Props) {
           onPress={() => navigation.push('AboutUsPage')}
         />
       </Appbar.Header>
-      <View style={styles.body}>
+      <View style={styles.body} {...mainProps}>
         <PatientRecordTabs
           profile={profile}
           onEditProfile={() => navigation.push('PatientUpdateProfilePage')}

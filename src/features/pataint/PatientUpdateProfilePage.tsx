@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/network/AppException';
 import { colors, components } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
+import { FieldError, fieldErrorProps, useFieldErrorIds } from '@/core/ui/FieldError';
 import { showSnack } from '@/core/ui/snack';
 import { LoadingView } from '@/core/ui/StateViews';
 import { useMounted } from '@/core/ui/useMounted';
@@ -47,6 +48,7 @@ export function PatientUpdateProfilePage({ navigation }: Props) {
   );
   const [invalid, setInvalid] = useState<ReadonlySet<ProfileFieldKey>>(new Set());
   const [saving, setSaving] = useState(false);
+  const errorId = useFieldErrorIds();
 
   useEffect(() => {
     if (!query.data) return;
@@ -109,6 +111,7 @@ export function PatientUpdateProfilePage({ navigation }: Props) {
           keyboard={field.keyboard}
           lines={field.lines}
           error={invalid.has(field.key) && texts[field.key].trim() === ''}
+          errorId={errorId(field.key)}
         />
       ))}
       <AppButton
@@ -129,6 +132,7 @@ function _field({
   keyboard = 'default',
   lines = 1,
   error,
+  errorId,
 }: {
   label: string;
   value: string;
@@ -136,6 +140,8 @@ function _field({
   keyboard?: (typeof PROFILE_FIELDS)[number]['keyboard'];
   lines?: number;
   error: boolean;
+  /** The id of the field's error message. */
+  errorId: string;
 }) {
   return (
     <View>
@@ -149,14 +155,11 @@ function _field({
         multiline={lines > 1}
         numberOfLines={lines}
         error={error}
+        {...fieldErrorProps(errorId, error)}
         style={styles.field}
         outlineStyle={styles.fieldOutline}
       />
-      {error ? (
-        <HelperText type="error" visible>
-          Required
-        </HelperText>
-      ) : null}
+      <FieldError id={errorId} message={error ? 'Required' : null} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Divider, Text } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
 import type { RootStackParamList } from '@/routes/types';
 
@@ -33,7 +34,7 @@ function _Card({ title, children }: { title: string; children: React.ReactNode }
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content>
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <Text style={styles.cardTitle} {...headingProps(2)}>
           {title}
         </Text>
         <Divider style={styles.divider} />

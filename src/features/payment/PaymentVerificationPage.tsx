@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { bannerProps, headingProps, mainProps, screenTitleProps } from '@/core/ui/a11y';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
 import { AppButton, type ButtonTone } from '@/core/ui/AppButton';
 import {
@@ -61,12 +62,12 @@ export function PaymentVerificationPage({ navigation, route }: Props) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.titleBar}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <View style={styles.titleBar} {...bannerProps}>
+        <Text style={styles.title} {...screenTitleProps()} numberOfLines={1}>
           Payment Verification
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={styles.scroll} {...mainProps}>
         <View style={[styles.card, { shadowColor: look.color }]} testID="payment-card">
           <View style={[styles.circle, { backgroundColor: `${look.color}1F` }]}>
             {look.icon ? (
@@ -75,7 +76,7 @@ export function PaymentVerificationPage({ navigation, route }: Props) {
               <ActivityIndicator size="large" color={look.color} accessibilityLabel="Verifying" />
             )}
           </View>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...headingProps(2)}>
             {look.title}
           </Text>
           <Text style={styles.message}>{message}</Text>

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { headingProps } from '@/core/ui/a11y';
 import { errorText } from '@/core/network/AppException';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
@@ -68,7 +69,7 @@ function _row(label: string, value: unknown) {
 function _Card({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <AppCard style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} {...headingProps(2)}>
         {title}
       </Text>
       {children}
@@ -267,7 +268,7 @@ export function StaffProfileComplaintsPage({ navigation }: Props) {
             <View style={styles.gap} />
             {listed.length > 0 ? (
               <View style={[styles.listSegment, styles.listTop]}>
-                <Text style={styles.cardTitle} accessibilityRole="header">
+                <Text style={styles.cardTitle} {...headingProps(2)}>
                   📝 Complaints
                 </Text>
               </View>

@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { useMounted } from '@/core/ui/useMounted';
@@ -66,7 +67,7 @@ function _TopProfileCard({ record }: { record: StaffRecord }) {
       <View style={styles.avatar}>
         <Icon source="account" size={48} color={colors.brandGreen} />
       </View>
-      <Text style={styles.name} accessibilityRole="header">
+      <Text style={styles.name} {...headingProps(2)}>
         {textOr(record.full_name, '-')}
       </Text>
       <View style={styles.chip}>
@@ -107,7 +108,7 @@ function _DetailRow({ label, value }: { label: string; value: string }) {
 function _DetailsCard({ record }: { record: StaffRecord }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} {...headingProps(2)}>
         Staff Details
       </Text>
       <Divider style={styles.divider} />
@@ -132,7 +133,7 @@ function _DocsCard({ title, docs }: { title: string; docs: unknown }) {
     .filter((name): name is string => name !== null);
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} {...headingProps(2)}>
         {title}
       </Text>
       {names.length === 0 ? (

@@ -26,13 +26,16 @@ function simulatorsOn(): boolean {
   }
 }
 
+// The dialogs' titles sit below the screen's own level-1 title (react-native-web's aria-level).
+const DIALOG_HEADING = { accessibilityRole: 'header', 'aria-level': 2 } as const;
+
 function BiometricDialog({ request }: { request: BiometricSimulation }) {
   const frame = useRef<View>(null);
   useModalFocus(frame);
   return (
     <FrameDialog visible dismissable={false}>
       <View ref={frame} role="dialog" aria-modal aria-label={BIOMETRIC_TITLE}>
-        <Dialog.Title accessibilityRole="header">{BIOMETRIC_TITLE}</Dialog.Title>
+        <Dialog.Title {...DIALOG_HEADING}>{BIOMETRIC_TITLE}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{request.reason}</Text>
         </Dialog.Content>
@@ -77,7 +80,7 @@ function CheckoutSheet({ request }: { request: CheckoutSimulation }) {
         aria-label={CHECKOUT_TITLE}
         aria-busy={busy !== null}
       >
-        <Text variant="titleLarge" accessibilityRole="header">
+        <Text variant="titleLarge" {...DIALOG_HEADING}>
           {CHECKOUT_TITLE}
         </Text>
         <Text variant="headlineMedium" style={styles.amount}>

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { bannerProps, screenTitleProps } from '@/core/ui/a11y';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { log } from '@/core/utils/log';
 import type { DashboardNurse } from '@/features/duty/DashboardPage/dashboardAnswer';
@@ -51,6 +52,7 @@ export function ProfileHeader({ nurse, onOpenProfile }: Props) {
       focusable={false}
       style={styles.card}
       testID="profile-header"
+      {...bannerProps}
     >
       <View style={styles.photo}>
         {nurse.profile !== '' ? (
@@ -64,7 +66,7 @@ export function ProfileHeader({ nurse, onOpenProfile }: Props) {
         )}
       </View>
       <View style={styles.column}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={2} {...screenTitleProps()}>
           {nurse.name}
         </Text>
         <Text style={styles.type}>{`Nurse Type • ${nurse.nurseType}`}</Text>

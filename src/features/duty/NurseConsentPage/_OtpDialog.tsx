@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { busySpinner } from '@/core/ui/AppButton';
 import { DialogFrame } from '@/core/ui/DialogFrame';
@@ -40,7 +41,7 @@ export const _OtpDialog = function OtpDialog(props: {
     <Portal>
       <Dialog visible dismissable={false} style={styles.dialog}>
         <DialogFrame label="Verify Aadhaar OTP">
-          <Dialog.Title accessibilityRole="header">Verify Aadhaar OTP</Dialog.Title>
+          <Dialog.Title {...headingProps(2)}>Verify Aadhaar OTP</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.sent}>OTP sent to registered mobile</Text>
             <TextInput

@@ -1,12 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { AppCheckbox } from '@/core/ui/AppCheckbox';
 import { AppButton } from '@/core/ui/AppButton';
+import { FieldError, fieldErrorProps, useFieldErrorIds } from '@/core/ui/FieldError';
 import { FrameDialog } from '@/core/ui/FrameDialog';
 import { showError } from '@/core/ui/snack';
 import { useMounted } from '@/core/ui/useMounted';
@@ -65,7 +67,7 @@ function _BusyButton(props: {
 
 function _sectionTitle(title: string) {
   return (
-    <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
+    <Text variant="titleMedium" style={styles.sectionTitle} {...headingProps(2)}>
       {title}
     </Text>
   );
@@ -95,6 +97,7 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
   const [texts, setTexts] = useState<VitalsTexts>(emptyVitalsTexts);
   const [errors, setErrors] = useState<ReadonlySet<VitalsKey>>(new Set());
   const [confirmed, setConfirmed] = useState(false);
+  const errorId = useFieldErrorIds();
   const [submitting, setSubmitting] = useState(false);
   const [remark, setRemark] = useState<RemarkState | null>(null);
   const remarkClosed = useRef<(() => void) | null>(null);
@@ -171,12 +174,14 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
           onChangeText={(value) => setTexts((current) => ({ ...current, [f.key]: value }))}
           keyboardType={number ? 'numeric' : 'default'}
           error={failed}
+          {...fieldErrorProps(errorId(f.key), failed)}
         />
-        {failed ? (
-          <HelperText type="error" padding="none" style={styles.helper}>
-            Required
-          </HelperText>
-        ) : null}
+        <FieldError
+          id={errorId(f.key)}
+          message={failed ? 'Required' : null}
+          padding="none"
+          style={styles.helper}
+        />
       </View>
     );
   }
@@ -247,7 +252,7 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
           style={styles.dialog}
         >
           <DialogFrame label={REMARK_TITLE}>
-            <Dialog.Title>{REMARK_TITLE}</Dialog.Title>
+            <Dialog.Title {...headingProps(2)}>{REMARK_TITLE}</Dialog.Title>
             <Dialog.Content>
               <TextInput
                 {..._inputDecoration('Remark (Optional)')}

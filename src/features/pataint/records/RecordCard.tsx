@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
 import { AppCard } from '@/core/ui/AppCard';
 
@@ -20,7 +21,7 @@ export function RecordCard({
   return (
     <AppCard style={[styles.card, style]} testID={testID}>
       {title ? (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(2)}>
           {title}
         </Text>
       ) : null}

@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
 import { BasicInfoGrid } from '@/features/pataint/records/BasicInfoGrid';
 import { DailyNotesList } from '@/features/pataint/records/DailyNotesList';
@@ -39,7 +40,7 @@ export function RecordDetailsTab({
     <ScrollView contentContainerStyle={[styles.list, contentContainerStyle]}>
       <RecordCard>
         <View style={styles.titleRow}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(2)}>
             {BASIC_INFO_TITLE}
           </Text>
           {infoAction}
