@@ -6,6 +6,7 @@ import { Button, Dialog, Portal, Text, ThemeProvider, type MD3Theme } from 'reac
 import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
 
 import { AppTheme, colors, radii } from '@/core/theme/AppTheme';
+import { headingProps } from '@/core/ui/a11y';
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { dialogWidthFor, FrameDialog } from '@/core/ui/FrameDialog';
 
@@ -98,7 +99,7 @@ function PickerContent(props: DatePickerDialogProps) {
   return (
     <DialogFrame label={props.label} onEscape={props.onDismiss}>
       <ScrollView style={{ maxHeight: Math.max(height - DIALOG_CHROME, CALENDAR_HEIGHT / 2) }}>
-        <Dialog.Title accessibilityRole="header" style={styles.title}>
+        <Dialog.Title {...headingProps(2)} style={styles.title}>
           {props.label}
         </Dialog.Title>
         <Text style={styles.picked} accessibilityLiveRegion="polite">
