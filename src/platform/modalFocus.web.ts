@@ -1,15 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { FOCUSABLE } from './focusable.web';
 import type { UseModalFocus } from './modalFocus.types';
-
-const FOCUSABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled])',
-  'textarea:not([disabled])',
-  'select:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-].join(',');
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(

@@ -1,13 +1,6 @@
+import { FOCUSABLE } from './focusable.web';
 import type { CancelScreenFocus, FocusNewScreen } from './screenFocus.types';
 
-const FOCUSABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled])',
-  'textarea:not([disabled])',
-  'select:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-].join(',');
 const TITLE = '[data-screen-title], h1, [role="heading"][aria-level="1"]';
 const DIALOG = '[role="dialog"], [role="alertdialog"], [aria-modal="true"]';
 
