@@ -19,6 +19,7 @@ beforeAll(() => {
 
 afterAll(() => {
   delete (globalThis as { document?: Document }).document;
+  window.close();
 });
 
 beforeEach(() => jest.useFakeTimers());
