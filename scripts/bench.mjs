@@ -275,10 +275,14 @@ async function openContext(browser) {
     transfers.push({ type: types.get(event.requestId), bytes: event.encodedDataLength }),
   );
   const requests = [];
+  const open = new Set();
   page.on('request', (request) => {
+    open.add(request);
     if (request.method() !== 'OPTIONS') requests.push(`${request.method()} ${request.url()}`);
   });
-  return { context, page, cdp, transfers, requests };
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return { context, page, cdp, transfers, requests, open };
 }
 
 async function coldLoad(browser, url) {
@@ -354,6 +358,20 @@ async function signIn(page, appUrl, backEnd, phone) {
     timeout: 30000,
   });
   await page.waitForLoadState('networkidle');
+}
+
+/**
+ * Waits until the page has had no request open and sent none for `quietMs`. Playwright's
+ * "networkidle" belongs to the document's load, which a single-page app reaches once: after a
+ * sign-in it answers at once, before the home has asked for anything.
+ */
+async function networkQuiet(session, quietMs = 700, timeoutMs = 30000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const seen = session.requests.length;
+    await new Promise((resolve) => setTimeout(resolve, quietMs));
+    if (session.requests.length === seen && session.open.size === 0) return;
+  }
 }
 
 /** Requests to the back end since `from`, with those sent more than once. */
@@ -534,7 +552,7 @@ async function startAndFlows({ browser, pair, pick, flows, notes, appSmall, mini
   const nurse = await openContext(browser);
   await signIn(nurse.page, appSmall.url, small, PHONES.nurse);
   await nurse.page.getByText('Duty Attendance').waitFor({ timeout: 30000 });
-  await nurse.page.waitForLoadState('networkidle');
+  await networkQuiet(nurse);
   flows.push(['Nurse start to dashboard', apiRequests(nurse.requests, 0, small.url)]);
   const nurseHeap = await heapAfterGc(nurse.cdp);
   pair(
@@ -548,7 +566,7 @@ async function startAndFlows({ browser, pair, pick, flows, notes, appSmall, mini
   let mark = nurse.requests.length;
   await nurse.page.getByRole('button', { name: 'Visits', exact: true }).first().click();
   await nurse.page.locator('[data-testid="visit-card"]').first().waitFor({ timeout: 30000 });
-  await nurse.page.waitForLoadState('networkidle');
+  await networkQuiet(nurse);
   flows.push(['Opening Visits', apiRequests(nurse.requests, mark, small.url)]);
   await nurse.page.goBack();
   await nurse.page.waitForURL((url) => url.pathname === '/dashboard');
@@ -556,7 +574,7 @@ async function startAndFlows({ browser, pair, pick, flows, notes, appSmall, mini
   mark = nurse.requests.length;
   await nurse.page.reload();
   await nurse.page.getByText('Duty Attendance').waitFor({ timeout: 30000 });
-  await nurse.page.waitForLoadState('networkidle');
+  await networkQuiet(nurse);
   flows.push(['Reload while signed in', apiRequests(nurse.requests, mark, small.url)]);
   await nurse.context.close();
 
@@ -567,6 +585,7 @@ async function startAndFlows({ browser, pair, pick, flows, notes, appSmall, mini
     const session = await openContext(browser);
     try {
       await signIn(session.page, appSmall.url, small, PHONES[role]);
+      await networkQuiet(session);
       flows.push([home, apiRequests(session.requests, 0, small.url)]);
     } catch (error) {
       notes.push(`${home}: ${error.message}`);
@@ -627,7 +646,7 @@ async function main() {
             try {
               if (list.prepare) await list.prepare(session.page);
               await session.page.waitForURL(atHome(list), { timeout: 30000 });
-              await session.page.waitForLoadState('networkidle');
+              await networkQuiet(session);
               const { time, wait } = await tapToFirstCard(
                 session.page,
                 list,
