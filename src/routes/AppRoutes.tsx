@@ -57,7 +57,7 @@ const NurseAttendancePage = lazyScreen(
   'NurseAttendancePage',
 );
 const NurseConsentPage = lazyScreen(
-  () => import('@/features/duty/NurseConsentPage'),
+  () => import('@/features/duty/consentScreens'),
   'NurseConsentPage',
 );
 const NurseDetailPage = lazyScreen(
@@ -73,7 +73,7 @@ const NurseSelfSignupPage = lazyScreen(
   'NurseSelfSignupPage',
 );
 const PataintTermCondiation = lazyScreen(
-  () => import('@/features/duty/PataintTermCondiation'),
+  () => import('@/features/duty/consentScreens'),
   'PataintTermCondiation',
 );
 const VisitPage = lazyScreen(() => import('@/features/duty/VisitPage'), 'VisitPage');
