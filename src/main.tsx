@@ -18,7 +18,7 @@ import { log } from '@/core/utils/log';
 import { DevSimulatorHost } from '@/platform/devSimulators/DevSimulatorHost';
 import { push } from '@/platform/push';
 import { AppNavigator, linking } from '@/routes/AppRoutes';
-import { appNavigatorKey } from '@/routes/navigation';
+import { appNavigatorKey } from '@/core/navigation/navigation';
 import { pageTitle } from '@/routes/pageTitle';
 import { onNavigationStateChange, rememberFirstScreen } from '@/routes/screenChange';
 import { listenForSessionExpiry } from '@/routes/sessionExpiry';

@@ -18,7 +18,7 @@ import { OtpPage } from '@/features/auth/OtpPage';
 import { mainProps } from '@/core/ui/a11y';
 import { renderBackButton } from '@/routes/BackButton';
 import { renderTitleBar } from '@/routes/TitleBar';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 import { lazyScreen } from '@/routes/lazyScreen';
 
 // Screens past the sign-in load on first use.

@@ -1,7 +1,7 @@
 import { SESSION_EXPIRED_TEXT } from '@/core/network/ApiClient';
 import { onSessionExpired } from '@/core/network/sessionEvents';
 import { showSnack } from '@/core/ui/snack';
-import { appNavigatorKey, resetTo } from '@/routes/navigation';
+import { appNavigatorKey, resetTo } from '@/core/navigation/navigation';
 
 /** The shell's answer to a dropped sign-in: a red snack bar and the login screen alone. */
 export function answerSessionExpired(): void {

@@ -5,18 +5,11 @@ import { PaymentStorage, type PaymentFlow } from '@/core/storage/PaymentStorage'
 import { colors } from '@/core/theme/AppTheme';
 import { log } from '@/core/utils/log';
 import { isObject, type JsonObject, textOf } from '@/core/utils/read';
+import type { PaymentCheckoutResult } from '@/core/navigation/types';
 import { checkout } from '@/platform/checkout';
 import type { CheckoutOptions, CheckoutSession } from '@/platform/checkout.types';
 
-/** How a checkout closed, as the paying screen receives it. */
-/** What a finished checkout reported; the payment screens hand it to the verification screen. */
-export type PaymentCheckoutResult = {
-  success: boolean;
-  orderId: string;
-  paymentId?: string;
-  signature?: string;
-  message?: string;
-};
+export type { PaymentCheckoutResult };
 
 export type { PaymentFlow };
 

@@ -4,8 +4,8 @@ import { BackHandler, Dimensions, Keyboard } from 'react-native';
 
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { showError, useSnackStore } from '@/core/ui/snack';
-import { appNavigatorKey } from '@/routes/navigation';
-import type { RootStackParamList } from '@/routes/types';
+import { appNavigatorKey } from '@/core/navigation/navigation';
+import type { RootStackParamList } from '@/core/navigation/types';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { renderApp } from '@/test/renderApp';
 

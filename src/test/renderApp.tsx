@@ -10,7 +10,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { ConfirmHost } from '@/core/ui/confirm';
 import { SnackHost } from '@/core/ui/SnackHost';
 import { AppNavigator } from '@/routes/AppRoutes';
-import { appNavigatorKey } from '@/routes/navigation';
+import { appNavigatorKey } from '@/core/navigation/navigation';
 import { listenForSessionExpiry } from '@/routes/sessionExpiry';
 
 const metrics = {

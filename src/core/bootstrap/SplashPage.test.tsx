@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { decideFirstScreen } from '@/core/bootstrap/SplashPage';
 import { PaymentStorage, type PendingPayment } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
-import { appNavigatorKey } from '@/routes/navigation';
+import { appNavigatorKey } from '@/core/navigation/navigation';
 import { renderApp, stackNames } from '@/test/renderApp';
 
 const pending: PendingPayment = {

@@ -12,7 +12,7 @@ import { colors } from '@/core/theme/AppTheme';
 import { useMounted } from '@/core/ui/useMounted';
 import { log } from '@/core/utils/log';
 import { PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 export type SplashDecision =
   | { kind: 'payment'; pending: PendingPayment }

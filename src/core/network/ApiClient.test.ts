@@ -4,7 +4,7 @@ import { appendFile } from '@/core/network/multipart';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
 import { log } from '@/core/utils/log';
-import { appNavigatorKey } from '@/routes/navigation';
+import { appNavigatorKey } from '@/core/navigation/navigation';
 import { listenForSessionExpiry } from '@/routes/sessionExpiry';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { formFile } from '@/platform/formFile';

@@ -1,4 +1,5 @@
 import { AppException } from '@/core/network/AppException';
+import { RefusedError } from '@/core/network/failures';
 import {
   type HttpMethod,
   type HttpResponse,
@@ -26,10 +27,14 @@ async function _handleError(response: HttpResponse): Promise<void> {
     await TokenStorage.clearToken();
     // The app shell tells the user and makes the login screen the only one.
     emitSessionExpired();
-    throw new AppException('Session expired');
+    throw new RefusedError(401, 'Session expired', refusalText(response.body, '') || null);
   }
   if (response.status < 400) return;
-  throw new AppException(refusalMessage(response));
+  throw new RefusedError(
+    response.status,
+    refusalMessage(response),
+    refusalText(response.body, '') || null,
+  );
 }
 
 async function call(

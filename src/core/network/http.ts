@@ -1,4 +1,5 @@
 import { getConfig } from '@/config';
+import { isAbort, MalformedAnswerError, NoAnswerError } from '@/core/network/failures';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { isObject, textOf } from '@/core/utils/read';
 
@@ -49,19 +50,29 @@ export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
     if (request.contentType !== 'none') headers['Content-Type'] = 'application/json';
     if (request.json !== undefined) body = JSON.stringify(request.json);
   }
-  const response = await fetch(apiUrl(request.path), {
-    method: request.method,
-    headers,
-    body,
-    signal: request.signal,
-  });
-  const text = await response.text();
-  return { status: response.status, body: text };
+  try {
+    const response = await fetch(apiUrl(request.path), {
+      method: request.method,
+      headers,
+      body,
+      signal: request.signal,
+    });
+    const text = await response.text();
+    return { status: response.status, body: text };
+  } catch (error) {
+    // A closed screen's request stays an abort; anything else here means no answer came.
+    if (isAbort(error) || request.signal?.aborted) throw error;
+    throw new NoAnswerError(error);
+  }
 }
 
-/** Decodes a JSON body; fails with the decoder's own error, as the screens expect. */
+/** Decodes a JSON body; fails with the decoder's own text, as the screens expect. */
 export function decodeJson(body: string): unknown {
-  return JSON.parse(body);
+  try {
+    return JSON.parse(body);
+  } catch (error) {
+    throw new MalformedAnswerError(error instanceof Error ? error.message : String(error));
+  }
 }
 
 /** Decodes a JSON body or answers undefined; never throws. */

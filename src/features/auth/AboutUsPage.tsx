@@ -9,7 +9,7 @@ import { SimpleHtml } from '@/core/ui/SimpleHtml';
 import { LoadingView } from '@/core/ui/StateViews';
 import type { JsonObject } from '@/core/utils/read';
 import { useAboutUsQuery } from '@/features/auth/queries';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 /** A text field of the answer; anything absent, null or not text shows as "". */
 function field(answer: JsonObject | null, key: string): string {

@@ -28,7 +28,7 @@ import { log } from '@/core/utils/log';
 import { AuthService } from '@/features/auth/AuthService';
 import { pendingLoginNotice } from '@/features/auth/pendingLoginNotice';
 import { urlOpener } from '@/platform/urlOpener';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 const logo = require('../../../assets/media/logo.png');
 

@@ -14,7 +14,7 @@ import { log } from '@/core/utils/log';
 import { parseInteger } from '@/core/utils/read';
 import { AuthService } from '@/features/auth/AuthService';
 import { push } from '@/platform/push';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 export const RESEND_WAIT_SECONDS = 30;
 

@@ -1,9 +1,9 @@
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { deleteAccountAndEndSignIn, endSignIn } from '@/features/auth/endSignIn';
-import { resetTo } from '@/routes/navigation';
+import { resetTo } from '@/core/navigation/navigation';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 
-jest.mock('@/routes/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('@/core/navigation/navigation', () => ({ resetTo: jest.fn() }));
 
 const server = setupFakeServer();
 

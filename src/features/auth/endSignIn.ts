@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/network/ApiClient';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { confirm, type ConfirmOptions } from '@/core/ui/confirm';
-import { resetTo } from '@/routes/navigation';
+import { resetTo } from '@/core/navigation/navigation';
 
 /** The logout question every home asks; a screen may change only its look. */
 export function confirmLogout(look: Pick<ConfirmOptions, 'destructive' | 'filledConfirm'> = {}) {

@@ -5,7 +5,7 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
 import { AuthService } from '@/features/auth/AuthService';
 import { pendingLoginNotice } from '@/features/auth/pendingLoginNotice';
-import { appNavigatorKey } from '@/routes/navigation';
+import { appNavigatorKey } from '@/core/navigation/navigation';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { renderApp, stackNames } from '@/test/renderApp';
 

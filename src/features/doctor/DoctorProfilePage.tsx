@@ -15,7 +15,7 @@ import { listOfObjects, objectOf, textOr, type JsonObject } from '@/core/utils/r
 import { longListWindow } from '@/core/ui/longList';
 import { useDoctorOverviewQuery } from '@/features/doctor/queries';
 import { confirmLogout, deleteAccountAndEndSignIn, endSignIn } from '@/features/auth/endSignIn';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DoctorProfilePage'>;
 

@@ -14,7 +14,7 @@ import { useMounted } from '@/core/ui/useMounted';
 import { log, redact } from '@/core/utils/log';
 import { parseInteger, textOr, type JsonObject } from '@/core/utils/read';
 import { useDoctorProfileQuery } from '@/features/doctor/queries';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EditDoctorProfilePage'>;
 

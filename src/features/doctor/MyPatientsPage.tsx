@@ -12,7 +12,7 @@ import { useMounted } from '@/core/ui/useMounted';
 import { parseIsoParts, textOf, textOr, type JsonObject } from '@/core/utils/read';
 import { longListWindow } from '@/core/ui/longList';
 import { useDoctorPatientsQuery } from '@/features/doctor/queries';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MyPatientsPage'>;
 

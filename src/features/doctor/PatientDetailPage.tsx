@@ -17,7 +17,7 @@ import {
   readPatientRecord,
   type PatientRecord,
 } from '@/features/pataint/records/patientRecord';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PatientDetailPage'>;
 

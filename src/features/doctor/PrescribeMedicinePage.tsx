@@ -19,7 +19,7 @@ import { useMounted } from '@/core/ui/useMounted';
 import { parseInteger, textOf, textOr, type JsonObject } from '@/core/utils/read';
 import { longListWindow } from '@/core/ui/longList';
 import { useMedicineMasterQuery } from '@/features/doctor/queries';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PrescribeMedicinePage'>;
 

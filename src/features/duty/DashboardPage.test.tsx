@@ -4,7 +4,7 @@ import { PaymentStorage } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
 import { SIGNATURE_PENDING_TEXT } from '@/features/duty/DashboardPage';
-import { appNavigatorKey } from '@/routes/navigation';
+import { appNavigatorKey } from '@/core/navigation/navigation';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { renderApp, stackNames } from '@/test/renderApp';
 

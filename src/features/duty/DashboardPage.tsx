@@ -16,8 +16,8 @@ import { readDashboard } from '@/features/duty/DashboardPage/dashboardAnswer';
 import { ProfileHeader } from '@/features/duty/DashboardPage/ProfileHeader';
 import { useDashboardGateQuery, useDashboardQuery } from '@/features/duty/queries';
 import { WeeklyWorkGraph } from '@/features/duty/WeeklyWorkGraph';
-import { resetTo } from '@/routes/navigation';
-import type { RootStackParamList } from '@/routes/types';
+import { resetTo } from '@/core/navigation/navigation';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 export const SIGNATURE_PENDING_TEXT = [
   'Verification pending ⚠️',

@@ -12,7 +12,7 @@ import { showSnack } from '@/core/ui/snack';
 import type { JsonObject } from '@/core/utils/read';
 import type { AttendanceAnswer } from '@/features/duty/NurseAttendancePage/attendanceAnswer';
 import { useAttendanceQuery } from '@/features/duty/queries';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 export const LOAD_FAILED_TEXT = 'Failed to load attendance';
 

@@ -11,7 +11,7 @@ import type { PickedImage } from '@/platform/imagePicker.types';
 import { gateway, paid } from '@/test/checkoutFake';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { renderApp, stackNames } from '@/test/renderApp';
-import { appNavigatorKey } from '@/routes/navigation';
+import { appNavigatorKey } from '@/core/navigation/navigation';
 
 jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
 jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());

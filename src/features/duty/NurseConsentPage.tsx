@@ -26,7 +26,7 @@ import { _OtpDialog, type OtpDialogHandle } from '@/features/duty/NurseConsentPa
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImageSource, PickedImage } from '@/platform/imagePicker.types';
 import { type PaymentCheckoutResult, RazorpayService } from '@/services/RazorpayService';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 const AADHAAR = /^[0-9]{12}$/;
 const SIGNATURE_QUALITY = 80;

@@ -16,7 +16,7 @@ import { _AttendanceChart } from '@/features/duty/NurseDetailPage/_AttendanceCha
 import type { NurseDetail } from '@/features/duty/NurseDetailPage/nurseDetailAnswer';
 import { useNurseDetailQuery } from '@/features/duty/profileQueries';
 import { confirmLogout, deleteAccountAndEndSignIn, endSignIn } from '@/features/auth/endSignIn';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 export const DELETED_TEXT = 'Account deactivated successfully';
 const KPI_GAP = 12;

@@ -24,7 +24,7 @@ import {
 import { NURSE_DETAIL_KEY, useNurseSignupRecordQuery } from '@/features/duty/profileQueries';
 import { imagePicker } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePicker.types';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 export const UPDATED_TEXT = 'Profile Updated Successfully ✅';
 const REQUIRED = 'Required';

@@ -24,7 +24,7 @@ import { ImageSourceSheet } from '@/features/duty/ImageSourceSheet';
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImageSource, PickedImage } from '@/platform/imagePicker.types';
 import { secureRandom } from '@/platform/secureRandom';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 /** Menu order; the label is shown, the value is stored and sent. */
 export const NURSE_TYPES = [

@@ -7,7 +7,7 @@ import { useSnackStore } from '@/core/ui/snack';
 import { CONFIRMATION_TEXT } from '@/features/duty/PataintTermCondiation';
 import { AppLanguage } from '@/features/duty/lang/AppLanguage';
 import { Lang2 } from '@/features/duty/lang/Lang2';
-import { appNavigatorKey, resetTo } from '@/routes/navigation';
+import { appNavigatorKey, resetTo } from '@/core/navigation/navigation';
 import { failed, gateway } from '@/test/checkoutFake';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { renderApp, stackNames } from '@/test/renderApp';

@@ -16,8 +16,8 @@ import { useMounted } from '@/core/ui/useMounted';
 import { log } from '@/core/utils/log';
 import { APP_LANGUAGES, type AppLanguage } from '@/features/duty/lang/AppLanguage';
 import { Lang2 } from '@/features/duty/lang/Lang2';
-import { resetTo } from '@/routes/navigation';
-import type { RootStackParamList } from '@/routes/types';
+import { resetTo } from '@/core/navigation/navigation';
+import type { RootStackParamList } from '@/core/navigation/types';
 import { RazorpayService, type PaymentCheckoutResult } from '@/services/RazorpayService';
 
 /** The card's entries in order: headings in bold, the points between them. */

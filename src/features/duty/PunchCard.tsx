@@ -13,6 +13,7 @@ import { log } from '@/core/utils/log';
 import { objectOf, textOf } from '@/core/utils/read';
 import { BiometricAuth } from '@/features/duty/BiometricAuth';
 import { DutyService } from '@/features/duty/DutyService';
+import { fetchNurseProfile } from '@/features/duty/nurseProfile';
 import { location } from '@/platform/location';
 
 export const LIVE_LOCATION_INTERVAL_MS = 15_000;
@@ -28,7 +29,7 @@ export async function _isLoggedInNurseAllowed(
   const expected = cardNurseId.trim();
   if (expected === '') return false;
   try {
-    const answer = objectOf(await ApiClient.get('/nurse/profile/me/json', { signal }));
+    const answer = objectOf(await fetchNurseProfile(signal));
     if (!answer) return false;
     const nurse = objectOf(answer.nurse) ?? {};
     const raw = nurse.id ?? nurse.nurse_id;

@@ -9,7 +9,7 @@ import { showSuccess } from '@/core/ui/snack';
 import { useMounted } from '@/core/ui/useMounted';
 import type { JsonObject } from '@/core/utils/read';
 import { LATEST_VITALS_KEY, VISITS_KEY, useVisitsQuery } from '@/features/duty/queries';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 import { _CompleteVisitDialog } from './VisitPage/_CompleteVisitDialog';
 import { _VisitList } from './VisitPage/_VisitList';

@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/network/ApiClient';
+import { AppException, errorText } from '@/core/network/AppException';
 import { useUserQuery } from '@/core/network/queryClient';
 import { log } from '@/core/utils/log';
 import { objectOf } from '@/core/utils/read';
@@ -12,15 +13,13 @@ import {
   recordFromNurse,
   type SignupRecord,
 } from '@/features/duty/NurseEditProfilePage/signupRecord';
-import { AppException, errorText } from '@/core/network/AppException';
+import { fetchNurseProfile } from '@/features/duty/nurseProfile';
 
 /** Key parts of the profile screen's read; the editor invalidates it after a save. */
 export const NURSE_DETAIL_KEY = ['nurse', 'detail'] as const;
 
 /** Key parts of the editor's sign-up record. */
 export const NURSE_SIGNUP_RECORD_KEY = ['nurse', 'self-signup', 'me'] as const;
-
-const PROFILE_PATH = '/nurse/profile/me/json';
 
 function isAbort(error: unknown, signal: AbortSignal): boolean {
   return signal.aborted || (error instanceof Error && error.name === 'AbortError');
@@ -29,7 +28,7 @@ function isAbort(error: unknown, signal: AbortSignal): boolean {
 /** The profile screen's record; any failure gives null ("No data"). */
 export async function _fetchNurseDetail(signal: AbortSignal): Promise<NurseDetail | null> {
   try {
-    return readNurseDetail(await ApiClient.get(PROFILE_PATH, { signal }));
+    return readNurseDetail(await fetchNurseProfile(signal));
   } catch (error) {
     if (isAbort(error, signal)) throw error;
     log.info(`Error fetching nurse details: ${errorText(error)}`);
@@ -55,7 +54,7 @@ export async function loadProfile(signal: AbortSignal): Promise<SignupRecord> {
   }
   try {
     if (!record) {
-      const nurse = objectOf(objectOf(await ApiClient.get(PROFILE_PATH, { signal }))?.nurse);
+      const nurse = objectOf(objectOf(await fetchNurseProfile(signal))?.nurse);
       if (!nurse) throw new AppException(LOAD_FAILED_TEXT);
       record = recordFromNurse(nurse);
     }

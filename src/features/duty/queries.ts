@@ -14,6 +14,7 @@ import {
 } from '@/features/duty/NurseAttendancePage/attendanceAnswer';
 import { readVisits, type VisitEntry } from '@/features/duty/VisitPage/visitEntry';
 import { VisitService } from '@/features/duty/VisitService';
+import { fetchNurseProfile } from '@/features/duty/nurseProfile';
 
 /** Key parts of the nurse's reads; invalidate by these (prefix match). */
 export const DASHBOARD_GATE_KEY = ['nurse', 'gate'] as const;
@@ -33,7 +34,7 @@ export type GateOutcome =
  * fee with a started order is stored as the pending payment before the screen hears of it.
  */
 export async function _bootstrap(signal: AbortSignal): Promise<GateOutcome> {
-  const profile = objectOf(await ApiClient.get('/nurse/profile/me/json', { signal }));
+  const profile = objectOf(await fetchNurseProfile(signal));
   const payment = await ApiClient.get('/payments/my-status', { signal });
   const nurse = objectOf(profile?.nurse);
   if (!nurse) throw new AppException('Nurse profile not found');

@@ -22,8 +22,8 @@ import { RecordTabs } from '@/features/pataint/records/RecordTabs';
 import { VitalsList } from '@/features/pataint/records/VitalsList';
 import { readPatientRecord } from '@/features/pataint/records/patientRecord';
 import { confirmLogout, deleteAccountAndEndSignIn, endSignIn } from '@/features/auth/endSignIn';
-import { resetTo } from '@/routes/navigation';
-import type { RootStackParamList } from '@/routes/types';
+import { resetTo } from '@/core/navigation/navigation';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 export const PATIENT_HOME_TITLE = '🧑⚕️ Patient Details';
 export const GATE_FALLBACK_TEXT = 'Could not verify payment status.';

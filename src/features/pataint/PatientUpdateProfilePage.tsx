@@ -24,7 +24,7 @@ import {
   type ProfileTexts,
 } from '@/features/pataint/patientProfileForm';
 import { usePatientEditProfileQuery } from '@/features/pataint/queries';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 export const NOT_LOADED_TEXT =
   'Your profile has not loaded, so it cannot be saved yet. Tap "Retry" to load it again.';

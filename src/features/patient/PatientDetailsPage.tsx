@@ -5,7 +5,7 @@ import { Avatar, Card, Divider, Text } from 'react-native-paper';
 
 import { headingProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 import { _MedicineRows, _ReportRows } from './_PatientRows';
 import {

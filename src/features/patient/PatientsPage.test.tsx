@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { appNavigatorKey } from '@/routes/navigation';
+import { appNavigatorKey } from '@/core/navigation/navigation';
 import { Providers, renderApp, stackNames } from '@/test/renderApp';
 
 import { PatientDetailsView } from './PatientDetailsPage';

@@ -12,7 +12,7 @@ import {
   type PaymentViewState,
   usePaymentVerification,
 } from '@/features/payment/usePaymentVerification';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 export {
   fromPending,

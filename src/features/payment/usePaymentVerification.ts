@@ -10,7 +10,7 @@ import { confirm } from '@/core/ui/confirm';
 import { useAbortSignal } from '@/core/ui/useAbortSignal';
 import { log } from '@/core/utils/log';
 import { type PaymentCheckoutResult, RazorpayService } from '@/services/RazorpayService';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 export type PaymentViewState = 'verifying' | 'pending' | 'success' | 'failed' | 'error';
 

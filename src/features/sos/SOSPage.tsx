@@ -20,7 +20,7 @@ import { LOAD_PATIENTS_FAILED } from '@/features/sos/NurseService';
 import { PatientSearchDelegate } from '@/features/sos/PatientSearchDelegate';
 import { useSosPatientsQuery } from '@/features/sos/queries';
 import { SOSService } from '@/features/sos/SOSService';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 export const SOS_RED = colors.danger;
 const LIGHT_RED = colors.sosTint;

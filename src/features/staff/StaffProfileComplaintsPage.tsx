@@ -21,7 +21,7 @@ import {
   useStaffProfileQuery,
 } from '@/features/staff/queries';
 import { endSignIn } from '@/features/auth/endSignIn';
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 /** A plain value as text: texts as they are, numbers and yes/no as their digits or words. */
 function plainText(value: unknown): string | null {

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/routes/types';
+import type { RootStackParamList } from '@/core/navigation/types';
 
 /** The app's single navigator, reachable from outside React (the 401 path). */
 export const appNavigatorKey = createNavigationContainerRef<RootStackParamList>();

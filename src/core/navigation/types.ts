@@ -1,5 +1,13 @@
 import type { JsonObject } from '@/core/utils/read';
-import type { PaymentCheckoutResult } from '@/services/RazorpayService';
+
+/** What a finished checkout reported; the payment screens hand it to the verification screen. */
+export type PaymentCheckoutResult = {
+  success: boolean;
+  orderId: string;
+  paymentId?: string;
+  signature?: string;
+  message?: string;
+};
 
 /** Every screen of the navigator: the named routes and the screens other screens open directly. */
 export type RootStackParamList = {
