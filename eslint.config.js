@@ -8,6 +8,42 @@ const dateFnsRoots = ['date-fns', 'date-fns/locale'].map((name) => ({
   message: "Import date-fns by path: 'date-fns/format', 'date-fns/locale/en-US'.",
 }));
 
+// Phone facilities are reached only through src/platform/, icons through one family.
+const facilityPatterns = [
+  {
+    group: [
+      'expo-secure-store',
+      'expo-location',
+      'expo-local-authentication',
+      'expo-image-picker',
+      'expo-notifications',
+      'expo-linking',
+      'expo-web-browser',
+      'expo-crypto',
+      'react-native-razorpay',
+      '@react-native-firebase/*',
+      '@react-native-async-storage/*',
+      'firebase/*',
+    ],
+    message: 'Use the matching module of src/platform/ instead.',
+  },
+  {
+    group: [
+      '@expo/vector-icons',
+      '@expo/vector-icons/*',
+      '!@expo/vector-icons/MaterialCommunityIcons',
+    ],
+    message: 'Use MaterialCommunityIcons only (Paper icon names).',
+  },
+];
+
+// Screens build fields and buttons from the kit in src/core/ui, so that every field has one look.
+const kitOnly = {
+  name: 'react-native-paper',
+  importNames: ['TextInput', 'Button'],
+  message: 'Use AppTextField / AppButton from src/core/ui.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -36,34 +72,17 @@ module.exports = defineConfig([
         'error',
         {
           paths: dateFnsRoots,
-          patterns: [
-            {
-              group: [
-                'expo-secure-store',
-                'expo-location',
-                'expo-local-authentication',
-                'expo-image-picker',
-                'expo-notifications',
-                'expo-linking',
-                'expo-web-browser',
-                'expo-crypto',
-                'react-native-razorpay',
-                '@react-native-firebase/*',
-                '@react-native-async-storage/*',
-                'firebase/*',
-              ],
-              message: 'Use the matching module of src/platform/ instead.',
-            },
-            {
-              group: [
-                '@expo/vector-icons',
-                '@expo/vector-icons/*',
-                '!@expo/vector-icons/MaterialCommunityIcons',
-              ],
-              message: 'Use MaterialCommunityIcons only (Paper icon names).',
-            },
-          ],
+          patterns: facilityPatterns,
         },
+      ],
+    },
+  },
+  {
+    files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...dateFnsRoots, kitOnly], patterns: facilityPatterns },
       ],
     },
   },
@@ -105,8 +124,15 @@ module.exports = defineConfig([
             },
             {
               target: './src/features',
-              from: ['./src/routes/AppRoutes.tsx'],
-              message: 'screens navigate by name; the route table imports them.',
+              from: './src/routes',
+              message:
+                'screens navigate by name through core/navigation; the route table imports them.',
+            },
+            {
+              // Only the route table knows the screens.
+              target: './src/routes/!(AppRoutes).{ts,tsx}',
+              from: './src/features',
+              message: 'routes import features only in the route table (AppRoutes.tsx).',
             },
           ],
         },

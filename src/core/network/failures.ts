@@ -34,8 +34,13 @@ export class MalformedAnswerError extends SyntaxError {
   }
 }
 
+/** A request dropped through its signal (a DOMException, which is not always an Error). */
 export function isAbort(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'AbortError'
+  );
 }
 
 export function isNoAnswer(error: unknown): error is NoAnswerError {

@@ -72,6 +72,9 @@ export function useAppMutation<TVars = void, TData = unknown>(spec: AppMutationS
     },
   });
   const { mutateAsync } = mutation;
-  const run = useCallback((vars: TVars) => whileShown(mutateAsync(vars)), [mutateAsync, whileShown]);
+  const run = useCallback(
+    (vars: TVars) => whileShown(mutateAsync(vars)),
+    [mutateAsync, whileShown],
+  );
   return { ...mutation, run, whileShown };
 }

@@ -1,0 +1,96 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { resetTo } from '@/core/navigation/navigation';
+import { TokenStorage } from '@/core/storage/TokenStorage';
+import { confirm } from '@/core/ui/confirm';
+import { showError } from '@/core/ui/snack';
+import { useAccountExit } from '@/features/auth/endSignIn';
+import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
+import { Providers } from '@/test/renderApp';
+
+jest.mock('@/core/navigation/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('@/core/ui/confirm', () => ({
+  ...jest.requireActual('@/core/ui/confirm'),
+  confirm: jest.fn(),
+}));
+jest.mock('@/core/ui/snack', () => ({
+  ...jest.requireActual('@/core/ui/snack'),
+  showError: jest.fn(),
+}));
+
+const server = setupFakeServer();
+
+beforeEach(async () => {
+  jest.mocked(resetTo).mockReset();
+  jest.mocked(showError).mockReset();
+  jest.mocked(confirm).mockResolvedValue(true);
+  await TokenStorage.saveToken('tok');
+  await TokenStorage.saveRole('DOCTOR');
+  await TokenStorage.saveUserId('7');
+});
+
+async function signInLeft() {
+  return [await TokenStorage.getToken(), await TokenStorage.getRole()];
+}
+
+function renderExit(onDeleted = jest.fn()) {
+  const wrapper = ({ children }: { children: React.ReactNode }) => <Providers>{children}</Providers>;
+  return renderHook(() => useAccountExit({ deleteMessage: 'Gone?', onDeleted }), { wrapper });
+}
+
+describe('ending a sign-in', () => {
+  test('a confirmed logout clears the sign-in, then shows the login screen alone', async () => {
+    const { result } = renderExit();
+    await act(() => result.current.logout());
+    expect(await signInLeft()).toEqual([null, null]);
+    expect(resetTo).toHaveBeenCalledWith('/login');
+  });
+
+  test('a declined logout keeps the sign-in', async () => {
+    jest.mocked(confirm).mockResolvedValue(false);
+    const { result } = renderExit();
+    await act(() => result.current.logout());
+    expect(await signInLeft()).toEqual(['tok', 'DOCTOR']);
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  test('a home closed while the sign-in is cleared still loses it, but opens nothing', async () => {
+    const { result, unmount } = renderExit();
+    act(() => {
+      void result.current.endSignIn();
+      unmount();
+    });
+    await waitFor(async () => expect(await signInLeft()).toEqual([null, null]));
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  test('a deleted account ends the sign-in; the home hears of it after the reset', async () => {
+    const onDeleted = jest.fn(() => expect(resetTo).toHaveBeenCalledWith('/login'));
+    server.use(
+      http.delete(`${API}/auth/delete-account`, () => HttpResponse.json({ success: true })),
+    );
+    const { result } = renderExit(onDeleted);
+    await act(() => result.current.deleteAccount());
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Delete Account', message: 'Gone?', confirmText: 'Delete' }),
+    );
+    expect(onDeleted).toHaveBeenCalledTimes(1);
+    expect(await signInLeft()).toEqual([null, null]);
+  });
+
+  test('a refused deletion keeps the sign-in and shows the refusal', async () => {
+    server.use(
+      http.delete(`${API}/auth/delete-account`, () =>
+        HttpResponse.json({ detail: 'Not now' }, { status: 409 }),
+      ),
+    );
+    const onDeleted = jest.fn();
+    const { result } = renderExit(onDeleted);
+    await act(() => result.current.deleteAccount());
+    expect(showError).toHaveBeenCalledWith('Exception: Not now');
+    expect(await signInLeft()).toEqual(['tok', 'DOCTOR']);
+    expect(resetTo).not.toHaveBeenCalled();
+    expect(onDeleted).not.toHaveBeenCalled();
+  });
+});
