@@ -1,13 +1,15 @@
 import { addPatient, formatAccounts, listAccounts } from './accounts';
 import { revokeSessions } from './auth';
 import { openDataDir } from './database';
+import { formatOutbox, listOutbox } from './push';
 import { loadSettings } from './settings';
 
 const USAGE = `Usage:
   npm run admin -- list                        accounts, roles, fee and verification state
   npm run admin -- verify-signature <phone>    mark a nurse's digital signature as verified
   npm run admin -- revoke-sessions <phone>     sign the account out everywhere
-  npm run admin -- add-patient <phone> [name]  a new patient account with the fee paid`;
+  npm run admin -- add-patient <phone> [name]  a new patient account with the fee paid
+  npm run admin -- push-outbox                 push messages kept instead of sent, newest first`;
 
 function main(argv: string[]): number {
   const [command, phone, name] = argv;
@@ -54,6 +56,9 @@ function main(argv: string[]): number {
         console.log(`Patient ${added.name} (${phone}) added with the fee paid`);
         return 0;
       }
+      case 'push-outbox':
+        console.log(formatOutbox(listOutbox(db)));
+        return 0;
       default:
         console.error(`Unknown command: ${command}\n${USAGE}`);
         return 1;

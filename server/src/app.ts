@@ -23,10 +23,12 @@ import { controlCharacterAt, HttpError } from './http';
 import { makeLimits } from './limits';
 import { registerNurse } from './nurse';
 import { pruneOtps } from './otp';
+import { createPush } from './push';
 import { registerOnboarding } from './onboarding';
 import { registerPatient } from './patient';
 import { registerPayments } from './payments';
 import { registerRequestLog } from './requestLog';
+import { registerSos } from './sos';
 import { isDevOrigin, type Settings } from './settings';
 import { registerStaff } from './staff';
 import { registerTestGateway } from './testGateway';
@@ -76,13 +78,16 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   registerRequestLog(app);
   registerCompression(app);
+  const now = options.now ?? (() => new Date());
+  const push = createPush({ db: options.db, settings, now, log: app.log });
   const ctx: Ctx = {
     db: options.db,
     settings,
     onOtp: options.onOtp ?? defaultOtpHook(settings),
-    now: options.now ?? (() => new Date()),
+    now,
     uploadDir: path.join(settings.dataDir, 'uploads'),
     limits: makeLimits(),
+    push,
   };
 
   const sweep = async () => {
@@ -101,6 +106,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   app.addHook('onClose', async () => {
     if (sweeper) clearInterval(sweeper);
+    // Messages under way are kept in the outbox if they fail; the database closes after this.
+    await push.settled();
   });
 
   // Several app calls send "Content-Type: application/json" with no body at all.
@@ -173,5 +180,6 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   registerEquipment(app, ctx);
   registerDoctor(app, ctx);
   registerStaff(app, ctx);
+  registerSos(app, ctx);
   return app;
 }

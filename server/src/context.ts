@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { Limits } from './limits';
+import type { Push } from './push';
 import type { Settings } from './settings';
 
 export const ROLES = ['NURSE', 'PATIENT', 'DOCTOR', 'STAFF'] as const;
@@ -16,4 +17,9 @@ export interface Ctx {
   now: () => Date;
   uploadDir: string;
   limits: Limits;
+  /**
+   * Push messages to devices (SOS alerts to the office); `buildApp` always sets it. A context
+   * put together by hand for housekeeping alone may leave it out: it then sends nothing.
+   */
+  push?: Push;
 }

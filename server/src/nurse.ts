@@ -25,6 +25,7 @@ import {
   patientVitals,
   vitalsById,
 } from './records';
+import { raiseSosAlert } from './sos';
 import { addDays, daysInMonth, localDay, startOfLocalDay, startOfWeek } from './time';
 import { pictureUrl } from './urls';
 
@@ -485,24 +486,16 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
       (request.query as Record<string, unknown>).patient_id,
     );
     const message = requiredText(objectBody(request), 'message', 2000);
-    const createdAt = ctx.now().toISOString();
-    const { lastInsertRowid } = ctx.db.run(
-      'INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at) VALUES (?, ?, ?, ?)',
-      nurse.id,
-      patient.id,
-      message,
-      createdAt,
-    );
-    // The office's alert channel in this stand-in is the server log.
-    request.log.warn(
-      { alert: lastInsertRowid, nurse: nurse.id, patient: patient.id },
-      'SOS alert raised',
-    );
+    // Stored first; the office's devices are told after the answer (see sos.ts).
+    const alert = raiseSosAlert(ctx, nurse, patient, message);
+    request.log.warn({ alert: alert.id, nurse: nurse.id, patient: patient.id }, 'SOS alert raised');
     return {
       success: true,
-      alert_id: lastInsertRowid,
+      alert_id: alert.id,
       message: 'SOS alert sent',
-      created_at: createdAt,
+      created_at: alert.createdAt,
+      state: alert.state,
+      position: alert.position,
     };
   });
 }

@@ -59,6 +59,15 @@ async function signedOrder(h: Harness) {
   };
 }
 
+/** A fresh open SOS alert of the ready nurse. */
+const sosAlert = (h: Harness) =>
+  h.db.run(
+    `INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at)
+     VALUES (?, ?, 'Fall', '2025-03-12T06:00:00.000Z')`,
+    h.nurseId(P.nurse),
+    h.patientId(P.patient),
+  ).lastInsertRowid;
+
 const ctxOf = (h: Harness) => ({ settings: h.settings }) as Parameters<typeof paymentSignature>[0];
 
 const ROWS: Row[] = [
@@ -244,6 +253,7 @@ const ROWS: Row[] = [
       payload: { message: 'Fall ' },
     }),
   },
+  { route: 'GET /sos/mine', access: { roles: ['NURSE'] } },
   // Patient
   { route: 'GET /patient/profile/view', access: { roles: ['PATIENT'] } },
   {
@@ -328,6 +338,20 @@ const ROWS: Row[] = [
       return { url: `/admin/complaint/resolve?complaint_id=${open?.id}`, payload: {} };
     },
   },
+  { route: 'GET /staff/sos', access: { roles: ['STAFF'] } },
+  {
+    route: 'POST /staff/sos/{id}/acknowledge',
+    access: { roles: ['STAFF'] },
+    request: (h) => ({ url: `/staff/sos/${sosAlert(h)}/acknowledge`, payload: {} }),
+  },
+  {
+    route: 'POST /staff/sos/{id}/resolve',
+    access: { roles: ['STAFF'] },
+    request: (h) => ({
+      url: `/staff/sos/${sosAlert(h)}/resolve`,
+      payload: { note: 'Called back' },
+    }),
+  },
 ];
 
 function expected(row: Row, caller: Caller): number {
@@ -343,8 +367,8 @@ const CALLERS: Caller[] = ['none', ...ROLES];
 describe('role matrix', () => {
   test('covers every endpoint the app calls', () => {
     const routes = new Set(ROWS.map((row) => row.route.split('?')[0]));
-    // 49 app endpoints (two share a path with different queries) plus the test gateway.
-    expect(ROWS.filter((row) => row.route !== 'POST /test-gateway/pay')).toHaveLength(49);
+    // 53 app endpoints (two share a path with different queries) plus the test gateway.
+    expect(ROWS.filter((row) => row.route !== 'POST /test-gateway/pay')).toHaveLength(53);
     expect(routes.size).toBe(ROWS.length);
   });
 

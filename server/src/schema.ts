@@ -201,6 +201,7 @@ CREATE TABLE IF NOT EXISTS location_reports (
   longitude REAL NOT NULL,
   reported_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS location_reports_nurse ON location_reports(nurse_id, reported_at);
 
 CREATE TABLE IF NOT EXISTS payment_orders (
   order_id TEXT PRIMARY KEY,
@@ -264,6 +265,22 @@ CREATE TABLE IF NOT EXISTS sos_alerts (
   message TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sos_alerts_nurse ON sos_alerts(nurse_id, created_at);
+
+-- Push messages that did not go out: no Firebase credentials configured (UNSENT), or the send
+-- failed (FAILED, with the reason). Push tokens are never kept here.
+CREATE TABLE IF NOT EXISTS push_outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  recipient_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  data TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('UNSENT', 'FAILED')),
+  failure TEXT,
+  attempted_at TEXT
+);
+CREATE INDEX IF NOT EXISTS push_outbox_created ON push_outbox(created_at);
 
 CREATE TABLE IF NOT EXISTS about_us (
   id INTEGER PRIMARY KEY CHECK (id = 1),
@@ -283,6 +300,16 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['sessions', 'last_used_at', 'TEXT'],
   // Keyed hash of the Aadhaar number, so that one number verifies one account.
   ['nurses', 'aadhaar_lookup', 'TEXT'],
+  // The nurse's last position (within 10 minutes before the alert), kept as it was then.
+  ['sos_alerts', 'latitude', 'REAL'],
+  ['sos_alerts', 'longitude', 'REAL'],
+  ['sos_alerts', 'position_reported_at', 'TEXT'],
+  // Set once: a second acknowledgement keeps the first; resolving also acknowledges.
+  ['sos_alerts', 'acknowledged_by', 'TEXT REFERENCES users(id) ON DELETE SET NULL'],
+  ['sos_alerts', 'acknowledged_at', 'TEXT'],
+  ['sos_alerts', 'resolved_by', 'TEXT REFERENCES users(id) ON DELETE SET NULL'],
+  ['sos_alerts', 'resolved_at', 'TEXT'],
+  ['sos_alerts', 'resolution_note', 'TEXT'],
 ];
 
 function addMissingColumns(db: Db): void {
@@ -296,6 +323,7 @@ function addMissingColumns(db: Db): void {
     'CREATE UNIQUE INDEX IF NOT EXISTS nurses_aadhaar_lookup ON nurses(aadhaar_lookup) WHERE aadhaar_lookup IS NOT NULL',
   );
   db.exec('CREATE INDEX IF NOT EXISTS uploads_unclaimed ON uploads(owner_user_id, created_at)');
+  db.exec('CREATE INDEX IF NOT EXISTS sos_alerts_resolved ON sos_alerts(resolved_at)');
 }
 
 export function createSchema(db: Db): void {

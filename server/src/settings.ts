@@ -30,6 +30,11 @@ export interface Settings {
   otpSinkFile: string | null;
   /** Origin used to build absolute picture addresses; null means "from the request". */
   publicUrl: string | null;
+  /**
+   * Firebase service-account JSON file for push messages; null keeps every message in the push
+   * outbox instead.
+   */
+  fcmServiceAccountFile: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -126,6 +131,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
     otpSinkFile: env.OTP_SINK_FILE?.trim() ? path.resolve(cwd, env.OTP_SINK_FILE.trim()) : null,
     publicUrl: parsePublicUrl(env.PUBLIC_URL),
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE?.trim()
+      ? path.resolve(cwd, env.FCM_SERVICE_ACCOUNT_FILE.trim())
+      : null,
   };
 }
 
