@@ -1,0 +1,78 @@
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors, radii } from '@/core/theme/AppTheme';
+import { useForegroundInterval } from '@/core/ui/useForegroundInterval';
+import { SOS_REFRESH_MS, useMySosQuery, type SosAlert } from '@/features/sos/sosAlerts';
+
+const OPEN_BANNER_MS = 60 * 60 * 1000;
+
+function timeText(date: Date | null): string {
+  return date ? format(date, 'h:mm a', { locale: enUS }) : '';
+}
+
+/** What became of an alert, in the words the nurse reads. */
+export function sosStatusText(alert: SosAlert): string {
+  if (alert.resolved) return `Resolved: ${alert.resolved.note}`;
+  if (alert.acknowledged) {
+    return `Seen by ${alert.acknowledged.by} at ${timeText(alert.acknowledged.at)}`;
+  }
+  return `Sent ${timeText(alert.createdAt)} · waiting for the office`;
+}
+
+function _StatusBox({ alert, prefix }: { alert: SosAlert; prefix?: string }) {
+  const settled = alert.state === 'RESOLVED';
+  return (
+    <View
+      style={[styles.box, settled ? styles.settled : styles.open]}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID="sos-status"
+    >
+      <Text style={[styles.text, settled ? styles.settledText : styles.openText]}>
+        {prefix}
+        {sosStatusText(alert)}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The state of the alert just sent (`alertId`, or her newest when the answer named none),
+ * asked again every 10 s while the SOS screen is shown.
+ */
+export function SosAlertStatus({ alertId }: { alertId: string | null }) {
+  const interval = useForegroundInterval(SOS_REFRESH_MS);
+  const query = useMySosQuery(interval);
+  const alerts = query.data ?? [];
+  const alert = (alertId ? alerts.find((a) => a.id === alertId) : undefined) ?? alerts[0];
+  if (!alert) return null;
+  return <_StatusBox alert={alert} />;
+}
+
+/** The dashboard's banner while one of the nurse's alerts from the last hour is unresolved. */
+export function OpenSosBanner() {
+  const interval = useForegroundInterval(SOS_REFRESH_MS);
+  const query = useMySosQuery(interval);
+  const now = query.dataUpdatedAt;
+  const alert = (query.data ?? []).find(
+    (a) =>
+      a.state !== 'RESOLVED' &&
+      a.createdAt !== null &&
+      now - a.createdAt.getTime() < OPEN_BANNER_MS,
+  );
+  if (!alert) return null;
+  return <_StatusBox alert={alert} prefix="SOS: " />;
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: radii.field, paddingVertical: 10, paddingHorizontal: 14, borderWidth: 1 },
+  open: { backgroundColor: colors.sosTint, borderColor: colors.danger },
+  settled: { backgroundColor: colors.successTint, borderColor: colors.success },
+  text: { fontSize: 14, fontWeight: '600' },
+  openText: { color: colors.dangerInk },
+  settledText: { color: colors.successText },
+});
