@@ -31,13 +31,6 @@ export function decideFirstScreen(
   return { kind: 'login' };
 }
 
-/** The parameters of the verification screen for a stored pending payment. */
-export function paymentParamsFromPending(
-  pending: PendingPayment,
-): RootStackParamList['PaymentVerificationPage'] {
-  return PaymentVerificationPage.fromPending(pending);
-}
-
 type Props = NativeStackScreenProps<RootStackParamList, '/'>;
 
 export function SplashPage({ navigation, route }: Props) {

@@ -13,7 +13,8 @@ export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false, gcTime: 0 },
-      mutations: { retry: false },
+      // A finished write's variables (an Aadhaar number, an OTP) are not kept in the cache.
+      mutations: { retry: false, gcTime: 0 },
     },
   });
 }

@@ -1,103 +1,225 @@
 import { Platform } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-/** Colour tokens of the app. */
-export const colors = {
-  brandGreen: '#176B5B',
-  deepBlue: '#153B5B',
-  errorRed: '#D64545',
-  surface: '#FFFFFF',
-  pageBackground: '#F5F8F7',
-  ink: '#15241F',
-  mutedText: '#63716C',
-  cardBorder: '#E5ECE9',
-  fieldBorder: '#DCE6E2',
-  disabledButton: '#B9CAC5',
-  outline: '#B9D1C9',
-  divider: '#E4EBE8',
-  frameSides: '#EAF2EF',
-  chip: '#F0F8F6',
-  chipSelected: '#D8EEE7',
-  navIndicator: '#DCEFE9',
-  /** Text and icons on a filled (coloured) background. */
-  onFilled: '#FFFFFF',
+/**
+ * The raw colours, named by hue and tone (the tone is about the colour's CIE lightness, 0 black to
+ * 100 white, as in Material tonal palettes; near neighbours are nudged apart to stay unique).
+ * Only the theme reads these; everything else uses the semantic names in `colors`.
+ */
+export const palette = {
+  white: '#FFFFFF',
   black: '#000000',
-  inkSoft: '#424242',
+
+  // Green-grey neutrals of the brand.
+  sage13: '#15241F',
+  sage20: '#2B3230',
+  sage33: '#4A4F4D',
+  sage46: '#63716C',
+  sage50: '#727775',
+  sage80: '#B9CAC5',
+  sage82: '#B9D1C9',
+  sage90: '#DBE5E0',
+  sage91: '#DCE6E2',
+  sage92: '#E4EBE8',
+  sage93: '#E5ECE9',
+  sage94: '#EAF2EF',
+  sage95: '#ECF2EF',
+  sage97: '#F5F8F7',
+  sage98: '#F7FAF9',
+  sage99: '#F8FBFA',
+  // Pale tints of the brand green.
+  mint92: '#D8EEE7',
+  mint93: '#DCEFE9',
+  mint94: '#E3F3EE',
+  mint95: '#E4F4EF',
+  mint96: '#EAF6F2',
+  mint97: '#F0F8F6',
+  // The brand green's tonal steps.
+  pine10: '#00201A',
+  pine40: '#176B5B',
+  pine80: '#8AD5C0',
+  pine90: '#A6F2DC',
+  jade44: '#207754',
+  jade48: '#23815B',
+  teal39: '#00695C',
+  teal50: '#008579',
+  teal56: '#009688',
+
+  green44: '#337636',
+  green49: '#358538',
+  green50: '#3A863D',
+  green52: '#388E3C',
+  green64: '#4CAF50',
+  green81: '#A5D6A7',
+  green95: '#E8F5E9',
+
+  red10: '#410002',
+  red27: '#7A1F1F',
+  red43: '#C8180B',
+  red44: '#C62C2C',
+  red47: '#D32F2F',
+  red51: '#D64545',
+  red56: '#F44336',
+  red90: '#FFDAD6',
+  red95: '#FDECEA',
+  rose95: '#FDECEC',
+
+  orange45: '#9A5C00',
+  orange50: '#AB6600',
+  orange62: '#E07B00',
+  orange72: '#FF9800',
+  orange91: '#FFE0B2',
+  orange96: '#FFF3E0',
+
+  navy10: '#001D35',
+  navy24: '#153B5B',
+  blue43: '#1565C0',
+  blue49: '#1976D2',
+  blue90: '#D0E4FF',
+  blue95: '#E3F2FD',
+  slate10: '#001F2A',
+  slate40: '#3F6375',
+  slate84: '#C9D3DE',
+  slate94: '#E8F0F7',
+  slate96: '#F1F4F8',
+  slate97: '#F3F7FC',
+  sky90: '#C2E8FD',
+  indigo52: '#536DFE',
+  indigo90: '#DBE0FF',
+  purple41: '#9C27B0',
+
+  grey28: '#424242',
+  grey44: '#696969',
+  grey49: '#757575',
+  grey65: '#9E9E9E',
+  grey94: '#EEEEEE',
+
+  // See-through colours: the hue at an opacity (A and the percentage).
+  blackA08: 'rgba(0, 0, 0, 0.08)',
+  blackA16: 'rgba(0, 0, 0, 0.16)',
+  whiteA15: 'rgba(255, 255, 255, 0.15)',
+  whiteA80: 'rgba(255, 255, 255, 0.8)',
+  pineA28: 'rgba(23, 107, 91, 0.28)',
+  greyA20: 'rgba(158, 158, 158, 0.2)',
+  indigoA25: 'rgba(83, 109, 254, 0.25)',
+  sageA12: 'rgba(21, 36, 31, 0.12)',
+  sageA38: 'rgba(21, 36, 31, 0.38)',
+} as const;
+
+/** A #RRGGBB colour at 15 % opacity, as the "#RRGGBB26" the screens have always laid on cards. */
+const wash15 = (hex: string) => `${hex}26`;
+
+const p = palette;
+
+/** Colour tokens of the app: what a colour is for, each naming a palette value. */
+export const colors = {
+  brandGreen: p.pine40,
+  deepBlue: p.navy24,
+  errorRed: p.red51,
+  surface: p.white,
+  pageBackground: p.sage97,
+  ink: p.sage13,
+  mutedText: p.sage46,
+  cardBorder: p.sage93,
+  fieldBorder: p.sage91,
+  disabledButton: p.sage80,
+  outline: p.sage82,
+  divider: p.sage92,
+  frameSides: p.sage94,
+  chip: p.mint97,
+  chipSelected: p.mint92,
+  navIndicator: p.mint93,
+  /** Text and icons on a filled (coloured) background. */
+  onFilled: p.white,
+  black: p.black,
+  inkSoft: p.grey28,
 
   // Status and state colours, named once; screens use these names, never the values.
-  success: '#4CAF50',
-  successDark: '#388E3C',
-  successDeep: '#23815B',
-  successTint: '#E8F5E9',
-  danger: '#D32F2F',
-  dangerBright: '#F44336',
-  dangerTint: '#FDECEA',
-  warning: '#FF9800',
-  warningDark: '#E07B00',
-  warningTint: '#FFF3E0',
-  info: '#1976D2',
-  infoDark: '#1565C0',
-  infoTint: '#E3F2FD',
-  neutral: '#757575',
-  neutralLight: '#9E9E9E',
-  neutralTint: '#EEEEEE',
+  success: p.green64,
+  successDark: p.green52,
+  successDeep: p.jade48,
+  successTint: p.green95,
+  danger: p.red47,
+  dangerBright: p.red56,
+  dangerTint: p.red95,
+  warning: p.orange72,
+  warningDark: p.orange62,
+  warningTint: p.orange96,
+  info: p.blue49,
+  infoDark: p.blue43,
+  infoTint: p.blue95,
+  neutral: p.grey49,
+  neutralLight: p.grey65,
+  neutralTint: p.grey94,
   /** Pale green page background of the information and form screens. */
-  paleGreen: '#EAF6F2',
+  paleGreen: p.mint96,
   /** Soft card shadows. */
-  shadowSoft: 'rgba(0, 0, 0, 0.08)',
-  shadowGreen: 'rgba(23, 107, 91, 0.28)',
+  shadowSoft: p.blackA08,
+  shadowGreen: p.pineA28,
+  /** The shadow of a floating menu. */
+  shadowMenu: p.blackA16,
   /** Secondary text on a filled (coloured) background. */
-  onFilledMuted: 'rgba(255, 255, 255, 0.8)',
-  teal: '#009688',
+  onFilledMuted: p.whiteA80,
+  teal: p.teal56,
   /** Grid lines of the weekly chart. */
-  chartGrid: 'rgba(158, 158, 158, 0.2)',
-  tealDark: '#00695C',
-  orangeLight: '#FFE0B2',
+  chartGrid: p.greyA20,
+  tealDark: p.teal39,
+  orangeLight: p.orange91,
   /** The on-duty status of the dashboard header. */
-  indigoAccent: '#536DFE',
-  purple: '#9C27B0',
+  indigoAccent: p.indigo52,
+  purple: p.purple41,
   /** Green shade 200. */
-  lightGreen: '#A5D6A7',
+  lightGreen: p.green81,
   /** Snack bar of a plain message. */
-  snackPlain: '#2B3230',
+  snackPlain: p.sage20,
   /** The login screen's backdrop: its page and the gradient's top and bottom. */
-  loginBackground: '#F8FBFA',
-  loginGradientTop: '#E4F4EF',
-  loginGradientBottom: '#E8F0F7',
+  loginBackground: p.sage99,
+  loginGradientTop: p.mint95,
+  loginGradientBottom: p.slate94,
   /** The OTP screen's icon circle. */
-  mintTint: '#E3F3EE',
+  mintTint: p.mint94,
   /** Filled text fields inside dialogs. */
-  fieldFill: '#F7FAF9',
+  fieldFill: p.sage98,
   /** Headings of the vitals sheet. */
-  inkGrey: '#4A4F4D',
+  inkGrey: p.sage33,
   /** Placeholder texts of the SOS screen. */
-  placeholder: '#727775',
+  placeholder: p.sage50,
   /** The SOS warning: its background and text. */
-  sosTint: '#FDECEC',
-  dangerInk: '#7A1F1F',
+  sosTint: p.rose95,
+  dangerInk: p.red27,
   /** The payment verification screen: page, order box and outlined buttons. */
-  paymentBackground: '#F3F7FC',
-  paymentBox: '#F1F4F8',
-  paymentOutline: '#C9D3DE',
+  paymentBackground: p.slate97,
+  paymentBox: p.slate96,
+  paymentOutline: p.slate84,
   /** Dark teal of the sign-up photo circle. */
-  darkTeal: '#00695C',
+  darkTeal: p.teal39,
 
   // Text shades of the status hues, each the nearest darker shade of its hue that reads at
   // 4.5:1 on that hue's tints (15 % over the page at most) and on white; fills keep the hue.
-  successText: '#337636',
-  successDeepText: '#207754',
-  dangerText: '#C8180B',
-  warningText: '#9A5C00',
-  neutralText: '#696969',
+  successText: p.green44,
+  successDeepText: p.jade44,
+  dangerText: p.red43,
+  warningText: p.orange45,
+  neutralText: p.grey44,
   /** Error red deepened to read at 4.5:1 as white text on it and as text on white or its tint. */
-  errorRedStrong: '#C62C2C',
+  errorRedStrong: p.red44,
   /** Fills deepened to carry white text at 4.5:1. */
-  successFill: '#3A863D',
-  successDarkFill: '#358538',
-  tealFill: '#008579',
-  warningFill: '#AB6600',
+  successFill: p.green50,
+  successDarkFill: p.green49,
+  tealFill: p.teal50,
+  warningFill: p.orange50,
   /** The on-duty pill's text: the indigo accent lightened to read on its tint over brand green. */
-  indigoAccentLight: '#DBE0FF',
+  indigoAccentLight: p.indigo90,
+
+  // Washes: a hue at 15 % laid over a white card, for status labels on cards.
+  successWash: wash15(p.jade48),
+  warningWash: wash15(p.orange62),
+  errorWash: wash15(p.red51),
+  infoWash: wash15(p.blue49),
+  neutralWash: wash15(p.grey65),
+  // Washes over the brand green, for labels on a brand-green card.
+  onBrandWash: p.whiteA15,
+  indigoAccentWash: p.indigoA25,
 } as const;
 
 export type ColorName = keyof typeof colors;
@@ -113,6 +235,22 @@ export const radii = {
   dialog: 24,
   checkBox: 5,
   chip: 30,
+  /** Floating menus. */
+  menu: 12,
+  /** Small rounded labels: a capsule at the usual text size, a soft corner when text grows. */
+  badge: 12,
+} as const;
+
+/** Spacing steps for paddings, gaps and margins. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
 } as const;
 
 // Roboto on Android (and on the web where installed, with neutral fallbacks); the system face on iOS.
@@ -137,6 +275,12 @@ const style = (
   ...(extra.color ? { color: extra.color } : {}),
 });
 
+const face = (fontSize: number, fontWeight: Weight, letterSpacing?: number) => ({
+  fontSize,
+  fontWeight,
+  ...(letterSpacing === undefined ? {} : { letterSpacing }),
+});
+
 /** Text styles; all use the ink colour except body small (muted) and label large. */
 export const textStyles = {
   displaySmall: style(34, '800', { letterSpacing: -1.0, lineHeight: 1.12, color: colors.ink }),
@@ -147,6 +291,21 @@ export const textStyles = {
   bodyMedium: style(14, '400', { lineHeight: 1.45, color: colors.ink }),
   bodySmall: style(12, '400', { lineHeight: 1.4, color: colors.mutedText }),
   labelLarge: style(15, '700'),
+
+  // Faces of the texts inside controls (pills, drop-downs, check box rows): size, weight and
+  // spacing only, so the toolkit's line height and face stay as the screens have always drawn them.
+  /** Small status pills. */
+  pillSmall: face(11, '700', 0.4),
+  /** Status pills and count badges. */
+  pill: face(12, '700'),
+  /** A drop-down field's caption above its value. */
+  caption: face(12, '400'),
+  /** Values and choices of drop-downs. */
+  controlLarge: face(16, '400'),
+  /** A dense drop-down field's value. */
+  controlMedium: face(15, '400'),
+  /** Labels of check box rows; the choices of a dense drop-down. */
+  controlSmall: face(14, '400'),
 } as const;
 
 /** Settings of the components that shape the app's look. */
@@ -181,7 +340,7 @@ export const components = {
   filledButton: {
     backgroundColor: colors.brandGreen,
     disabledBackgroundColor: colors.disabledButton,
-    textColor: '#FFFFFF',
+    textColor: colors.onFilled,
     minHeight: 54,
     paddingHorizontal: 22,
     paddingVertical: 15,
@@ -241,34 +400,34 @@ const lightTheme: MD3Theme = {
   colors: {
     ...MD3LightTheme.colors,
     primary: colors.brandGreen,
-    onPrimary: '#FFFFFF',
-    primaryContainer: '#A6F2DC',
-    onPrimaryContainer: '#00201A',
+    onPrimary: p.white,
+    primaryContainer: p.pine90,
+    onPrimaryContainer: p.pine10,
     secondary: colors.deepBlue,
-    onSecondary: '#FFFFFF',
-    secondaryContainer: '#D0E4FF',
-    onSecondaryContainer: '#001D35',
-    tertiary: '#3F6375',
-    onTertiary: '#FFFFFF',
-    tertiaryContainer: '#C2E8FD',
-    onTertiaryContainer: '#001F2A',
+    onSecondary: p.white,
+    secondaryContainer: p.blue90,
+    onSecondaryContainer: p.navy10,
+    tertiary: p.slate40,
+    onTertiary: p.white,
+    tertiaryContainer: p.sky90,
+    onTertiaryContainer: p.slate10,
     error: colors.errorRed,
-    onError: '#FFFFFF',
-    errorContainer: '#FFDAD6',
-    onErrorContainer: '#410002',
+    onError: p.white,
+    errorContainer: p.red90,
+    onErrorContainer: p.red10,
     background: colors.pageBackground,
     onBackground: colors.ink,
     surface: colors.surface,
     onSurface: colors.ink,
-    surfaceVariant: '#DBE5E0',
+    surfaceVariant: p.sage90,
     onSurfaceVariant: colors.mutedText,
     outline: colors.outline,
     outlineVariant: colors.divider,
-    inverseSurface: '#2B3230',
-    inverseOnSurface: '#ECF2EF',
-    inversePrimary: '#8AD5C0',
-    surfaceDisabled: 'rgba(21, 36, 31, 0.12)',
-    onSurfaceDisabled: 'rgba(21, 36, 31, 0.38)',
+    inverseSurface: p.sage20,
+    inverseOnSurface: p.sage95,
+    inversePrimary: p.pine80,
+    surfaceDisabled: p.sageA12,
+    onSurfaceDisabled: p.sageA38,
     elevation: {
       level0: 'transparent',
       level1: colors.surface,
@@ -281,15 +440,13 @@ const lightTheme: MD3Theme = {
   animation: { ...MD3LightTheme.animation, scale: 1 },
 };
 
-/** The light theme with its brightness switched; never used, the app is always light. */
-const darkTheme: MD3Theme = { ...lightTheme, dark: true };
-
 export const AppTheme = {
   lightTheme,
   fontFamily,
-  darkTheme,
+  palette,
   colors,
   radii,
+  spacing,
   textStyles,
   components,
   /** Theme change animation, in milliseconds. */

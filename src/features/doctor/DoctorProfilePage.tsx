@@ -7,14 +7,13 @@ import { headingProps } from '@/core/ui/a11y';
 import { errorText } from '@/core/network/AppException';
 import { colors, components } from '@/core/theme/AppTheme';
 import { AppCard } from '@/core/ui/AppCard';
-import { confirm } from '@/core/ui/confirm';
-import { showError, showSnack } from '@/core/ui/snack';
+import { showSnack } from '@/core/ui/snack';
 import { ErrorView, LoadingView } from '@/core/ui/StateViews';
-import { useMounted } from '@/core/ui/useMounted';
+import { StatusPill } from '@/core/ui/StatusPill';
 import { listOfObjects, objectOf, textOr, type JsonObject } from '@/core/utils/read';
 import { longListWindow } from '@/core/ui/longList';
 import { useDoctorOverviewQuery } from '@/features/doctor/queries';
-import { confirmLogout, deleteAccountAndEndSignIn, endSignIn } from '@/features/auth/endSignIn';
+import { useAccountExit } from '@/features/auth/endSignIn';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DoctorProfilePage'>;
@@ -49,7 +48,11 @@ export function readOverview(answer: JsonObject): DoctorOverview {
 
 export function DoctorProfilePage({ navigation }: Props) {
   const query = useDoctorOverviewQuery();
-  const isMounted = useMounted();
+  const exit = useAccountExit({
+    deleteMessage:
+      'This action will permanently remove your doctor account and linked profile data. Continue?',
+    onDeleted: () => showSnack({ text: 'Account deactivated successfully', durationMs: 4000 }),
+  });
 
   const refetch = query.refetch;
   useLayoutEffect(() => {
@@ -73,28 +76,6 @@ export function DoctorProfilePage({ navigation }: Props) {
       ),
     });
   }, [navigation, refetch]);
-
-  async function _logout() {
-    if (await confirmLogout()) await endSignIn(isMounted);
-  }
-
-  async function _deleteAccount() {
-    const yes = await confirm({
-      title: 'Delete Account',
-      message:
-        'This action will permanently remove your doctor account and linked profile data. Continue?',
-      cancelText: 'Cancel',
-      confirmText: 'Delete',
-      destructive: true,
-    });
-    if (!yes) return;
-    try {
-      if (!(await deleteAccountAndEndSignIn(isMounted))) return;
-      showSnack({ text: 'Account deactivated successfully', durationMs: 4000 });
-    } catch (error) {
-      if (isMounted()) showError(errorText(error));
-    }
-  }
 
   // A refresh shows the progress indicator until the new answer arrives.
   if (query.isPending || query.isFetching) return <LoadingView />;
@@ -179,12 +160,12 @@ export function DoctorProfilePage({ navigation }: Props) {
           </View>
 
           <AppCard style={styles.actions}>
-            <_actionRow icon="logout" label="Logout" onPress={() => void _logout()} />
+            <_actionRow icon="logout" label="Logout" onPress={() => void exit.logout()} />
             <Divider />
             <_actionRow
               icon="delete-forever"
               label="Delete Account"
-              onPress={() => void _deleteAccount()}
+              onPress={() => void exit.deleteAccount()}
             />
           </AppCard>
 
@@ -218,9 +199,7 @@ function _statCard({ title, value }: { title: string; value: string }) {
 /** A small green pill. */
 function _tag({ text }: { text: string }) {
   return (
-    <View style={styles.tag}>
-      <Text style={styles.tagText}>{text}</Text>
-    </View>
+    <StatusPill label={text} tone="success" size="compact" weight="semibold" style={styles.tag} />
   );
 }
 
@@ -277,15 +256,7 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
   },
   editButton: { margin: 0 },
-  tag: {
-    alignSelf: 'flex-start',
-    marginTop: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 20,
-    backgroundColor: colors.successTint,
-  },
-  tagText: { fontSize: 12, fontWeight: '600', color: colors.successText },
+  tag: { alignSelf: 'flex-start', marginTop: 12 },
   figures: { flexDirection: 'row', gap: 12 },
   statCard: { flex: 1, gap: 6 },
   statValue: { fontSize: 24, fontWeight: '700', color: colors.ink },

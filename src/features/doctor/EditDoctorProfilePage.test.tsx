@@ -117,4 +117,26 @@ describe('EditDoctorProfilePage', () => {
     expect(field('Specialization').props.value).toBe('Cardiology');
     expect(stackNames()).toEqual(['/login', 'EditDoctorProfilePage']);
   });
+
+  test('the home underneath keeps what it showed: it reads again only on its refresh', async () => {
+    backend();
+    let overviewReads = 0;
+    server.use(
+      http.get(`${API}/doctor/my-patients`, () => {
+        overviewReads += 1;
+        return HttpResponse.json({ doctor: { name: 'Dr. Anjali Mehta' }, patients: [] });
+      }),
+    );
+    await openEditor();
+    act(() => appNavigatorKey.goBack());
+    act(() => appNavigatorKey.navigate('DoctorProfilePage'));
+    act(() => appNavigatorKey.navigate('EditDoctorProfilePage'));
+    await waitFor(() => expect(field('Experience (years)').props.value).toBe('12'));
+    expect(overviewReads).toBe(1);
+    save();
+    await waitFor(() => expect(snack()?.text).toBe('Profile updated successfully ✅'));
+    await waitFor(() => expect(stackNames()).toEqual(['/login', 'DoctorProfilePage']));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(overviewReads).toBe(1);
+  });
 });

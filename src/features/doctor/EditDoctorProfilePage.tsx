@@ -1,18 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { ApiClient } from '@/core/network/ApiClient';
 import { AppException, errorText } from '@/core/network/AppException';
-import { colors, components } from '@/core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
-import { FieldError, fieldErrorProps, useFieldErrorIds } from '@/core/ui/FieldError';
+import { AppTextField } from '@/core/ui/AppTextField';
+import { useFieldErrorIds } from '@/core/ui/FieldError';
 import { showSnack } from '@/core/ui/snack';
 import { LoadingView } from '@/core/ui/StateViews';
-import { useMounted } from '@/core/ui/useMounted';
 import { log, redact } from '@/core/utils/log';
 import { parseInteger, textOr, type JsonObject } from '@/core/utils/read';
+import { useUpdateDoctorProfile, type DoctorProfileUpdate } from '@/features/doctor/mutations';
 import { useDoctorProfileQuery } from '@/features/doctor/queries';
 import type { RootStackParamList } from '@/core/navigation/types';
 
@@ -37,7 +36,7 @@ export function fieldsOf(answer: JsonObject | undefined): ProfileFields {
 }
 
 /** The update body; refuses an experience that is not a whole number before anything is sent. */
-export function updateBody(fields: ProfileFields) {
+export function updateBody(fields: ProfileFields): DoctorProfileUpdate {
   const years = parseInteger(fields.experience);
   if (years === null) throw new AppException('Experience (years) must be a whole number');
   return { name: fields.name, specialization: fields.specialization, experience_years: years };
@@ -53,11 +52,10 @@ function _showSuccess() {
 
 export function EditDoctorProfilePage({ navigation }: Props) {
   const query = useDoctorProfileQuery();
-  const isMounted = useMounted();
+  const update = useUpdateDoctorProfile();
   // Null until the doctor types: until then the form shows what the profile answer holds.
   const [edited, setEdited] = useState<ProfileFields | null>(null);
   const [missing, setMissing] = useState<Set<FieldName>>(new Set());
-  const [saving, setSaving] = useState(false);
   const errorId = useFieldErrorIds();
 
   // Once the profile has been read (or has failed), the form takes its texts from it.
@@ -78,20 +76,17 @@ export function EditDoctorProfilePage({ navigation }: Props) {
     const empty = new Set(FIELDS.filter((f) => fields[f.key] === '').map((f) => f.key));
     setMissing(empty);
     if (empty.size > 0) return;
-    setSaving(true);
     try {
-      await ApiClient.put('/doctor/profile/update', updateBody(fields));
-      if (!isMounted()) return;
-      _showSuccess();
-      navigation.goBack();
+      await update.run(updateBody(fields));
     } catch (error) {
-      if (isMounted()) _showError(errorText(error));
-    } finally {
-      if (isMounted()) setSaving(false);
+      _showError(errorText(error));
+      return;
     }
+    _showSuccess();
+    navigation.goBack();
   }
 
-  if (!fields || saving) return <LoadingView />;
+  if (!fields || update.isPending) return <LoadingView />;
 
   return (
     <ScrollView
@@ -100,21 +95,15 @@ export function EditDoctorProfilePage({ navigation }: Props) {
       keyboardShouldPersistTaps="handled"
     >
       {FIELDS.map(({ key, label, numeric }) => (
-        <View key={key}>
-          <TextInput
-            mode="outlined"
-            label={label}
-            accessibilityLabel={label}
-            value={fields[key]}
-            onChangeText={(text) => setEdited({ ...fields, [key]: text })}
-            keyboardType={numeric ? 'number-pad' : 'default'}
-            error={missing.has(key)}
-            {...fieldErrorProps(errorId(key), missing.has(key))}
-            style={styles.field}
-            outlineStyle={styles.outline}
-          />
-          <FieldError id={errorId(key)} message={missing.has(key) ? 'Required' : null} />
-        </View>
+        <AppTextField
+          key={key}
+          label={label}
+          value={fields[key]}
+          onChangeText={(text) => setEdited({ ...fields, [key]: text })}
+          keyboardType={numeric ? 'number-pad' : 'default'}
+          error={missing.has(key) ? 'Required' : null}
+          errorId={errorId(key)}
+        />
       ))}
       <AppButton label="Save Changes" onPress={() => void updateProfile()} />
     </ScrollView>
@@ -124,6 +113,4 @@ export function EditDoctorProfilePage({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16, gap: 12 },
-  field: { backgroundColor: colors.surface },
-  outline: { borderRadius: components.textField.borderRadius },
 });

@@ -125,6 +125,27 @@ describe('MyPatientsPage', () => {
     expect(screen.getByText('Lakshmi Menon')).toBeTruthy();
   });
 
+  test('the pull indicator shows while a refresh runs, and only then', async () => {
+    let release: () => void = () => undefined;
+    let hold = false;
+    server.use(
+      http.get(`${API}/doctor/patients`, async () => {
+        if (hold) await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ patients: PATIENTS });
+      }),
+    );
+    await openList();
+    await screen.findByText('Ramesh Iyer');
+    const indicator = () =>
+      screen.getByTestId('my-patients-list').props.refreshControl.props.refreshing;
+    expect(indicator()).toBe(false);
+    hold = true;
+    act(() => void screen.getByTestId('my-patients-list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(indicator()).toBe(true));
+    await act(async () => release());
+    await waitFor(() => expect(indicator()).toBe(false));
+  });
+
   test.each([
     ['no patients key', {}, 'No patients found'],
     ['a refusal', { status: 403, body: { detail: 'Not a doctor' } }, 'Exception: Not a doctor'],

@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/network/AppException';
-import { colors, components } from '@/core/theme/AppTheme';
-import { decorativeFieldIcon } from '@/core/ui/DecorativeIcon';
+import { colors } from '@/core/theme/AppTheme';
 import { AppCard } from '@/core/ui/AppCard';
+import { SearchField } from '@/core/ui/SearchField';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
-import { useMounted } from '@/core/ui/useMounted';
+import { useWhileShown } from '@/core/network/mutation';
 import { parseIsoParts, textOf, textOr, type JsonObject } from '@/core/utils/read';
 import { longListWindow } from '@/core/ui/longList';
 import { useDoctorPatientsQuery } from '@/features/doctor/queries';
@@ -55,21 +55,18 @@ function recordId(value: unknown): string | null {
 
 export function MyPatientsPage({ navigation }: Props) {
   const query = useDoctorPatientsQuery();
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [searchText, setSearchText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
 
   const all = query.data;
   const shown = useMemo(() => (all ? _applySearch(all, searchText) : []), [all, searchText]);
 
+  const { refetch } = query;
   const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    const result = await query.refetch();
-    if (!isMounted()) return;
-    setRefreshing(false);
+    const result = await whileShown(refetch());
     // A failed refresh keeps the list and the search as they were.
     if (result.isSuccess) setSearchText('');
-  }, [query, isMounted]);
+  }, [refetch, whileShown]);
 
   const open = useCallback(
     (patientId: string) => navigation.push('PatientDetailPage', { patientId }),
@@ -81,17 +78,11 @@ export function MyPatientsPage({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <TextInput
-        mode="outlined"
+      <SearchField
         value={searchText}
         onChangeText={setSearchText}
-        placeholder="Search by name or phone"
-        accessibilityLabel="Search by name or phone"
-        left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
+        label="Search by name or phone"
         style={styles.search}
-        outlineStyle={styles.searchOutline}
-        autoCorrect={false}
-        autoCapitalize="none"
       />
       <FlatList
         {...longListWindow}
@@ -103,7 +94,7 @@ export function MyPatientsPage({ navigation }: Props) {
         ListEmptyComponent={<EmptyView text="No patients found" />}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
+            refreshing={query.isRefetching}
             onRefresh={() => void onRefresh()}
             colors={[colors.brandGreen]}
           />
@@ -165,8 +156,7 @@ const _PatientCard = React.memo(function _PatientCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  search: { margin: 16, marginBottom: 8, backgroundColor: colors.surface },
-  searchOutline: { borderRadius: components.textField.borderRadius },
+  search: { margin: 16, marginBottom: 8 },
   listContent: { padding: 16, paddingTop: 8, flexGrow: 1 },
   gap: { height: 12 },
   card: { gap: 10 },

@@ -234,6 +234,46 @@ describe('PrescribeMedicinePage', () => {
     expect(sent.map((b) => b.medicine_id)).toEqual([1, 4]);
   });
 
+  test('the record underneath is not read again after prescribing', async () => {
+    backend();
+    let recordReads = 0;
+    server.use(
+      http.get(`${API}/patient/:id/view`, () => {
+        recordReads += 1;
+        return HttpResponse.json({});
+      }),
+    );
+    await openPrescription();
+    await screen.findByText('Dolo 650');
+    const before = recordReads;
+    tick('Dolo 650');
+    prescribe();
+    await waitFor(() => expect(appNavigatorKey.getCurrentRoute()?.name).toBe('PatientDetailPage'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(recordReads).toBe(before);
+  });
+
+  test('leaving while the requests run sends no further one and tells nothing', async () => {
+    let release: () => void = () => undefined;
+    const sent = backend(MASTER, async (_body, index) => {
+      if (index === 0) await new Promise<void>((resolve) => (release = resolve));
+      return HttpResponse.json({ success: true });
+    });
+    await openPrescription();
+    await screen.findByText('Dolo 650');
+    tick('Dolo 650');
+    tick('Pan 40');
+    prescribe();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    act(() => appNavigatorKey.goBack());
+    await waitFor(() => expect(stackNames()).toEqual(['/login', 'PatientDetailPage']));
+    await act(async () => release());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent.map((b) => b.medicine_id)).toEqual([1]);
+    expect(snack()).toBeNull();
+    expect(stackNames()).toEqual(['/login', 'PatientDetailPage']);
+  });
+
   test.each([
     ['while the master list loads', () => new Promise<Response>(() => undefined)],
     ['after the master list failed', () => HttpResponse.json({ detail: 'down' }, { status: 500 })],

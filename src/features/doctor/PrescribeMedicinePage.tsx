@@ -1,23 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { headingProps } from '@/core/ui/a11y';
-import { ApiClient } from '@/core/network/ApiClient';
 import { AppException, errorText } from '@/core/network/AppException';
 import { colors, components } from '@/core/theme/AppTheme';
 import { AppChoiceChip } from '@/core/ui/AppChoiceChip';
 import { keyPressProps } from '@/core/ui/keyPress';
-import { decorativeFieldIcon } from '@/core/ui/DecorativeIcon';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
+import { AppTextField } from '@/core/ui/AppTextField';
+import { SearchField } from '@/core/ui/SearchField';
 import { showError, showSuccess } from '@/core/ui/snack';
 import { LoadingView } from '@/core/ui/StateViews';
-import { useMounted } from '@/core/ui/useMounted';
 import { parseInteger, textOf, textOr, type JsonObject } from '@/core/utils/read';
 import { longListWindow } from '@/core/ui/longList';
+import { usePrescribe } from '@/features/doctor/mutations';
 import { useMedicineMasterQuery } from '@/features/doctor/queries';
 import type { RootStackParamList } from '@/core/navigation/types';
 
@@ -61,14 +61,13 @@ export function toggleTiming(selected: readonly string[], timing: string): strin
 export function PrescribeMedicinePage({ navigation, route }: Props) {
   const { patientId } = route.params;
   const query = useMedicineMasterQuery();
-  const isMounted = useMounted();
+  const prescribe = usePrescribe();
 
   const [selected, setSelected] = useState<JsonObject[]>([]);
   const [searchText, setSearchText] = useState('');
   const [duration, setDuration] = useState('5');
   const [instructions, setInstructions] = useState('');
   const [timings, setTimings] = useState<string[]>(['Morning']);
-  const [submitting, setSubmitting] = useState(false);
   // Read synchronously, so a second press in the same frame cannot start a second run.
   const running = useRef(false);
 
@@ -100,30 +99,26 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
     const notes = instructionLines(instructions);
     const timing = [...timings];
     running.current = true;
-    setSubmitting(true);
     try {
       const durationDays = parseInteger(duration);
       if (durationDays === null) {
         throw new AppException('Duration (days) must be a whole number');
       }
-      for (const medicine of medicines) {
-        await ApiClient.post('/patient/doctor/prescribe-from-master', {
-          patient_id: patientId,
-          medicine_id: medicine.id,
-          timing,
-          duration_days: durationDays,
-          notes,
-        });
-        if (!isMounted()) return;
-      }
-      _showMsg('Medicines prescribed successfully', true);
-      navigation.goBack();
+      await prescribe.run({
+        patientId,
+        medicineIds: medicines.map((medicine) => medicine.id),
+        timing,
+        durationDays,
+        notes,
+      });
     } catch (error) {
-      if (isMounted()) _showMsg(errorText(error));
+      _showMsg(errorText(error));
+      return;
     } finally {
       running.current = false;
-      if (isMounted()) setSubmitting(false);
     }
+    _showMsg('Medicines prescribed successfully', true);
+    navigation.goBack();
   }
 
   let body: React.ReactNode;
@@ -145,7 +140,7 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
           <_MedicineCard
             entry={item}
             ticked={selectedIds.has(item.id)}
-            locked={submitting}
+            locked={prescribe.isPending}
             onToggle={onToggle}
           />
         )}
@@ -160,18 +155,11 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
     <View style={styles.page}>
       {query.isSuccess ? (
         <View style={styles.upper}>
-          <TextInput
-            mode="outlined"
+          <SearchField
             dense
             value={searchText}
             onChangeText={setSearchText}
-            placeholder="Search medicine..."
-            accessibilityLabel="Search medicine..."
-            left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
-            style={styles.field}
-            outlineStyle={styles.outline}
-            autoCorrect={false}
-            autoCapitalize="none"
+            label="Search medicine..."
           />
           <Text style={styles.heading} {...headingProps(2)}>
             Timings
@@ -191,30 +179,24 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
               );
             })}
           </View>
-          <TextInput
-            mode="outlined"
+          <AppTextField
             dense
             label="Duration (days)"
-            accessibilityLabel="Duration (days)"
             value={duration}
             onChangeText={setDuration}
             keyboardType="number-pad"
-            style={styles.field}
-            outlineStyle={styles.outline}
           />
           <Text style={styles.heading} {...headingProps(2)}>
             Doctor Notes / Instructions
           </Text>
-          <TextInput
-            mode="outlined"
+          <AppTextField
             multiline
             numberOfLines={3}
             value={instructions}
             onChangeText={setInstructions}
             placeholder={NOTES_HINT}
             accessibilityLabel="Doctor Notes / Instructions"
-            style={[styles.field, styles.notes]}
-            outlineStyle={styles.outline}
+            style={styles.notes}
           />
         </View>
       ) : null}
@@ -223,7 +205,7 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
         <AppButton
           label="Prescribe Selected Medicines"
           icon="send"
-          busy={submitting}
+          busy={prescribe.isPending}
           onPress={() => void _submitPrescription()}
         />
       </SafeAreaView>
@@ -275,8 +257,6 @@ const _MedicineCard = React.memo(function _MedicineCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   upper: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
-  field: { backgroundColor: colors.surface },
-  outline: { borderRadius: components.textField.borderRadius },
   notes: { minHeight: 84 },
   heading: { fontWeight: '700', fontSize: 15, color: colors.ink, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

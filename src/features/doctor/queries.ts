@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/network/ApiClient';
-import { AppException } from '@/core/network/AppException';
+import { expectList, expectObject } from '@/core/network/answers';
 import { useUserQuery } from '@/core/network/queryClient';
-import { isObject, listOfObjects, objectOf, type JsonObject } from '@/core/utils/read';
+import { listOfObjects, type JsonObject } from '@/core/utils/read';
 
 /** Key parts of the doctor's overview (profile, figures, assigned patients). */
 export const DOCTOR_OVERVIEW_KEY = ['doctor', 'overview'] as const;
@@ -14,22 +14,14 @@ export const MEDICINE_MASTER_KEY = ['doctor', 'medicine-master'] as const;
 /** Key parts of the doctor's own editable profile. */
 export const DOCTOR_PROFILE_KEY = ['doctor', 'profile'] as const;
 
-const UNEXPECTED = 'Unexpected answer from the server';
-
-function objectAnswer(value: unknown): JsonObject {
-  const answer = objectOf(value);
-  if (!answer) throw new AppException(UNEXPECTED);
-  return answer;
-}
-
 /** `GET /doctor/my-patients`: the doctor, the figures and the assigned patients. */
 export async function fetchOverview(signal?: AbortSignal): Promise<JsonObject> {
-  return objectAnswer(await ApiClient.get('/doctor/my-patients', { signal }));
+  return expectObject(await ApiClient.get('/doctor/my-patients', { signal }));
 }
 
 /** `GET /doctor/patients`: the summaries of the doctor's patients (empty when absent). */
 export async function fetchPatients(signal?: AbortSignal): Promise<JsonObject[]> {
-  const answer = objectAnswer(await ApiClient.get('/doctor/patients', { signal }));
+  const answer = expectObject(await ApiClient.get('/doctor/patients', { signal }));
   return listOfObjects(answer.patients);
 }
 
@@ -40,19 +32,17 @@ export async function fetchPatientRecord(
 ): Promise<JsonObject> {
   // The id goes into the path as one segment, whatever it holds.
   const path = `/patient/${encodeURIComponent(patientId)}/view`;
-  return objectAnswer(await ApiClient.get(path, { signal }));
+  return expectObject(await ApiClient.get(path, { signal }));
 }
 
 /** `GET /md/admin/medicine`: the master entries, in the order of the answer. */
 export async function fetchMedicineMaster(signal?: AbortSignal): Promise<JsonObject[]> {
-  const answer = await ApiClient.get('/md/admin/medicine', { signal });
-  if (!Array.isArray(answer)) throw new AppException(UNEXPECTED);
-  return answer.filter(isObject);
+  return expectList(await ApiClient.get('/md/admin/medicine', { signal }));
 }
 
 /** `GET /doctor/profile/me`: the doctor's own fields. */
 export async function loadProfile(signal?: AbortSignal): Promise<JsonObject> {
-  return objectAnswer(await ApiClient.get('/doctor/profile/me', { signal }));
+  return expectObject(await ApiClient.get('/doctor/profile/me', { signal }));
 }
 
 export function useDoctorOverviewQuery() {

@@ -16,7 +16,8 @@ import { readDashboard } from '@/features/duty/DashboardPage/dashboardAnswer';
 import { ProfileHeader } from '@/features/duty/DashboardPage/ProfileHeader';
 import { useDashboardGateQuery, useDashboardQuery } from '@/features/duty/queries';
 import { WeeklyWorkGraph } from '@/features/duty/WeeklyWorkGraph';
-import { resetTo } from '@/core/navigation/navigation';
+import { useFeeGate } from '@/features/payment/feeGate';
+import { OpenSosBanner } from '@/features/sos/SosAlertStatus';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 export const SIGNATURE_PENDING_TEXT = [
@@ -60,17 +61,11 @@ export function DashboardPage({ navigation }: Props) {
   const outcome = gate.data;
   const dashboard = useDashboardQuery({ enabled: outcome?.kind === 'open' });
 
-  // The gate's way out; an effect, so nothing happens once the screen is gone.
+  // An unpaid fee: the pending payment is stored, then the verification screen is the only one.
+  const feeGate = useFeeGate(outcome?.kind === 'unpaid' ? outcome.exit : undefined);
+
+  // Waiting for the signature check: the message, then the login; nothing once the screen is gone.
   useEffect(() => {
-    if (outcome?.kind === 'unpaid') {
-      resetTo('PaymentVerificationPage', {
-        orderId: outcome.orderId,
-        flow: 'nurse',
-        userId: outcome.nurseId,
-        initialStatus: outcome.status,
-      });
-      return undefined;
-    }
     if (outcome?.kind !== 'signaturePending') return undefined;
     showSnack({ text: SIGNATURE_PENDING_TEXT, tone: 'error', durationMs: 4000 });
     // The stored sign-in stays, so the next start runs this gate again.
@@ -79,7 +74,7 @@ export function DashboardPage({ navigation }: Props) {
   }, [outcome, navigation]);
 
   // A failed gate leaves the progress indicator; the reason shows once.
-  const gateError = gate.error;
+  const gateError = gate.error ?? feeGate.error;
   useEffect(() => {
     if (gateError) showSnack({ text: errorText(gateError), tone: 'error' });
   }, [gateError]);
@@ -152,6 +147,7 @@ function DashboardContent({ answer, onRefresh, ...actions }: ContentProps) {
       <ProfileHeader nurse={dashboard.nurse} onOpenProfile={actions.onOpenProfile} />
       {/* The nurse's card is the page's banner; the sections below are its main content. */}
       <View {...mainProps}>
+        <OpenSosBanner style={styles.sosBanner} />
         <_Section title="Today's Visits">
           <ActiveVisitsSection visits={dashboard.visits} raw={dashboard.rawVisits} />
         </_Section>
@@ -180,5 +176,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingBottom: 24, flexGrow: 1 },
   section: { paddingHorizontal: 16, marginBottom: 20 },
+  sosBanner: { marginHorizontal: 16, marginBottom: 20 },
   sectionTitle: { fontSize: 17, fontWeight: '700', color: colors.ink, marginBottom: 10 },
 });

@@ -1,3 +1,4 @@
+import { ApiClient } from '@/core/network/ApiClient';
 import { AppException } from '@/core/network/AppException';
 import { decodeJson, sendRequest } from '@/core/network/http';
 import { isObject, textOf } from '@/core/utils/read';
@@ -12,10 +13,29 @@ async function punch(path: string, signal?: AbortSignal): Promise<void> {
   throw new AppException(detail ?? '');
 }
 
-/** Duty punches, sent directly: only 200 counts, no 401 handling, no response log. */
+/**
+ * The nurse's own writes. Punches are sent directly: only 200 counts, no 401 handling, no
+ * response log. The live position and the profile go through the API client.
+ */
 export const DutyService = {
   checkIn: (options: { signal?: AbortSignal } = {}) =>
     punch('/nurse/duty/check-in', options.signal),
   checkOut: (options: { signal?: AbortSignal } = {}) =>
     punch('/nurse/duty/check-out', options.signal),
+
+  /** One live-location report of an on-duty nurse. */
+  async sendLocation(
+    position: { latitude: number; longitude: number },
+    signal?: AbortSignal,
+  ): Promise<void> {
+    await ApiClient.post(
+      '/nurse/location/update',
+      { latitude: position.latitude, longitude: position.longitude },
+      { signal },
+    );
+  },
+
+  /** The profile editor's record, sent whole. */
+  updateProfile: (body: object, signal?: AbortSignal): Promise<unknown> =>
+    ApiClient.put('/nurse/self-signup/update', body, { signal }),
 };

@@ -1,13 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Modal, Portal, Text } from 'react-native-paper';
+import { Icon, Portal, Text } from 'react-native-paper';
 
 import { headingProps } from '@/core/ui/a11y';
 import { DialogFrame } from '@/core/ui/DialogFrame';
+import { FrameSheet } from '@/core/ui/FrameDialog';
 import { colors } from '@/core/theme/AppTheme';
 import type { ImageSource } from '@/platform/imagePicker.types';
 
-/** The bottom sheet that asks where a picture comes from: camera or gallery. */
+/** The bottom sheet (sized to the app frame) that asks where a picture comes from. */
 export function ImageSourceSheet(props: {
   visible: boolean;
   heading?: string;
@@ -22,7 +23,7 @@ export function ImageSourceSheet(props: {
   ];
   return (
     <Portal>
-      <Modal
+      <FrameSheet
         visible={props.visible}
         onDismiss={() => props.onDone(null)}
         style={styles.wrapper}
@@ -51,7 +52,7 @@ export function ImageSourceSheet(props: {
           ))}
           <View style={styles.bottom} />
         </DialogFrame>
-      </Modal>
+      </FrameSheet>
     </Portal>
   );
 }
@@ -62,9 +63,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
     paddingTop: 12,
   },
   heading: { fontSize: 17, fontWeight: '700', color: colors.ink, padding: 16, paddingBottom: 8 },

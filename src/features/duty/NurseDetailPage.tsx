@@ -1,21 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 
-import { errorText } from '@/core/network/AppException';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
-import { confirm } from '@/core/ui/confirm';
 import { SectionHeading } from '@/core/ui/SectionHeading';
-import { showError, showSuccess } from '@/core/ui/snack';
+import { showSuccess } from '@/core/ui/snack';
+import { StatusPill } from '@/core/ui/StatusPill';
 import { LoadingView } from '@/core/ui/StateViews';
-import { useMounted } from '@/core/ui/useMounted';
 import { _AttendanceChart } from '@/features/duty/NurseDetailPage/_AttendanceChart';
 import type { NurseDetail } from '@/features/duty/NurseDetailPage/nurseDetailAnswer';
 import { useNurseDetailQuery } from '@/features/duty/profileQueries';
-import { confirmLogout, deleteAccountAndEndSignIn, endSignIn } from '@/features/auth/endSignIn';
+import { useAccountExit } from '@/features/auth/endSignIn';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 export const DELETED_TEXT = 'Account deactivated successfully';
@@ -74,10 +72,10 @@ function _buildAttendanceGraphSection(detail: NurseDetail) {
 }
 
 function _Badge({ text, variant }: { text: string; variant: 'green' | 'orange' }) {
-  return (
-    <View style={[styles.badge, variant === 'green' ? styles.badgeGreen : styles.badgeOrange]}>
-      <Text style={variant === 'green' ? styles.badgeTextLight : styles.badgeTextDark}>{text}</Text>
-    </View>
+  return variant === 'green' ? (
+    <StatusPill label={text} tone="success" variant="filled" size="compact" shape="rounded" />
+  ) : (
+    <StatusPill label={text} tone="highlight" size="compact" shape="rounded" />
   );
 }
 
@@ -144,35 +142,15 @@ function _ActionRow({
 
 export function NurseDetailPage({ navigation }: Props) {
   const query = useNurseDetailQuery();
-  const isMounted = useMounted();
-  const [deleting, setDeleting] = useState(false);
+  const exit = useAccountExit({
+    logoutLook: { destructive: true },
+    deleteMessage:
+      'This action will permanently remove your account and related profile data. Continue?',
+    onDeleted: () => showSuccess(DELETED_TEXT),
+  });
   const detail = query.data ?? null;
   const showContent = !query.isPending && detail !== null;
-
-  async function _logout() {
-    if (await confirmLogout({ destructive: true })) await endSignIn(isMounted);
-  }
-
-  async function _deleteAccount() {
-    const yes = await confirm({
-      title: 'Delete Account',
-      message:
-        'This action will permanently remove your account and related profile data. Continue?',
-      cancelText: 'Cancel',
-      confirmText: 'Delete',
-      destructive: true,
-    });
-    if (!yes || !isMounted()) return;
-    setDeleting(true);
-    try {
-      if (!(await deleteAccountAndEndSignIn(isMounted))) return;
-      showSuccess(DELETED_TEXT);
-    } catch (error) {
-      if (isMounted()) showError(errorText(error));
-    } finally {
-      if (isMounted()) setDeleting(false);
-    }
-  }
+  const _logout = exit.logout;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -194,7 +172,7 @@ export function NurseDetailPage({ navigation }: Props) {
         </View>
       ),
     });
-    // _logout only reads stable values (the mounted check and the stores).
+    // The logout only reads stable values (the dialog, the stores and the navigator).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigation, showContent]);
 
@@ -215,8 +193,8 @@ export function NurseDetailPage({ navigation }: Props) {
         <_ActionRow
           icon="delete-forever"
           label="Delete Account"
-          onPress={() => void _deleteAccount()}
-          disabled={deleting}
+          onPress={() => void exit.deleteAccount()}
+          disabled={exit.deleting}
         />
       </AppCard>
       <_IdentityCard detail={detail} onEdit={() => navigation.push('NurseEditProfilePage')} />
@@ -265,11 +243,6 @@ const styles = StyleSheet.create({
   name: { color: colors.onFilled, fontSize: 19, fontWeight: '700' },
   identityLine: { color: colors.onFilled, fontSize: 14 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeGreen: { backgroundColor: colors.successFill },
-  badgeOrange: { backgroundColor: colors.orangeLight },
-  badgeTextLight: { color: colors.onFilled, fontSize: 12, fontWeight: '700' },
-  badgeTextDark: { color: colors.ink, fontSize: 12, fontWeight: '700' },
   editButton: {
     position: 'absolute',
     top: 10,

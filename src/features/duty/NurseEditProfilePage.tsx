@@ -1,27 +1,25 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useQueryClient } from '@tanstack/react-query';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
-import { ApiClient } from '@/core/network/ApiClient';
 import { errorText } from '@/core/network/AppException';
+import { useWhileShown } from '@/core/network/mutation';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
-import { FieldError, fieldErrorProps, useFieldErrorIds } from '@/core/ui/FieldError';
+import { AppTextField } from '@/core/ui/AppTextField';
+import { useFieldErrorIds } from '@/core/ui/FieldError';
 import { showError, showSuccess } from '@/core/ui/snack';
 import { ErrorView, LoadingView } from '@/core/ui/StateViews';
-import { useAbortSignal } from '@/core/ui/useAbortSignal';
-import { useMounted } from '@/core/ui/useMounted';
-import { FileUploadService } from '@/features/duty/FileUploadService';
+import { storedDocs, useSaveNurseProfile } from '@/features/duty/mutations';
 import {
   LOAD_FAILED_TEXT,
   NURSE_TYPES,
   nurseTypeLabel,
-  updateBody,
+  type DocKind,
   type SignupRecord,
 } from '@/features/duty/NurseEditProfilePage/signupRecord';
-import { NURSE_DETAIL_KEY, useNurseSignupRecordQuery } from '@/features/duty/profileQueries';
+import { useNurseSignupRecordQuery } from '@/features/duty/profileQueries';
 import { imagePicker } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePicker.types';
 import type { RootStackParamList } from '@/core/navigation/types';
@@ -33,7 +31,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'NurseEditProfilePage'>;
 
 type FieldKey = 'otherNumber' | 'name' | 'fatherName' | 'email';
 type Fields = Record<FieldKey, string>;
-type DocKind = 'qualification' | 'experience' | 'police';
 
 const FIELDS: { key: FieldKey; label: string }[] = [
   { key: 'otherNumber', label: 'Alternate Phone' },
@@ -42,24 +39,11 @@ const FIELDS: { key: FieldKey; label: string }[] = [
   { key: 'email', label: 'Email' },
 ];
 
-const DOC_BUTTONS: { kind: DocKind; label: string; stored: (r: SignupRecord) => string[] }[] = [
-  { kind: 'qualification', label: 'Add Qualification Docs', stored: (r) => r.qualificationDocs },
-  { kind: 'experience', label: 'Add Experience Docs', stored: (r) => r.experienceDocs },
-  { kind: 'police', label: 'Add Police Verification', stored: (r) => r.policeDocs },
+const DOC_BUTTONS: { kind: DocKind; label: string }[] = [
+  { kind: 'qualification', label: 'Add Qualification Docs' },
+  { kind: 'experience', label: 'Add Experience Docs' },
+  { kind: 'police', label: 'Add Police Verification' },
 ];
-
-/** The look of the editor's text fields. */
-function _dec(label: string) {
-  return {
-    mode: 'outlined' as const,
-    label,
-    accessibilityLabel: label,
-    outlineColor: colors.fieldBorder,
-    activeOutlineColor: colors.brandGreen,
-    outlineStyle: { borderRadius: radii.field },
-    style: styles.field,
-  };
-}
 
 function _BottomBar({
   busy,
@@ -124,9 +108,8 @@ function NurseTypeMenu({ value, onChange }: { value: string; onChange: (v: strin
 }
 
 function EditForm({ record, onSaved }: { record: SignupRecord; onSaved: () => void }) {
-  const isMounted = useMounted();
-  const signal = useAbortSignal();
-  const queryClient = useQueryClient();
+  const whileShown = useWhileShown();
+  const save = useSaveNurseProfile();
   const [fields, setFields] = useState<Fields>({
     otherNumber: record.otherNumber,
     name: record.name,
@@ -141,44 +124,42 @@ function EditForm({ record, onSaved }: { record: SignupRecord; onSaved: () => vo
     experience: [],
     police: [],
   });
-  const [busy, setBusy] = useState(false);
+  const busy = save.isPending;
   const errorId = useFieldErrorIds();
 
   function _field(key: FieldKey, label: string) {
     return (
-      <View key={key}>
-        <TextInput
-          {..._dec(label)}
-          value={fields[key]}
-          error={Boolean(errors[key])}
-          {...fieldErrorProps(errorId(key), Boolean(errors[key]))}
-          onChangeText={(text) => {
-            setFields((current) => ({ ...current, [key]: text }));
-            if (errors[key]) setErrors((current) => ({ ...current, [key]: undefined }));
-          }}
-        />
-        <FieldError id={errorId(key)} message={errors[key]} />
-      </View>
+      <AppTextField
+        key={key}
+        label={label}
+        value={fields[key]}
+        error={errors[key]}
+        errorId={errorId(key)}
+        onChangeText={(text) => {
+          setFields((current) => ({ ...current, [key]: text }));
+          if (errors[key]) setErrors((current) => ({ ...current, [key]: undefined }));
+        }}
+      />
     );
   }
 
   async function _pickSingle() {
     try {
-      const picked = await imagePicker.pickImage({ source: 'gallery' });
+      const picked = await whileShown(imagePicker.pickImage({ source: 'gallery' }));
       // Even "none" replaces the pick, so cancelling shows the stored photo again.
-      if (isMounted()) setNewPhoto(picked);
+      setNewPhoto(picked);
     } catch (error) {
-      if (isMounted()) showError(errorText(error));
+      showError(errorText(error));
     }
   }
 
   async function _pickMultiple(kind: DocKind) {
     try {
-      const picked = await imagePicker.pickImages();
-      if (!isMounted() || picked.length === 0) return;
+      const picked = await whileShown(imagePicker.pickImages());
+      if (picked.length === 0) return;
       setNewFiles((current) => ({ ...current, [kind]: [...current[kind], ...picked] }));
     } catch (error) {
-      if (isMounted()) showError(errorText(error));
+      showError(errorText(error));
     }
   }
 
@@ -188,37 +169,20 @@ function EditForm({ record, onSaved }: { record: SignupRecord; onSaved: () => vo
     setErrors(refused);
     if (Object.keys(refused).length > 0) return;
 
-    setBusy(true);
     try {
-      const upload = (file: PickedImage) => FileUploadService.uploadFile(file, { signal });
-      const profilePhoto = newPhoto ? await upload(newPhoto) : record.profilePhoto;
-      const paths: Record<DocKind, string[]> = { qualification: [], experience: [], police: [] };
-      // One picture at a time, in the order picked.
-      for (const { kind, stored } of DOC_BUTTONS) {
-        paths[kind] = [...stored(record)];
-        for (const file of newFiles[kind]) paths[kind].push(await upload(file));
-      }
-      const body = updateBody(
+      // The profile screen underneath reads its record again once this is saved.
+      await save.run({
         record,
-        { ...fields, nurseType },
-        {
-          profilePhoto,
-          qualificationDocs: paths.qualification,
-          experienceDocs: paths.experience,
-          policeDocs: paths.police,
-        },
-      );
-      await ApiClient.put('/nurse/self-signup/update', body, { signal });
-      if (!isMounted()) return;
-      showSuccess(UPDATED_TEXT);
-      // The saved result: the profile screen underneath reads its record again.
-      void queryClient.invalidateQueries({ queryKey: NURSE_DETAIL_KEY });
-      onSaved();
+        form: { ...fields, nurseType },
+        photo: newPhoto,
+        files: newFiles,
+      });
     } catch (error) {
-      if (isMounted()) showError(`Update failed: ${errorText(error)}`);
-    } finally {
-      if (isMounted()) setBusy(false);
+      showError(`Update failed: ${errorText(error)}`);
+      return;
     }
+    showSuccess(UPDATED_TEXT);
+    onSaved();
   }
 
   const photoUri = newPhoto?.uri ?? record.profilePhoto;
@@ -240,10 +204,10 @@ function EditForm({ record, onSaved }: { record: SignupRecord; onSaved: () => vo
         </Pressable>
         {FIELDS.map(({ key, label }) => _field(key, label))}
         <NurseTypeMenu value={nurseType} onChange={setNurseType} />
-        {DOC_BUTTONS.map(({ kind, label, stored }) => (
+        {DOC_BUTTONS.map(({ kind, label }) => (
           <AppButton
             key={kind}
-            label={`${label} (${stored(record).length + newFiles[kind].length})`}
+            label={`${label} (${storedDocs(record, kind).length + newFiles[kind].length})`}
             icon="paperclip"
             variant="outlined"
             disabled={busy}
@@ -301,7 +265,6 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   photo: { width: 90, height: 90 },
-  field: { backgroundColor: colors.surface },
   menuAnchor: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,24 +1,24 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bannerProps, headingProps, mainProps, screenTitleProps } from '@/core/ui/a11y';
 import { errorText } from '@/core/network/AppException';
 import { colors } from '@/core/theme/AppTheme';
-import { AppCheckbox } from '@/core/ui/AppCheckbox';
+import { CheckboxRow } from '@/core/ui/CheckboxRow';
 import { AppButton } from '@/core/ui/AppButton';
+import { AppSelect } from '@/core/ui/AppSelect';
 import { AppCard } from '@/core/ui/AppCard';
 import { confirm } from '@/core/ui/confirm';
+import { useWhileShown } from '@/core/network/mutation';
 import { showError } from '@/core/ui/snack';
-import { useMounted } from '@/core/ui/useMounted';
 import { log } from '@/core/utils/log';
-import { APP_LANGUAGES, type AppLanguage } from '@/features/duty/lang/AppLanguage';
+import { LANGUAGE_OPTIONS, type AppLanguage } from '@/features/duty/lang/AppLanguage';
 import { Lang2 } from '@/features/duty/lang/Lang2';
-import { resetTo } from '@/core/navigation/navigation';
 import type { RootStackParamList } from '@/core/navigation/types';
-import { RazorpayService, type PaymentCheckoutResult } from '@/services/RazorpayService';
+import { useFeeCheckout } from '@/features/payment/useFeeCheckout';
 
 /** The card's entries in order: headings in bold, the points between them. */
 const CARD_ENTRIES: readonly { key: string; heading?: true }[] = [
@@ -51,36 +51,15 @@ export const CONFIRMATION_TEXT =
 type Props = NativeStackScreenProps<RootStackParamList, 'PataintTermCondiation'>;
 
 export function PataintTermCondiation(_props: Props) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [accepted, setAccepted] = useState(false);
-  const [paying, setPaying] = useState(false);
   const [language, setLanguage] = useState<AppLanguage>(Lang2.current);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const service = useRef<RazorpayService | null>(null);
-
   // The checkout reports here until the screen goes away; a later result is dropped.
-  useEffect(() => {
-    const own = new RazorpayService();
-    own.init((result: PaymentCheckoutResult) => {
-      if (!isMounted()) return;
-      resetTo('PaymentVerificationPage', {
-        orderId: result.orderId,
-        flow: 'patient',
-        initialStatus: result.success ? 'created' : 'failed',
-        checkoutResult: result,
-      });
-    });
-    service.current = own;
-    return () => {
-      own.dispose();
-      if (service.current === own) service.current = null;
-    };
-  }, [isMounted]);
+  const checkout = useFeeCheckout('patient');
 
   function changeLanguage(next: AppLanguage) {
     Lang2.setCurrent(next);
     setLanguage(next);
-    setMenuOpen(false);
   }
 
   function _showPaymentConfirmationDialog(): Promise<boolean> {
@@ -98,19 +77,13 @@ export function PataintTermCondiation(_props: Props) {
       showError('Accept the term & conditions', 4000);
       return;
     }
-    const yes = await _showPaymentConfirmationDialog();
-    if (!yes || !isMounted()) return;
-    setPaying(true);
+    if (!(await whileShown(_showPaymentConfirmationDialog()))) return;
     try {
-      const own = service.current;
-      if (!own) throw new Error('Payment service is not ready');
-      await own.createOrder2();
+      await checkout.startCheckout();
       log.info('Patient fee order created → waiting for callback');
     } catch (error) {
       log.info(`Payment init error: ${errorText(error)}`);
-      if (isMounted()) showError(`Failed to start payment: ${errorText(error)}`);
-    } finally {
-      if (isMounted()) setPaying(false);
+      showError(`Failed to start payment: ${errorText(error)}`);
     }
   }
 
@@ -120,41 +93,15 @@ export function PataintTermCondiation(_props: Props) {
         <Text style={styles.title} numberOfLines={1} {...screenTitleProps()}>
           {Lang2.t('patient_title')}
         </Text>
-        <IconButton
-          icon="web"
-          accessibilityLabel="Language"
-          accessibilityState={{ expanded: menuOpen }}
-          iconColor={colors.ink}
-          onPress={() => setMenuOpen((open) => !open)}
+        <AppSelect
+          label="Language"
+          anchor={{ icon: 'web' }}
+          options={LANGUAGE_OPTIONS}
+          value={language}
+          onChange={(value) => changeLanguage(value as AppLanguage)}
+          closeLabel="Close language menu"
         />
       </View>
-      {menuOpen ? (
-        <>
-          {/* A tap anywhere else closes the menu. */}
-          <Pressable
-            style={styles.backdrop}
-            onPress={() => setMenuOpen(false)}
-            accessibilityLabel="Close language menu"
-          />
-          <View style={styles.menu} accessibilityRole="menu">
-            {APP_LANGUAGES.map((entry) => (
-              <Pressable
-                key={entry.language}
-                onPress={() => changeLanguage(entry.language)}
-                accessibilityRole="menuitem"
-                accessibilityLabel={entry.label}
-                accessibilityState={{ selected: entry.language === language }}
-                style={({ pressed }) => [
-                  styles.menuItem,
-                  (pressed || entry.language === language) && styles.menuItemActive,
-                ]}
-              >
-                <Text style={styles.menuText}>{entry.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </>
-      ) : null}
       <ScrollView contentContainerStyle={styles.scroll} {...mainProps}>
         <AppCard testID="patient-terms-card">
           {CARD_ENTRIES.map((entry) =>
@@ -169,18 +116,16 @@ export function PataintTermCondiation(_props: Props) {
             ),
           )}
         </AppCard>
-        <View style={styles.acceptRow}>
-          <AppCheckbox
-            status={accepted ? 'checked' : 'unchecked'}
-            color={colors.brandGreen}
-            onPress={() => setAccepted((value) => !value)}
-            accessibilityLabel={ACCEPT_TEXT}
-          />
-          <Text style={styles.acceptText} onPress={() => setAccepted((value) => !value)}>
-            {ACCEPT_TEXT}
-          </Text>
-        </View>
-        <AppButton label="Pay ₹199 & Accept" busy={paying} onPress={() => void submitConsent()} />
+        <CheckboxRow
+          label={ACCEPT_TEXT}
+          checked={accepted}
+          onToggle={() => setAccepted((value) => !value)}
+        />
+        <AppButton
+          label="Pay ₹199 & Accept"
+          busy={checkout.starting}
+          onPress={() => void submitConsent()}
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -197,25 +142,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paleGreen,
   },
   title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.ink },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
-  menu: {
-    position: 'absolute',
-    top: 56,
-    right: 12,
-    zIndex: 2,
-    minWidth: 160,
-    paddingVertical: 6,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-    boxShadow: '0px 4px 14px rgba(0, 0, 0, 0.16)',
-    elevation: 6,
-  },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
-  menuItemActive: { backgroundColor: colors.chipSelected },
-  menuText: { fontSize: 15, color: colors.ink },
   scroll: { padding: 16, gap: 12, paddingBottom: 32 },
   heading: { fontSize: 17, fontWeight: '700', color: colors.ink, marginTop: 12, marginBottom: 6 },
   point: { fontSize: 14, lineHeight: 21, color: colors.inkSoft, marginBottom: 6 },
-  acceptRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  acceptText: { flex: 1, color: colors.ink },
 });

@@ -2,17 +2,17 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiClient } from '@/core/network/ApiClient';
 import { errorText } from '@/core/network/AppException';
+import { useWhileShown } from '@/core/network/mutation';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { showSnack } from '@/core/ui/snack';
 import { useAbortSignal } from '@/core/ui/useAbortSignal';
-import { useMounted } from '@/core/ui/useMounted';
 import { log } from '@/core/utils/log';
 import { objectOf, textOf } from '@/core/utils/read';
 import { BiometricAuth } from '@/features/duty/BiometricAuth';
 import { DutyService } from '@/features/duty/DutyService';
+import { usePunch } from '@/features/duty/mutations';
 import { fetchNurseProfile } from '@/features/duty/nurseProfile';
 import { location } from '@/platform/location';
 
@@ -52,22 +52,18 @@ type Props = {
 
 /** "Duty Attendance": punch IN/OUT behind the identity and biometric checks, live location. */
 export function PunchCard({ nurseId, dutyStatus }: Props) {
-  const isMounted = useMounted();
   const signal = useAbortSignal();
+  const whileShown = useWhileShown();
+  const punch = usePunch();
   const [status, setStatus] = useState(dutyStatus);
-  const [busy, setBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const run = useRef<TrackingRun | null>(null);
 
   const canPunchIn = status !== 'ACTIVE';
   const canPunchOut = status === 'ACTIVE';
 
-  const _snack = useCallback(
-    (message: string) => {
-      if (isMounted()) showSnack({ text: message, tone: 'plain' });
-    },
-    [isMounted],
-  );
+  // Only called while the card is shown: every await before it goes through `whileShown`/`run`.
+  const _snack = (message: string) => showSnack({ text: message, tone: 'plain' });
 
   const sendLiveLocation = useCallback(
     async (current: TrackingRun) => {
@@ -85,11 +81,7 @@ export function PunchCard({ nurseId, dutyStatus }: Props) {
         const position = await location.getCurrentPosition();
         // Off duty or card gone while the fix was taken: the position is not sent.
         if (!current.active) return;
-        await ApiClient.post(
-          '/nurse/location/update',
-          { latitude: position.latitude, longitude: position.longitude },
-          { signal },
-        );
+        await DutyService.sendLocation(position, signal);
         log.info(`📡 Location sent: ${position.latitude}, ${position.longitude}`);
       } catch (error) {
         if (!current.active) return;
@@ -128,39 +120,22 @@ export function PunchCard({ nurseId, dutyStatus }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _applyStatus = (next: string) => {
-    setBusy(false);
-    setStatus(next);
-  };
-
   const _handlePunch = async (isIn: boolean) => {
-    setBusy(true);
     try {
-      let next: string;
-      if (isIn) {
-        await DutyService.checkIn({ signal });
-        if (!isMounted()) return;
-        startLiveTracking();
-        next = 'ACTIVE';
-      } else {
-        await DutyService.checkOut({ signal });
-        if (!isMounted()) return;
-        stopLiveTracking();
-        next = 'INACTIVE';
-      }
-      _applyStatus(next);
-      _snack(isIn ? 'Punch IN successful' : 'Punch OUT successful');
+      await punch.run(isIn);
     } catch (error) {
       _snack(errorText(error));
-    } finally {
-      if (isMounted()) setBusy(false);
+      return;
     }
+    if (isIn) startLiveTracking();
+    else stopLiveTracking();
+    setStatus(isIn ? 'ACTIVE' : 'INACTIVE');
+    _snack(isIn ? 'Punch IN successful' : 'Punch OUT successful');
   };
 
   const _handlePunchWithBiometric = async (isIn: boolean) => {
     const dir = isIn ? 'IN' : 'OUT';
-    const allowed = await _isLoggedInNurseAllowed(nurseId, signal);
-    if (!isMounted()) return;
+    const allowed = await whileShown(_isLoggedInNurseAllowed(nurseId, signal));
     if (!allowed) {
       _snack(`Only the logged-in nurse can punch ${dir}.`);
       return;
@@ -169,8 +144,7 @@ export function PunchCard({ nurseId, dutyStatus }: Props) {
     const reason = face
       ? `Verify your face to punch ${dir}`
       : `Verify your biometric to punch ${dir}`;
-    const passed = await BiometricAuth.authenticate(reason);
-    if (!isMounted()) return;
+    const passed = await whileShown(BiometricAuth.authenticate(reason));
     if (passed) {
       await _handlePunch(isIn);
       return;
@@ -182,6 +156,7 @@ export function PunchCard({ nurseId, dutyStatus }: Props) {
     );
   };
 
+  const busy = punch.isPending;
   const onDuty = status === 'ACTIVE';
   return (
     <View style={styles.card} testID="punch-card">

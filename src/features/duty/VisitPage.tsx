@@ -5,10 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/AppTheme';
+import { useWhileShown } from '@/core/network/mutation';
 import { showSuccess } from '@/core/ui/snack';
-import { useMounted } from '@/core/ui/useMounted';
 import type { JsonObject } from '@/core/utils/read';
-import { LATEST_VITALS_KEY, VISITS_KEY, useVisitsQuery } from '@/features/duty/queries';
+import { useRefreshVisits } from '@/features/duty/mutations';
+import { LATEST_VITALS_KEY, useVisitsQuery } from '@/features/duty/queries';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 import { _CompleteVisitDialog } from './VisitPage/_CompleteVisitDialog';
@@ -28,7 +29,8 @@ type OpenDialog = {
 
 /** The nurse's visits, each with its latest vitals, completion and SOS. */
 export function VisitPage({ navigation }: Props) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
+  const refreshVisits = useRefreshVisits();
   const queryClient = useQueryClient();
   const query = useVisitsQuery();
   // A failed reload keeps the previous list; the page shows no message.
@@ -39,29 +41,20 @@ export function VisitPage({ navigation }: Props) {
   // The cards' vitals are shared while the list is open, and not beyond it.
   useEffect(() => () => queryClient.removeQueries({ queryKey: LATEST_VITALS_KEY }), [queryClient]);
 
-  /**
-   * Reloads the list behind the progress indicator, so every card is created anew and asks for
-   * its vitals again.
-   */
-  const _loadVisits = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: LATEST_VITALS_KEY, refetchType: 'none' });
-    void queryClient.invalidateQueries({ queryKey: VISITS_KEY });
-  }, [queryClient]);
-
   const _openCompleteDialog = useCallback(
     async (visit: VisitEntry) => {
       if (visit.visitId === null || visit.patientId === null) return;
       const { visitId, patientId } = visit;
-      const result = await new Promise<true | undefined>((resolve) =>
-        setDialog({ visitId, patientId, resolve }),
+      const result = await whileShown(
+        new Promise<true | undefined>((resolve) => setDialog({ visitId, patientId, resolve })),
       );
-      if (!isMounted()) return;
       if (result === true) {
         showSuccess('Visit completed successfully');
-        _loadVisits();
+        // Behind the progress indicator: every card is created anew and asks for its vitals.
+        refreshVisits();
       }
     },
-    [isMounted, _loadVisits],
+    [whileShown, refreshVisits],
   );
 
   const onComplete = useCallback(

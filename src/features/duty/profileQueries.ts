@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/network/ApiClient';
 import { AppException, errorText } from '@/core/network/AppException';
+import { isAbort } from '@/core/network/failures';
 import { useUserQuery } from '@/core/network/queryClient';
 import { log } from '@/core/utils/log';
 import { objectOf } from '@/core/utils/read';
@@ -21,16 +22,12 @@ export const NURSE_DETAIL_KEY = ['nurse', 'detail'] as const;
 /** Key parts of the editor's sign-up record. */
 export const NURSE_SIGNUP_RECORD_KEY = ['nurse', 'self-signup', 'me'] as const;
 
-function isAbort(error: unknown, signal: AbortSignal): boolean {
-  return signal.aborted || (error instanceof Error && error.name === 'AbortError');
-}
-
 /** The profile screen's record; any failure gives null ("No data"). */
 export async function _fetchNurseDetail(signal: AbortSignal): Promise<NurseDetail | null> {
   try {
     return readNurseDetail(await fetchNurseProfile(signal));
   } catch (error) {
-    if (isAbort(error, signal)) throw error;
+    if (signal.aborted || isAbort(error)) throw error;
     log.info(`Error fetching nurse details: ${errorText(error)}`);
     return null;
   }
@@ -49,7 +46,7 @@ export async function loadProfile(signal: AbortSignal): Promise<SignupRecord> {
   try {
     record = objectOf(await ApiClient.get('/nurse/self-signup/me', { signal }));
   } catch (error) {
-    if (isAbort(error, signal)) throw error;
+    if (signal.aborted || isAbort(error)) throw error;
     record = null;
   }
   try {
@@ -60,7 +57,7 @@ export async function loadProfile(signal: AbortSignal): Promise<SignupRecord> {
     }
     return readSignupRecord(record);
   } catch (error) {
-    if (isAbort(error, signal)) throw error;
+    if (signal.aborted || isAbort(error)) throw error;
     log.info(`Error loading the sign-up record: ${errorText(error)}`);
     throw new AppException(LOAD_FAILED_TEXT);
   }

@@ -2,11 +2,11 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { AppException, errorText } from '@/core/network/AppException';
+import { expectObject } from '@/core/network/answers';
+import { errorText } from '@/core/network/AppException';
 import { useUserQuery } from '@/core/network/queryClient';
-import { PaymentStorage } from '@/core/storage/PaymentStorage';
 import { describeValue, log } from '@/core/utils/log';
-import { isObject, isTrue, objectOf, textOf, textOr, type JsonObject } from '@/core/utils/read';
+import { isTrue, objectOf, textOf, type JsonObject } from '@/core/utils/read';
 import { DashboardService } from '@/features/duty/DashboardService';
 import {
   readAttendance,
@@ -15,6 +15,7 @@ import {
 import { readVisits, type VisitEntry } from '@/features/duty/VisitPage/visitEntry';
 import { VisitService } from '@/features/duty/VisitService';
 import { fetchNurseProfile } from '@/features/duty/nurseProfile';
+import { feeExitOf, fetchFeeStatus, readFeeStatus, type FeeExit } from '@/features/payment/feeGate';
 
 /** Key parts of the nurse's reads; invalidate by these (prefix match). */
 export const DASHBOARD_GATE_KEY = ['nurse', 'gate'] as const;
@@ -25,36 +26,18 @@ export const LATEST_VITALS_KEY = ['nurse', 'latest-vitals'] as const;
 
 /** Where the onboarding gate sends the nurse. */
 export type GateOutcome =
-  | { kind: 'unpaid'; orderId: string; nurseId: string | undefined; status: string }
-  | { kind: 'signaturePending' }
-  | { kind: 'open' };
+  { kind: 'unpaid'; exit: FeeExit } | { kind: 'signaturePending' } | { kind: 'open' };
 
 /**
- * The onboarding gate: the nurse profile, then the fee status, one after the other. An unpaid
- * fee with a started order is stored as the pending payment before the screen hears of it.
+ * The onboarding gate: the nurse profile, then the fee status, one after the other. It only
+ * reads; storing a started payment and leading the nurse away is the dashboard's fee gate.
  */
 export async function _bootstrap(signal: AbortSignal): Promise<GateOutcome> {
   const profile = objectOf(await fetchNurseProfile(signal));
-  const payment = await ApiClient.get('/payments/my-status', { signal });
-  const nurse = objectOf(profile?.nurse);
-  if (!nurse) throw new AppException('Nurse profile not found');
-  if (!isObject(payment)) throw new AppException('Payment status not found');
-
-  if (!isTrue(payment.paid)) {
-    const nurseId = textOf(nurse.id) ?? undefined;
-    const orderId = textOf(payment.order_id);
-    const status = textOr(payment.status, 'not_started');
-    const started = orderId !== null && orderId !== '';
-    if (started) {
-      await PaymentStorage.save('nurse', orderId, { userId: nurseId, localStatus: status });
-    }
-    return {
-      kind: 'unpaid',
-      orderId: started ? orderId : 'Not created',
-      nurseId,
-      status: status === 'not_started' ? 'failed' : status,
-    };
-  }
+  const payment = await fetchFeeStatus(signal);
+  const nurse = expectObject(profile?.nurse, 'Nurse profile not found');
+  const exit = feeExitOf('nurse', readFeeStatus(payment), textOf(nurse.id) ?? undefined);
+  if (exit) return { kind: 'unpaid', exit };
   if (!isTrue(nurse.digital_signature_verify)) return { kind: 'signaturePending' };
   return { kind: 'open' };
 }

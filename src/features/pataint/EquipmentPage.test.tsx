@@ -87,3 +87,25 @@ test('a failed refresh keeps the grid and tells why', async () => {
   await waitFor(() => expect(useSnackStore.getState().current?.text).toBe('Exception: Down'));
   expect(screen.getByText('Hospital Bed')).toBeTruthy();
 });
+
+test('the pull indicator shows while a refresh runs, and only then', async () => {
+  let release: () => void = () => undefined;
+  let hold = false;
+  server.use(
+    http.get(`${API}/equipment/equipment-getall`, async () => {
+      if (hold) await new Promise<void>((resolve) => (release = resolve));
+      return HttpResponse.json([BED]);
+    }),
+  );
+  open();
+  await screen.findByText('Hospital Bed');
+  const control = () => screen.getByTestId('equipment-grid').props.refreshControl.props;
+  expect(control().refreshing).toBe(false);
+  hold = true;
+  act(() => void control().onRefresh());
+  await waitFor(() => expect(control().refreshing).toBe(true));
+  // The grid stays while it reloads.
+  expect(screen.getByText('Hospital Bed')).toBeTruthy();
+  await act(async () => release());
+  await waitFor(() => expect(control().refreshing).toBe(false));
+});

@@ -10,10 +10,9 @@ import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
 import { showError, showSuccess } from '@/core/ui/snack';
 import { EmptyView, LoadingView } from '@/core/ui/StateViews';
-import { useMounted } from '@/core/ui/useMounted';
 import { textOr, type JsonObject } from '@/core/utils/read';
 import { longListWindow } from '@/core/ui/longList';
-import { PataintService } from '@/features/pataint/PataintService';
+import { useRequestEquipment } from '@/features/pataint/mutations';
 import { useEquipmentQuery } from '@/features/pataint/queries';
 
 /** The picture's address: the API base URL followed directly by the `image` path. */
@@ -43,31 +42,23 @@ function EquipmentPicture({ image, title }: { image: string; title: string }) {
 
 /** The equipment the service offers, each with a "Request" button; the home's Equip tab. */
 export function EquipmentPage() {
-  const isMounted = useMounted();
   const query = useEquipmentQuery();
-  const [refreshing, setRefreshing] = useState(false);
+  const request = useRequestEquipment();
 
   // Every failed load (first or refresh) is told once; a refresh keeps the grid it had.
   useEffect(() => {
     if (query.isError) showError(errorText(query.error));
   }, [query.isError, query.error, query.errorUpdatedAt]);
 
-  async function loadEquipments() {
-    setRefreshing(true);
-    try {
-      await query.refetch();
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  }
-
   async function requestEquipment(id: string) {
+    // Each tap is its own request, told of on its own.
     try {
-      await PataintService.requestEquipment(id);
-      if (isMounted()) showSuccess('✅ Request sent successfully');
+      await request.run(id);
     } catch (error) {
-      if (isMounted()) showError(errorText(error));
+      showError(errorText(error));
+      return;
     }
+    showSuccess('✅ Request sent successfully');
   }
 
   function _equipmentCard(entry: JsonObject) {
@@ -93,7 +84,7 @@ export function EquipmentPage() {
 
   const list = query.data ?? [];
   let body: React.ReactNode;
-  if (query.isPending && !refreshing) body = <LoadingView />;
+  if (query.isPending) body = <LoadingView />;
   else if (list.length === 0) body = <EmptyView text="No equipments found" />;
   else {
     body = (
@@ -106,8 +97,8 @@ export function EquipmentPage() {
         contentContainerStyle={styles.grid}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void loadEquipments()}
+            refreshing={query.isRefetching}
+            onRefresh={() => void query.refetch()}
             colors={[colors.brandGreen]}
           />
         }

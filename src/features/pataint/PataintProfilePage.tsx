@@ -1,18 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bannerProps, mainProps } from '@/core/ui/a11y';
 import { errorText } from '@/core/network/AppException';
-import { PaymentStorage } from '@/core/storage/PaymentStorage';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
-import { confirm } from '@/core/ui/confirm';
-import { showError, showSuccess } from '@/core/ui/snack';
+import { showSuccess } from '@/core/ui/snack';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
-import { useMounted } from '@/core/ui/useMounted';
 import { EquipmentPage } from '@/features/pataint/EquipmentPage';
 import { usePatientGateQuery, usePatientProfileQuery } from '@/features/pataint/queries';
 import { MedicationsList } from '@/features/pataint/records/MedicationsList';
@@ -21,8 +18,8 @@ import { RecordDetailsTab } from '@/features/pataint/records/RecordDetailsTab';
 import { RecordTabs } from '@/features/pataint/records/RecordTabs';
 import { VitalsList } from '@/features/pataint/records/VitalsList';
 import { readPatientRecord } from '@/features/pataint/records/patientRecord';
-import { confirmLogout, deleteAccountAndEndSignIn, endSignIn } from '@/features/auth/endSignIn';
-import { resetTo } from '@/core/navigation/navigation';
+import { useAccountExit } from '@/features/auth/endSignIn';
+import { useFeeGate } from '@/features/payment/feeGate';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 export const PATIENT_HOME_TITLE = '🧑⚕️ Patient Details';
@@ -36,44 +33,22 @@ export function gateErrorText(error: unknown): string {
 type Props = NativeStackScreenProps<RootStackParamList, 'PataintProfilePage'>;
 
 export function PataintProfilePage({ navigation }: Props) {
-  const isMounted = useMounted();
   const gate = usePatientGateQuery();
   const decision = gate.data;
   const paid = decision?.kind === 'paid' && !gate.isFetching;
   const profile = usePatientProfileQuery(decision?.kind === 'paid');
-  // A failure while leading an unpaid patient away (saving the pending payment).
-  const [leaveError, setLeaveError] = useState<unknown>(null);
-
-  useEffect(() => {
-    if (!decision || decision.kind === 'paid' || gate.isFetching) return;
-    async function _leave() {
-      try {
-        if (decision?.kind === 'pending') {
-          await PaymentStorage.save('patient', decision.orderId, {
-            localStatus: decision.status,
-          });
-          if (!isMounted()) return;
-          resetTo('PaymentVerificationPage', {
-            orderId: decision.orderId,
-            flow: 'patient',
-            initialStatus: decision.status,
-          });
-        } else if (isMounted()) {
-          resetTo('PataintTermCondiation');
-        }
-      } catch (error) {
-        if (isMounted()) setLeaveError(error ?? new Error('Error'));
-      }
-    }
-    void _leave();
-  }, [decision, gate.isFetching, isMounted]);
+  // Unpaid: the pending payment is stored, then the verification (or consent) screen opens. A
+  // failure of that step shows like a failed gate.
+  const feeGate = useFeeGate(
+    decision?.kind === 'unpaid' && !gate.isFetching ? decision.exit : undefined,
+  );
 
   function _retry() {
-    setLeaveError(null);
+    feeGate.clearError();
     void gate.refetch();
   }
 
-  const failure = gate.isError ? gate.error : leaveError;
+  const failure = gate.isError ? gate.error : feeGate.error;
   if (failure && !gate.isFetching) {
     return (
       <SafeAreaView style={styles.page}>
@@ -114,7 +89,7 @@ export function PataintProfilePage({ navigation }: Props) {
           onComplaints={() => navigation.push('MyComplaintsPage')}
         />
       </View>
-      <HomeFooter isMounted={isMounted} />
+      <HomeFooter />
     </SafeAreaView>
   );
 }
@@ -173,34 +148,13 @@ function PatientRecordTabs({
   );
 }
 
-function HomeFooter({ isMounted }: { isMounted: () => boolean }) {
-  const [deleting, setDeleting] = useState(false);
-
-  async function _logout() {
-    if (await confirmLogout()) await endSignIn(isMounted);
-  }
-
-  async function _deleteAccount() {
-    const yes = await confirm({
-      title: 'Delete Account',
-      message:
-        'This action will permanently remove your account and linked patient records. Continue?',
-      confirmText: 'Delete',
-      cancelText: 'Cancel',
-      destructive: true,
-    });
-    if (!yes || !isMounted()) return;
-    setDeleting(true);
-    try {
-      if (!(await deleteAccountAndEndSignIn(isMounted))) return;
-      showSuccess('Account deactivated successfully');
-    } catch (error) {
-      if (isMounted()) {
-        setDeleting(false);
-        showError(errorText(error));
-      }
-    }
-  }
+function HomeFooter() {
+  const exit = useAccountExit({
+    deleteMessage:
+      'This action will permanently remove your account and linked patient records. Continue?',
+    onDeleted: () => showSuccess('Account deactivated successfully'),
+  });
+  const deleting = exit.deleting;
 
   return (
     <View style={styles.footer}>
@@ -208,7 +162,7 @@ function HomeFooter({ isMounted }: { isMounted: () => boolean }) {
         label="Logout"
         icon="logout"
         tone="danger"
-        onPress={() => void _logout()}
+        onPress={() => void exit.logout()}
         disabled={deleting}
       />
       <AppButton
@@ -217,7 +171,7 @@ function HomeFooter({ isMounted }: { isMounted: () => boolean }) {
         tone="danger"
         variant="outlined"
         busy={deleting}
-        onPress={() => void _deleteAccount()}
+        onPress={() => void exit.deleteAccount()}
       />
     </View>
   );

@@ -150,3 +150,18 @@ test('after a failed load nothing is sent, even with every field filled', async 
   await waitFor(() => expect(sent).toHaveLength(1));
   expect(sent[0]).toMatchObject({ password_hash: 'h$1', documents: PATIENT.documents });
 });
+
+test('a saved profile is not read again before the form closes', async () => {
+  let reads = 0;
+  const sent = backend(() => {
+    reads += 1;
+    return HttpResponse.json({ patient: PATIENT });
+  });
+  const navigation = open();
+  await screen.findByDisplayValue('Pune');
+  save();
+  await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(sent).toHaveLength(1);
+  expect(reads).toBe(1);
+});

@@ -1,18 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/network/AppException';
-import { colors, components } from '@/core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
-import { FieldError, fieldErrorProps, useFieldErrorIds } from '@/core/ui/FieldError';
+import { AppTextField } from '@/core/ui/AppTextField';
+import { useFieldErrorIds } from '@/core/ui/FieldError';
 import { showSnack } from '@/core/ui/snack';
 import { LoadingView } from '@/core/ui/StateViews';
-import { useMounted } from '@/core/ui/useMounted';
 import { log, redact } from '@/core/utils/log';
 import type { JsonObject } from '@/core/utils/read';
-import { PataintService } from '@/features/pataint/PataintService';
+import { useUpdatePatientProfile } from '@/features/pataint/mutations';
 import {
   EMPTY_TEXTS,
   PROFILE_FIELDS,
@@ -32,8 +32,8 @@ export const NOT_LOADED_TEXT =
 type Props = NativeStackScreenProps<RootStackParamList, 'PatientUpdateProfilePage'>;
 
 export function PatientUpdateProfilePage({ navigation }: Props) {
-  const isMounted = useMounted();
   const query = usePatientEditProfileQuery();
+  const update = useUpdatePatientProfile();
   const [texts, setTexts] = useState<ProfileTexts>(EMPTY_TEXTS);
   const [filledFrom, setFilledFrom] = useState<JsonObject | undefined>(undefined);
   // Each loaded record fills the fields once.
@@ -47,7 +47,6 @@ export function PatientUpdateProfilePage({ navigation }: Props) {
     [query.data],
   );
   const [invalid, setInvalid] = useState<ReadonlySet<ProfileFieldKey>>(new Set());
-  const [saving, setSaving] = useState(false);
   const errorId = useFieldErrorIds();
 
   useEffect(() => {
@@ -71,17 +70,15 @@ export function PatientUpdateProfilePage({ navigation }: Props) {
       showSnack({ text: NOT_LOADED_TEXT });
       return;
     }
-    setSaving(true);
     try {
-      await PataintService.updateProfile(profileBody(texts, held));
-      if (!isMounted()) return;
-      showSnack({ text: 'Profile updated successfully' });
-      navigation.goBack();
+      // The body is built first: an age that is no whole number fails before anything is sent.
+      await update.run(profileBody(texts, held));
     } catch (error) {
-      if (isMounted()) showSnack({ text: errorText(error) });
-    } finally {
-      if (isMounted()) setSaving(false);
+      showSnack({ text: errorText(error) });
+      return;
     }
+    showSnack({ text: 'Profile updated successfully' });
+    navigation.goBack();
   }
 
   if (query.isPending) return <LoadingView />;
@@ -116,7 +113,7 @@ export function PatientUpdateProfilePage({ navigation }: Props) {
       ))}
       <AppButton
         label="Save Changes"
-        busy={saving}
+        busy={update.isPending}
         onPress={() => void _saveProfile()}
         style={styles.save}
       />
@@ -144,23 +141,16 @@ function _field({
   errorId: string;
 }) {
   return (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={keyboard}
-        multiline={lines > 1}
-        numberOfLines={lines}
-        error={error}
-        {...fieldErrorProps(errorId, error)}
-        style={styles.field}
-        outlineStyle={styles.fieldOutline}
-      />
-      <FieldError id={errorId} message={error ? 'Required' : null} />
-    </View>
+    <AppTextField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={keyboard}
+      multiline={lines > 1}
+      numberOfLines={lines}
+      error={error ? 'Required' : null}
+      errorId={errorId}
+    />
   );
 }
 
@@ -174,7 +164,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   noticeText: { color: colors.danger },
-  field: { backgroundColor: colors.surface },
-  fieldOutline: { borderRadius: components.textField.borderRadius },
   save: { marginTop: 8 },
 });

@@ -1,32 +1,19 @@
 import { ApiClient } from '@/core/network/ApiClient';
-import { AppException } from '@/core/network/AppException';
+import { expectList, expectObject } from '@/core/network/answers';
 import { useUserQuery } from '@/core/network/queryClient';
-import {
-  isObject,
-  isTrue,
-  listOfObjects,
-  textOf,
-  textOr,
-  type JsonObject,
-} from '@/core/utils/read';
+import { isObject, type JsonObject } from '@/core/utils/read';
+import { feeExitOf, fetchFeeStatus, readFeeStatus, type FeeExit } from '@/features/payment/feeGate';
 
-/** Where the payment gate of the patient home leads. */
-export type PatientGate =
-  { kind: 'paid' } | { kind: 'pending'; orderId: string; status: string } | { kind: 'consent' };
+/** What the payment gate of the patient home decides: paid, or where an unpaid fee leads. */
+export type PatientGate = { kind: 'paid' } | { kind: 'unpaid'; exit: FeeExit };
 
 /**
- * Reads the fee status: paid only for the JSON value `true`; an order id means a started
- * payment. An answer that is no object says nothing, so it must not send a patient to pay again.
+ * Reads the fee status (a failure when the answer is no object): a started payment leads to the
+ * verification screen, none to the consent screen. Only reads; the home's fee gate leads away.
  */
 export function gateOf(answer: unknown): PatientGate {
-  if (!isObject(answer)) throw new AppException('Payment status not found');
-  const status = answer;
-  if (isTrue(status.paid)) return { kind: 'paid' };
-  const orderId = textOf(status.order_id);
-  if (orderId !== null && orderId !== '') {
-    return { kind: 'pending', orderId, status: textOr(status.status, 'not_started') };
-  }
-  return { kind: 'consent' };
+  const exit = feeExitOf('patient', readFeeStatus(answer));
+  return exit ? { kind: 'unpaid', exit } : { kind: 'paid' };
 }
 
 export const PATIENT_GATE_KEY = ['patient', 'payment-gate'] as const;
@@ -34,7 +21,7 @@ export const PATIENT_GATE_KEY = ['patient', 'payment-gate'] as const;
 /** The fee status the patient home decides on. */
 export function usePatientGateQuery() {
   return useUserQuery<PatientGate>(PATIENT_GATE_KEY, async (signal) =>
-    gateOf(await ApiClient.get('/payments/my-status', { signal })),
+    gateOf(await fetchFeeStatus(signal)),
   );
 }
 
@@ -56,9 +43,7 @@ export const PATIENT_EDIT_PROFILE_KEY = ['patient-edit', 'profile'] as const;
 export function usePatientEditProfileQuery() {
   return useUserQuery<JsonObject>(PATIENT_EDIT_PROFILE_KEY, async (signal) => {
     const answer = await ApiClient.get('/patient/profile/view', { signal });
-    const patient = isObject(answer) ? answer.patient : undefined;
-    if (!isObject(patient)) throw new AppException('Patient record not found');
-    return patient;
+    return expectObject(isObject(answer) ? answer.patient : undefined, 'Patient record not found');
   });
 }
 
@@ -68,9 +53,7 @@ export const MY_COMPLAINTS_KEY = ['complaints', 'mine'] as const;
 export function useMyComplaintsQuery() {
   return useUserQuery<JsonObject[]>(MY_COMPLAINTS_KEY, async (signal) => {
     const answer = await ApiClient.get('/admin/complaint/my-complaints', { signal });
-    if (answer === null) return [];
-    if (!Array.isArray(answer)) throw new AppException('Unexpected complaints answer');
-    return listOfObjects(answer);
+    return expectList(answer, 'Unexpected complaints answer', { nullIsEmpty: true });
   });
 }
 
@@ -80,7 +63,6 @@ export const EQUIPMENT_KEY = ['equipment', 'all'] as const;
 export function useEquipmentQuery() {
   return useUserQuery<JsonObject[]>(EQUIPMENT_KEY, async (signal) => {
     const answer = await ApiClient.get('/equipment/equipment-getall', { signal });
-    if (!Array.isArray(answer)) throw new AppException('Unexpected equipment answer');
-    return listOfObjects(answer);
+    return expectList(answer, 'Unexpected equipment answer');
   });
 }

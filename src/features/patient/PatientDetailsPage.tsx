@@ -5,15 +5,11 @@ import { Avatar, Card, Divider, Text } from 'react-native-paper';
 
 import { headingProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
+import { StatusPill } from '@/core/ui/StatusPill';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 import { _MedicineRows, _ReportRows } from './_PatientRows';
-import {
-  ACTIVE_GREEN,
-  INACTIVE_RED,
-  samplePatientById,
-  type PatientRecord,
-} from './samplePatients';
+import { samplePatientById, type PatientRecord } from './samplePatients';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PatientDetailsPage'>;
 
@@ -46,7 +42,6 @@ function _Card({ title, children }: { title: string; children: React.ReactNode }
 
 function _Header({ patient }: { patient: PatientRecord }) {
   const active = patient.active === true;
-  const color = active ? ACTIVE_GREEN : INACTIVE_RED;
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.header}>
@@ -55,16 +50,12 @@ function _Header({ patient }: { patient: PatientRecord }) {
           <Text style={styles.name}>{patient.name}</Text>
           <Text style={styles.small}>{`${patient.age} yrs • ${patient.gender}`}</Text>
         </View>
-        <View style={[styles.chip, { backgroundColor: `${color}26` }]}>
-          <Text
-            style={[
-              styles.chipText,
-              { color: active ? colors.successDeepText : colors.errorRedStrong },
-            ]}
-          >
-            {active ? 'ACTIVE' : 'INACTIVE'}
-          </Text>
-        </View>
+        <StatusPill
+          label={active ? 'ACTIVE' : 'INACTIVE'}
+          tone={active ? 'success' : 'danger'}
+          variant="wash"
+          size="small"
+        />
       </Card.Content>
     </Card>
   );
@@ -122,8 +113,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: '700', color: colors.ink },
   small: { fontSize: 12, color: colors.mutedText, marginTop: 2 },
   sub: { marginTop: 2 },
-  chip: { borderRadius: 30, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.4 },
   cardTitle: { fontSize: 16, fontWeight: '700', color: colors.ink },
   divider: { marginVertical: 10, backgroundColor: colors.divider },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },

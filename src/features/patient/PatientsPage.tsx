@@ -5,26 +5,22 @@ import { Card, Text } from 'react-native-paper';
 
 import { headingProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
+import { StatusPill } from '@/core/ui/StatusPill';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 import { _MedicineRows, _ReportRows } from './_PatientRows';
-import { ACTIVE_GREEN, INACTIVE_RED, SAMPLE_PATIENTS, type PatientRecord } from './samplePatients';
+import { SAMPLE_PATIENTS, type PatientRecord } from './samplePatients';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/patients-list'>;
 
 function _StatusChip({ active }: { active: boolean }) {
-  const color = active ? ACTIVE_GREEN : INACTIVE_RED;
   return (
-    <View style={[styles.chip, { backgroundColor: `${color}26` }]}>
-      <Text
-        style={[
-          styles.chipText,
-          { color: active ? colors.successDeepText : colors.errorRedStrong },
-        ]}
-      >
-        {active ? 'ACTIVE' : 'INACTIVE'}
-      </Text>
-    </View>
+    <StatusPill
+      label={active ? 'ACTIVE' : 'INACTIVE'}
+      tone={active ? 'success' : 'danger'}
+      variant="wash"
+      size="small"
+    />
   );
 }
 
@@ -119,8 +115,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: 18 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   name: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.ink },
-  chip: { borderRadius: 30, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.4 },
   muted: { marginTop: 4, color: colors.mutedText },
   condition: { marginTop: 4, color: colors.ink },
   toggle: { alignSelf: 'flex-end', paddingVertical: 4, paddingLeft: 12 },

@@ -3,14 +3,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import { AppException, errorMessage, errorText } from '@/core/network/AppException';
+import { errorMessage, errorText } from '@/core/network/AppException';
 import { PaymentStorage, type PendingPayment } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { confirm } from '@/core/ui/confirm';
 import { useAbortSignal } from '@/core/ui/useAbortSignal';
 import { log } from '@/core/utils/log';
-import { type PaymentCheckoutResult, RazorpayService } from '@/services/RazorpayService';
-import type { RootStackParamList } from '@/core/navigation/types';
+import { useFeeCheckout } from '@/features/payment/useFeeCheckout';
+import type { PaymentCheckoutResult, RootStackParamList } from '@/core/navigation/types';
 
 export type PaymentViewState = 'verifying' | 'pending' | 'success' | 'failed' | 'error';
 
@@ -136,9 +136,12 @@ export function usePaymentVerification(navigation: Navigation, params: PaymentPa
   const [state, dispatch] = useReducer(verificationReducer, params, initialVerificationState);
   // Ends with the screen: its requests and the pauses between status checks.
   const signal = useAbortSignal();
+  // This screen's checkout reports to the newest handler, which sees the newest state.
+  const checkout = useFeeCheckout(flow === 'patient' ? 'patient' : 'nurse', userId, {
+    onResult: (result) => run('_handleCheckoutResult', () => _handleCheckoutResult(result)),
+  });
   const gone = () => signal.aborted;
 
-  const serviceRef = useRef<RazorpayService | null>(null);
   // Set just before this screen leaves by its own ways out.
   const leaving = useRef(false);
   // An order is being created; a second press in the same moment does nothing.
@@ -153,11 +156,6 @@ export function usePaymentVerification(navigation: Navigation, params: PaymentPa
     } finally {
       apiCalls.current -= 1;
     }
-  }
-
-  function service(): RazorpayService {
-    if (!serviceRef.current) throw new AppException('Payment service is not ready');
-    return serviceRef.current;
   }
 
   function leaveTo(name: '/login' | 'PataintProfilePage') {
@@ -195,7 +193,7 @@ export function usePaymentVerification(navigation: Navigation, params: PaymentPa
     dispatch({ type: 'show', view: 'verifying', message: 'Checking payment status…' });
     try {
       for (let attempt = 1; attempt <= STATUS_POLL_ATTEMPTS; attempt += 1) {
-        const status = await service().checkOrderStatus(orderId, { signal });
+        const status = await checkout.checkOrderStatus(orderId, signal);
         if (status === 'success' || status === 'failed') {
           await _applyStatus(status);
           return;
@@ -226,9 +224,7 @@ export function usePaymentVerification(navigation: Navigation, params: PaymentPa
         message: 'Payment received. Verifying the transaction…',
       });
       try {
-        const status = await withApiClient(() =>
-          service().verifyCheckout({ ...result, orderId }, { signal }),
-        );
+        const status = await withApiClient(() => checkout.verifyCheckout({ ...result, orderId }));
         await _applyStatus(status);
       } catch (error) {
         log.info(`Payment verification failed, checking the order status: ${errorText(error)}`);
@@ -255,13 +251,11 @@ export function usePaymentVerification(navigation: Navigation, params: PaymentPa
     dispatch({ type: 'retryStarted' });
     const resultsBefore = state.results;
     try {
-      let orderId: string;
-      if (flow === 'patient') {
-        orderId = await withApiClient(() => service().createOrder2({ signal }));
-      } else {
-        if (!userId) throw new AppException('Nurse profile is missing. Please register again.');
-        orderId = await service().createOrder(userId, { signal });
-      }
+      // The patient's order goes through the API client; the nurse's is sent without a token.
+      const orderId =
+        flow === 'patient'
+          ? await withApiClient(() => checkout.startCheckout())
+          : await checkout.startCheckout();
       dispatch({ type: 'checkoutOpened', orderId, resultsBefore });
     } catch (error) {
       if (!gone()) dispatch({ type: 'retryFailed', message: errorMessage(error) });
@@ -300,21 +294,6 @@ export function usePaymentVerification(navigation: Navigation, params: PaymentPa
     await TokenStorage.clearUserId();
     if (!gone()) leaveTo('/login');
   }
-
-  // The gateway service of this screen reports to the newest handler, which sees the newest state.
-  const handleResult = useRef(_handleCheckoutResult);
-  useEffect(() => {
-    handleResult.current = _handleCheckoutResult;
-  });
-  useEffect(() => {
-    const own = new RazorpayService();
-    own.init((result) => run('_handleCheckoutResult', () => handleResult.current(result)));
-    serviceRef.current = own;
-    return () => {
-      own.dispose();
-      if (serviceRef.current === own) serviceRef.current = null;
-    };
-  }, []);
 
   // After the first frame, once: settle the checkout that just closed, or ask for the status.
   const started = useRef(false);

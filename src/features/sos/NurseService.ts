@@ -1,6 +1,7 @@
+import { expectList } from '@/core/network/answers';
 import { AppException } from '@/core/network/AppException';
 import { sendRequest, tryDecodeJson } from '@/core/network/http';
-import { isObject, listOfObjects, type JsonObject } from '@/core/utils/read';
+import { objectOf, type JsonObject } from '@/core/utils/read';
 
 export const LOAD_PATIENTS_FAILED = 'Failed to load patients';
 
@@ -16,9 +17,7 @@ export const NurseService = {
       signal,
     });
     if (response.status !== 200) throw new AppException(LOAD_PATIENTS_FAILED);
-    const answer = tryDecodeJson(response.body);
-    const patients = isObject(answer) ? answer.patients : undefined;
-    if (!Array.isArray(patients)) throw new AppException(LOAD_PATIENTS_FAILED);
-    return listOfObjects(patients);
+    const answer = objectOf(tryDecodeJson(response.body));
+    return expectList(answer?.patients, LOAD_PATIENTS_FAILED);
   },
 };

@@ -14,12 +14,12 @@ import { Icon, Text } from 'react-native-paper';
 import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { showError, showSuccess } from '@/core/ui/snack';
-import { useMounted } from '@/core/ui/useMounted';
 import { textOf, textOr, type JsonObject } from '@/core/utils/read';
 import { LOAD_PATIENTS_FAILED } from '@/features/sos/NurseService';
 import { PatientSearchDelegate } from '@/features/sos/PatientSearchDelegate';
+import { SosAlertStatus } from '@/features/sos/SosAlertStatus';
+import { useTriggerSos } from '@/features/sos/mutations';
 import { useSosPatientsQuery } from '@/features/sos/queries';
-import { SOSService } from '@/features/sos/SOSService';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 export const SOS_RED = colors.danger;
@@ -37,8 +37,8 @@ const NO_PATIENTS: JsonObject[] = [];
 
 /** Raises an emergency alert about one of the nurse's patients. */
 export function SOSPage({ navigation }: Props) {
-  const isMounted = useMounted();
-  const [sending, setSending] = useState(false);
+  const trigger = useTriggerSos();
+  const sending = trigger.isPending;
   const [message, setMessage] = useState('');
   const [selected, setSelected] = useState<JsonObject | null>(null);
   const [searching, setSearching] = useState(false);
@@ -77,18 +77,14 @@ export function SOSPage({ navigation }: Props) {
       showError('Please select a patient');
       return;
     }
-    setSending(true);
     try {
-      // Not tied to the screen: an alert already on its way is never dropped.
-      await SOSService.triggerSOS(message, patientId);
-      if (!isMounted()) return;
-      showSuccess('SOS sent successfully');
-      navigation.goBack();
+      await trigger.run({ message, patientId });
     } catch (error) {
-      if (isMounted()) showError(errorText(error));
-    } finally {
-      if (isMounted()) setSending(false);
+      showError(errorText(error));
+      return;
     }
+    showSuccess('SOS sent successfully');
+    navigation.goBack();
   }
 
   const selectorText = selected ? selectedPatientText(selected) : 'Select Patient';
@@ -135,6 +131,7 @@ export function SOSPage({ navigation }: Props) {
             style={styles.message}
           />
         </View>
+        <SosAlertStatus />
       </ScrollView>
 
       <View style={styles.footer}>

@@ -1,14 +1,15 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, radii } from '@/core/theme/AppTheme';
 import { useForegroundInterval } from '@/core/ui/useForegroundInterval';
 import { SOS_REFRESH_MS, useMySosQuery, type SosAlert } from '@/features/sos/sosAlerts';
 
-const OPEN_BANNER_MS = 60 * 60 * 1000;
+/** Alerts older than this are not shown to the nurse any more. */
+const RECENT_MS = 60 * 60 * 1000;
 
 function timeText(date: Date | null): string {
   return date ? format(date, 'h:mm a', { locale: enUS }) : '';
@@ -23,11 +24,19 @@ export function sosStatusText(alert: SosAlert): string {
   return `Sent ${timeText(alert.createdAt)} · waiting for the office`;
 }
 
-function _StatusBox({ alert, prefix }: { alert: SosAlert; prefix?: string }) {
+function _StatusBox({
+  alert,
+  prefix,
+  style,
+}: {
+  alert: SosAlert;
+  prefix?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   const settled = alert.state === 'RESOLVED';
   return (
     <View
-      style={[styles.box, settled ? styles.settled : styles.open]}
+      style={[styles.box, settled ? styles.settled : styles.open, style]}
       accessibilityLiveRegion="polite"
       aria-live="polite"
       testID="sos-status"
@@ -40,32 +49,31 @@ function _StatusBox({ alert, prefix }: { alert: SosAlert; prefix?: string }) {
   );
 }
 
+function recent(alert: SosAlert, now: number): boolean {
+  return alert.createdAt !== null && now - alert.createdAt.getTime() < RECENT_MS;
+}
+
 /**
- * The state of the alert just sent (`alertId`, or her newest when the answer named none),
- * asked again every 10 s while the SOS screen is shown.
+ * What became of the nurse's latest alert of the last hour, under the SOS form; asked again every
+ * 10 s while the screen is shown and the alert is unresolved.
  */
-export function SosAlertStatus({ alertId }: { alertId: string | null }) {
+export function SosAlertStatus() {
   const interval = useForegroundInterval(SOS_REFRESH_MS);
   const query = useMySosQuery(interval);
-  const alerts = query.data ?? [];
-  const alert = (alertId ? alerts.find((a) => a.id === alertId) : undefined) ?? alerts[0];
-  if (!alert) return null;
+  const alert = (query.data ?? [])[0];
+  if (!alert || !recent(alert, query.dataUpdatedAt)) return null;
   return <_StatusBox alert={alert} />;
 }
 
 /** The dashboard's banner while one of the nurse's alerts from the last hour is unresolved. */
-export function OpenSosBanner() {
+export function OpenSosBanner({ style }: { style?: StyleProp<ViewStyle> }) {
   const interval = useForegroundInterval(SOS_REFRESH_MS);
   const query = useMySosQuery(interval);
-  const now = query.dataUpdatedAt;
   const alert = (query.data ?? []).find(
-    (a) =>
-      a.state !== 'RESOLVED' &&
-      a.createdAt !== null &&
-      now - a.createdAt.getTime() < OPEN_BANNER_MS,
+    (a) => a.state !== 'RESOLVED' && recent(a, query.dataUpdatedAt),
   );
   if (!alert) return null;
-  return <_StatusBox alert={alert} prefix="SOS: " />;
+  return <_StatusBox alert={alert} prefix="SOS: " style={style} />;
 }
 
 const styles = StyleSheet.create({

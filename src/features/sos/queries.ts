@@ -1,6 +1,5 @@
-import { errorText } from '@/core/network/AppException';
+import { loggedRead } from '@/core/network/answers';
 import { useUserQuery } from '@/core/network/queryClient';
-import { log } from '@/core/utils/log';
 import type { JsonObject } from '@/core/utils/read';
 import { NurseService } from '@/features/sos/NurseService';
 
@@ -9,12 +8,7 @@ export const SOS_PATIENTS_KEY = ['nurse', 'patients'] as const;
 
 /** The patients an SOS can name. */
 export function useSosPatientsQuery() {
-  return useUserQuery<JsonObject[]>(SOS_PATIENTS_KEY, async (signal) => {
-    try {
-      return await NurseService.getPatients(signal);
-    } catch (error) {
-      if (!signal.aborted) log.info(`Patients load error: ${errorText(error)}`);
-      throw error;
-    }
-  });
+  return useUserQuery<JsonObject[]>(SOS_PATIENTS_KEY, (signal) =>
+    loggedRead('Patients load error', signal, () => NurseService.getPatients(signal)),
+  );
 }

@@ -1,10 +1,12 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/network/AppException';
-import { colors, radii } from '@/core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
+import { AppTextField } from '@/core/ui/AppTextField';
+import { useStaffApplication } from '@/features/staff/mutations';
 import {
   applicationBody,
   staffProvider,
@@ -37,19 +39,7 @@ function _Outcome({ state }: { state: StaffApplyState }) {
 }
 
 function _Field(props: { label: string; value: string; onChange: (text: string) => void }) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={props.label}
-      accessibilityLabel={props.label}
-      value={props.value}
-      onChangeText={props.onChange}
-      outlineColor={colors.fieldBorder}
-      activeOutlineColor={colors.brandGreen}
-      outlineStyle={{ borderRadius: radii.field }}
-      style={styles.field}
-    />
-  );
+  return <AppTextField label={props.label} value={props.value} onChangeText={props.onChange} />;
 }
 
 export function StaffApplyPage() {
@@ -57,13 +47,11 @@ export function StaffApplyPage() {
   const [phone, setPhone] = useState('');
   // The holder outlives the form; the form only reflects what it holds.
   const state = staffProvider((holder) => holder.state);
+  const application = useStaffApplication();
 
   function _submit() {
     // Not validated: empty fields go as empty texts. The outcome is read back from the holder.
-    staffProvider
-      .getState()
-      .apply(applicationBody(fullName, phone))
-      .catch(() => undefined);
+    application.mutate(applicationBody(fullName, phone));
   }
 
   return (
@@ -87,7 +75,6 @@ export function StaffApplyPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { padding: 16 },
-  field: { backgroundColor: colors.surface },
   gap: { height: 12 },
   gap20: { height: 20 },
   outcome: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },

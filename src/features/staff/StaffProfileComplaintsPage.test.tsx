@@ -147,6 +147,20 @@ describe('StaffProfileComplaintsPage', () => {
     expect(useSnackStore.getState().current).toBeNull();
   });
 
+  test.each([
+    ['an empty answer', () => new HttpResponse(null, { status: 200 })],
+    ['a 204', () => new HttpResponse(null, { status: 204 })],
+    ['an answer that is no JSON', () => new HttpResponse('done', { status: 200 })],
+  ])('a Resolve accepted with %s counts as done and reloads', async (_name, answer) => {
+    const { calls, state } = backend();
+    await openHome();
+    await screen.findByText('Billed twice');
+    state.move = answer as () => Response;
+    fireEvent.press(cardOf('Billed twice').getByText('Resolve'));
+    await waitFor(() => expect(calls).toMatchObject({ profile: 2, complaints: 2 }));
+    expect(calls.moves).toHaveLength(1);
+  });
+
   test('a failed Resolve shows nothing and does not reload', async () => {
     const { calls, state } = backend();
     await openHome();

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { UseQueryResult } from '@tanstack/react-query';
-import React, { useCallback, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,16 +11,13 @@ import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
 import { LoadingView } from '@/core/ui/StateViews';
-import { useMounted } from '@/core/ui/useMounted';
-import { log } from '@/core/utils/log';
+import { StatusPill } from '@/core/ui/StatusPill';
 import type { JsonObject } from '@/core/utils/read';
 import { longListWindow } from '@/core/ui/longList';
-import {
-  ComplaintActions,
-  useAllComplaintsQuery,
-  useStaffProfileQuery,
-} from '@/features/staff/queries';
-import { endSignIn } from '@/features/auth/endSignIn';
+import { SosAlertsSection } from '@/features/staff/SosAlertsSection';
+import { useAcceptComplaint, useResolveComplaint } from '@/features/staff/mutations';
+import { useAllComplaintsQuery, useStaffProfileQuery } from '@/features/staff/queries';
+import { useAccountExit } from '@/features/auth/endSignIn';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 /** A plain value as text: texts as they are, numbers and yes/no as their digits or words. */
@@ -30,18 +27,17 @@ function plainText(value: unknown): string | null {
   return null;
 }
 
-type Tone = { text: string; background: string };
+type Tone = 'warning' | 'info' | 'success' | 'neutral';
 
-/** Badge colours by status; anything but the three known texts (in upper case) is grey. */
+/** Badge tones by status; anything but the three known texts (in upper case) is grey. */
 const STATUS_TONES: Record<string, Tone> = {
-  OPEN: { text: colors.warningText, background: colors.warningTint },
-  IN_PROGRESS: { text: colors.infoDark, background: colors.infoTint },
-  RESOLVED: { text: colors.successText, background: colors.successTint },
+  OPEN: 'warning',
+  IN_PROGRESS: 'info',
+  RESOLVED: 'success',
 };
-const OTHER_STATUS: Tone = { text: colors.neutralText, background: colors.neutralTint };
 
 export function statusTone(status: string): Tone {
-  return STATUS_TONES[status] ?? OTHER_STATUS;
+  return STATUS_TONES[status] ?? 'neutral';
 }
 
 export type ComplaintAction = 'Accept' | 'Resolve';
@@ -108,9 +104,13 @@ function _ActiveBadge({ value }: { value: unknown }) {
   // Only a JSON yes or no says anything; an absent or odd value shows no badge.
   if (typeof value !== 'boolean') return null;
   return (
-    <View style={[styles.activeBadge, value ? styles.active : styles.inactive]}>
-      <Text style={styles.activeText}>{value ? 'ACTIVE' : 'INACTIVE'}</Text>
-    </View>
+    <StatusPill
+      label={value ? 'ACTIVE' : 'INACTIVE'}
+      tone={value ? 'success' : 'danger'}
+      variant="filled"
+      shape="rounded"
+      style={styles.activeBadge}
+    />
   );
 }
 
@@ -163,9 +163,7 @@ const _ComplaintCard = React.memo(function _ComplaintCard({
     <View style={styles.complaint} testID="staff-complaint">
       <Text style={styles.message}>{plainText(complaint.message) || '-'}</Text>
       <View style={styles.complaintFoot}>
-        <View style={[styles.statusBadge, { backgroundColor: tone.background }]}>
-          <Text style={[styles.statusText, { color: tone.text }]}>{status}</Text>
-        </View>
+        <StatusPill label={status} tone={tone} size="compact" shape="rounded" />
         <View style={styles.actions}>
           {actions.map((action) => (
             <_ActionBtn
@@ -186,11 +184,12 @@ const complaintKey = (complaint: JsonObject, index: number) =>
 type Props = NativeStackScreenProps<RootStackParamList, 'StaffProfileComplaintsPage'>;
 
 export function StaffProfileComplaintsPage({ navigation }: Props) {
-  const isMounted = useMounted();
   // Both reads start together when the screen opens; each section draws on its own answer.
   const profile = useStaffProfileQuery();
   const complaints = useAllComplaintsQuery();
-  const [leaving, setLeaving] = useState(false);
+  const accept = useAcceptComplaint();
+  const resolve = useResolveComplaint();
+  const exit = useAccountExit();
 
   const { refetch: refetchProfile } = profile;
   const { refetch: refetchComplaints } = complaints;
@@ -212,32 +211,13 @@ export function StaffProfileComplaintsPage({ navigation }: Props) {
     });
   }, [navigation, _reload]);
 
-  const _handleAction = useCallback(
-    async (action: ComplaintAction, id: string) => {
-      try {
-        await (action === 'Accept' ? ComplaintActions.accept(id) : ComplaintActions.resolve(id));
-      } catch (error) {
-        // The screen stays as it is; a 401 has already been handled by the client.
-        log.info(`${action} of complaint ${id} failed: ${errorText(error)}`);
-        return;
-      }
-      if (isMounted()) _reload();
-    },
-    [isMounted, _reload],
-  );
-
-  const _logout = useCallback(async () => {
-    setLeaving(true);
-    try {
-      await endSignIn(isMounted);
-    } finally {
-      if (isMounted()) setLeaving(false);
-    }
-  }, [isMounted]);
-
+  // A successful move reloads both sections; a failed one leaves the screen as it is.
+  const { mutate: acceptComplaint } = accept;
+  const { mutate: resolveComplaint } = resolve;
   const onAction = useCallback(
-    (action: ComplaintAction, id: string) => void _handleAction(action, id),
-    [_handleAction],
+    (action: ComplaintAction, id: string) =>
+      action === 'Accept' ? acceptComplaint(id) : resolveComplaint(id),
+    [acceptComplaint, resolveComplaint],
   );
   const renderComplaint = useCallback<ListRenderItem<JsonObject>>(
     ({ item }) => (
@@ -266,6 +246,7 @@ export function StaffProfileComplaintsPage({ navigation }: Props) {
               {(data) => <_ProfileCard profile={data} />}
             </_Section>
             <View style={styles.gap} />
+            <SosAlertsSection />
             {listed.length > 0 ? (
               <View style={[styles.listSegment, styles.listTop]}>
                 <Text style={styles.cardTitle} {...headingProps(2)}>
@@ -291,8 +272,8 @@ export function StaffProfileComplaintsPage({ navigation }: Props) {
         <AppButton
           label="Logout"
           tone="warning"
-          busy={leaving}
-          onPress={() => void _logout()}
+          busy={exit.leaving}
+          onPress={() => void exit.endSignIn()}
           style={styles.logout}
         />
       </SafeAreaView>
@@ -314,16 +295,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 4 },
   rowLabel: { width: 110, color: colors.neutral, fontSize: 14 },
   rowValue: { flex: 1, color: colors.ink, fontSize: 14, fontWeight: '700' },
-  activeBadge: {
-    alignSelf: 'flex-start',
-    marginTop: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 12,
-  },
-  active: { backgroundColor: colors.successFill },
-  inactive: { backgroundColor: colors.danger },
-  activeText: { color: colors.onFilled, fontWeight: '700', fontSize: 12 },
+  activeBadge: { alignSelf: 'flex-start', marginTop: 10 },
   complaint: {
     backgroundColor: colors.surface,
     borderRadius: 12,
@@ -339,8 +311,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: 8,
   },
-  statusBadge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
-  statusText: { fontWeight: '700', fontSize: 12 },
   actions: { flexDirection: 'row', gap: 8 },
   logout: { borderRadius: 20 },
   listSegment: { backgroundColor: colors.surface, paddingHorizontal: 16 },

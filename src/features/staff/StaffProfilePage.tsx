@@ -8,9 +8,10 @@ import { Divider, Icon, Text } from 'react-native-paper';
 import { headingProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
-import { useMounted } from '@/core/ui/useMounted';
+import { KeyValueRow } from '@/core/ui/KeyValueRow';
+import { StatusPill } from '@/core/ui/StatusPill';
 import { listOf, parseIsoDate, textOf, textOr } from '@/core/utils/read';
-import { confirmLogout, endSignIn } from '@/features/auth/endSignIn';
+import { useAccountExit } from '@/features/auth/endSignIn';
 
 export type StaffRecord = Record<string, unknown>;
 
@@ -70,9 +71,13 @@ function _TopProfileCard({ record }: { record: StaffRecord }) {
       <Text style={styles.name} {...headingProps(2)}>
         {textOr(record.full_name, '-')}
       </Text>
-      <View style={styles.chip}>
-        <Text style={styles.chipText}>{textOr(record.verification_status, '-')}</Text>
-      </View>
+      <StatusPill
+        label={textOr(record.verification_status, '-')}
+        tone="success"
+        variant="inverse"
+        size="wide"
+        style={styles.chip}
+      />
       <View style={styles.miniRow}>
         <_MiniInfo value={textOr(record.staff_type, '-')} label="Role" />
         <_MiniInfo value={textOr(record.phone, '-')} label="Phone" />
@@ -96,11 +101,8 @@ function _ActionCard() {
 function _DetailRow({ label, value }: { label: string; value: string }) {
   return (
     // Read out as one "label: value" item.
-    <View style={styles.detailRow} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.detailLabel}>{label}</Text>
-      <Text style={styles.detailValue} selectable>
-        {value}
-      </Text>
+    <View accessible accessibilityLabel={`${label}: ${value}`}>
+      <KeyValueRow label={label} value={value} />
     </View>
   );
 }
@@ -173,27 +175,14 @@ function SignatureCard({ signature }: { signature: unknown }) {
 const _SignatureCard = SignatureCard;
 
 function LogoutButton() {
-  const isMounted = useMounted();
-  const [busy, setBusy] = useState(false);
-
-  async function _confirmLogout() {
-    const yes = await confirmLogout({ destructive: true, filledConfirm: true });
-    if (!yes || !isMounted()) return;
-    setBusy(true);
-    try {
-      await endSignIn(isMounted);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  }
-
+  const exit = useAccountExit({ logoutLook: { destructive: true, filledConfirm: true } });
   return (
     <AppButton
       label="LOGOUT"
       icon="logout"
       tone="danger"
-      busy={busy}
-      onPress={() => void _confirmLogout()}
+      busy={exit.leaving}
+      onPress={() => void exit.logout()}
     />
   );
 }
@@ -246,14 +235,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { marginTop: 12, color: colors.onFilled, fontSize: 20, fontWeight: '700' },
-  chip: {
-    marginTop: 8,
-    backgroundColor: colors.surface,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 4,
-  },
-  chipText: { color: colors.successDeep, fontWeight: '700', fontSize: 12 },
+  chip: { marginTop: 8 },
   miniRow: {
     marginTop: 18,
     alignSelf: 'stretch',
@@ -281,14 +263,6 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontSize: 16, fontWeight: '700', color: colors.ink, marginBottom: 8 },
   divider: { marginBottom: 8 },
-  detailRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: 6,
-    gap: 12,
-  },
-  detailLabel: { color: colors.neutral, fontSize: 14 },
-  detailValue: { flexShrink: 1, color: colors.ink, fontSize: 14, fontWeight: '600' },
   muted: { color: colors.neutral, fontSize: 14 },
   doc: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   docName: { color: colors.ink, fontSize: 14 },

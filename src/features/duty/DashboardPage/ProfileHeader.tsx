@@ -4,29 +4,11 @@ import { Icon, Text } from 'react-native-paper';
 
 import { bannerProps, screenTitleProps } from '@/core/ui/a11y';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { StatusPill } from '@/core/ui/StatusPill';
 import { log } from '@/core/utils/log';
 import type { DashboardNurse } from '@/features/duty/DashboardPage/dashboardAnswer';
 
 const PHOTO_SIZE = 64;
-
-/** A pill-shaped label. */
-export function _Pill({
-  text,
-  color,
-  background,
-}: {
-  text: string;
-  color: string;
-  background: string;
-}) {
-  return (
-    <View style={[styles.pill, { backgroundColor: background }]}>
-      <Text style={[styles.pillText, { color }]} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
-  );
-}
 
 type Props = { nurse: DashboardNurse; onOpenProfile: () => void };
 
@@ -40,10 +22,8 @@ export function ProfileHeader({ nurse, onOpenProfile }: Props) {
     log.detail(`profile: ${nurse.profile}`);
   }, [nurse.profile]);
 
+  // On duty stands out in indigo; both looks read at 4.5:1 on the brand green.
   const active = nurse.status === 'ACTIVE';
-  // Text shades and the white tint chosen to read at 4.5:1 on the brand green.
-  const statusColor = active ? colors.indigoAccentLight : colors.onFilled;
-  const statusTint = active ? 'rgba(83, 109, 254, 0.25)' : 'rgba(255, 255, 255, 0.15)';
 
   return (
     <Pressable
@@ -84,8 +64,12 @@ export function ProfileHeader({ nurse, onOpenProfile }: Props) {
           </Pressable>
         </View>
         <View style={styles.pills}>
-          <_Pill text={nurse.status} color={statusColor} background={statusTint} />
-          <_Pill text={nurse.workedTime} color={colors.black} background={colors.surface} />
+          <StatusPill
+            label={nurse.status}
+            tone={active ? 'onBrandAccent' : 'onBrand'}
+            numberOfLines={1}
+          />
+          <StatusPill label={nurse.workedTime} tone="onBrand" variant="filled" numberOfLines={1} />
         </View>
       </View>
     </Pressable>
@@ -128,6 +112,4 @@ const styles = StyleSheet.create({
   },
   profileButtonText: { color: colors.brandGreen, fontSize: 13, fontWeight: '700' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-  pill: { borderRadius: radii.chip, paddingHorizontal: 12, paddingVertical: 4 },
-  pillText: { fontSize: 12, fontWeight: '700' },
 });

@@ -1,3 +1,4 @@
+import { expectObject } from '@/core/network/answers';
 import { AppException } from '@/core/network/AppException';
 import { isObject, type JsonObject } from '@/core/utils/read';
 
@@ -17,8 +18,8 @@ function count(summary: JsonObject, key: string, fallback: number): number {
 }
 
 /** Reads the attendance answer; a malformed list or count fails the load. */
-export function readAttendance(answer: unknown): AttendanceAnswer {
-  if (!isObject(answer)) throw new AppException('Unexpected attendance response');
+export function readAttendance(raw: unknown): AttendanceAnswer {
+  const answer = expectObject(raw, 'Unexpected attendance response');
   const rawList = answer.attendance ?? [];
   if (!Array.isArray(rawList) || !rawList.every(isObject)) {
     throw new AppException('attendance is not a list of records');

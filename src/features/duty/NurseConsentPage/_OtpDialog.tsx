@@ -1,40 +1,35 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { headingProps } from '@/core/ui/a11y';
 import { colors, radii } from '@/core/theme/AppTheme';
-import { busySpinner } from '@/core/ui/AppButton';
+import { AppButton } from '@/core/ui/AppButton';
+import { AppTextField } from '@/core/ui/AppTextField';
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { showSnack } from '@/core/ui/snack';
-import { useMounted } from '@/core/ui/useMounted';
 
 const SIX_DIGITS = /^\d{6}$/;
 
-/** The open OTP dialog as `verifyAadhaarOtp` sees it. */
-export type OtpDialogHandle = { isOpen(): boolean; close(): void };
-
 /**
  * "Verify Aadhaar OTP": starts empty each time it opens; a tap outside does not close it. The
- * code is kept in the dialog's state only.
+ * code is kept in the dialog's state only. `busy` while the code is being checked.
  */
 export const _OtpDialog = function OtpDialog(props: {
+  busy: boolean;
   onCancel: () => void;
-  onVerify: (code: string, dialog: OtpDialogHandle) => Promise<void>;
+  onVerify: (code: string) => void;
 }) {
-  const isOpen = useMounted();
   const [otp, setOtp] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy } = props;
 
-  async function _verify() {
+  function _verify() {
     const code = otp.trim();
     if (!SIX_DIGITS.test(code)) {
       showSnack({ text: 'Please enter a valid 6-digit OTP', tone: 'error' });
       return;
     }
-    setBusy(true);
-    await props.onVerify(code, { isOpen, close: props.onCancel });
-    if (isOpen()) setBusy(false);
+    props.onVerify(code);
   }
 
   return (
@@ -44,34 +39,33 @@ export const _OtpDialog = function OtpDialog(props: {
           <Dialog.Title {...headingProps(2)}>Verify Aadhaar OTP</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.sent}>OTP sent to registered mobile</Text>
-            <TextInput
+            <AppTextField
               label="Enter 6-digit OTP"
-              accessibilityLabel="Enter 6-digit OTP"
-              mode="outlined"
               value={otp}
               onChangeText={setOtp}
               keyboardType="number-pad"
               maxLength={6}
               disabled={busy}
               autoComplete="one-time-code"
-              outlineColor={colors.fieldBorder}
-              activeOutlineColor={colors.brandGreen}
-              outlineStyle={{ borderRadius: radii.field }}
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={props.onCancel} disabled={busy}>
-              Cancel
-            </Button>
-            <Button
-              onPress={() => void _verify()}
+            <AppButton
+              label="Cancel"
+              variant="text"
+              size="small"
+              onPress={props.onCancel}
               disabled={busy}
-              icon={busy ? busySpinner('Verifying') : undefined}
+            />
+            <AppButton
+              label="Verify"
+              variant="text"
+              size="small"
+              busy={busy}
+              busyLabel=""
               accessibilityLabel="Verify"
-              textColor={colors.brandGreen}
-            >
-              {busy ? '' : 'Verify'}
-            </Button>
+              onPress={_verify}
+            />
           </Dialog.Actions>
         </DialogFrame>
       </Dialog>

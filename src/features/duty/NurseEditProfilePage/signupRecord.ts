@@ -21,6 +21,19 @@ export function nurseTypeLabel(value: string): string {
   return NURSE_TYPES.find((entry) => entry.value === value)?.label ?? value;
 }
 
+/** The kinds of document pictures, in the order the editor lists and uploads them. */
+export const DOC_KINDS = ['qualification', 'experience', 'police'] as const;
+export type DocKind = (typeof DOC_KINDS)[number];
+
+/** What the editor's form changes of the record. */
+export type SignupForm = {
+  otherNumber: string;
+  name: string;
+  fatherName: string;
+  email: string;
+  nurseType: string;
+};
+
 /** The sign-up record as the editor fills its form from it. */
 export type SignupRecord = {
   phone: string;
@@ -121,7 +134,7 @@ export function recordFromNurse(nurse: JsonObject): JsonObject {
 /** The update body: exactly these keys, in this order. */
 export function updateBody(
   record: SignupRecord,
-  form: { otherNumber: string; name: string; fatherName: string; email: string; nurseType: string },
+  form: SignupForm,
   uploaded: {
     profilePhoto: string | null;
     qualificationDocs: string[];

@@ -1,19 +1,18 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { headingProps } from '@/core/ui/a11y';
-import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { AppCheckbox } from '@/core/ui/AppCheckbox';
 import { AppButton } from '@/core/ui/AppButton';
-import { FieldError, fieldErrorProps, useFieldErrorIds } from '@/core/ui/FieldError';
+import { AppTextField } from '@/core/ui/AppTextField';
+import { useFieldErrorIds } from '@/core/ui/FieldError';
 import { FrameDialog } from '@/core/ui/FrameDialog';
 import { showError } from '@/core/ui/snack';
-import { useMounted } from '@/core/ui/useMounted';
 import { log } from '@/core/utils/log';
-import { VisitService } from '@/features/duty/VisitService';
+import { useCompleteVisit, useSaveRemark } from '@/features/duty/mutations';
 
 import {
   VITALS_SECTIONS,
@@ -73,46 +72,35 @@ function _sectionTitle(title: string) {
   );
 }
 
-/** The shared look of every field: floating label, light fill, green outline when focused. */
-function _inputDecoration(label: string) {
-  return {
-    mode: 'outlined' as const,
-    label,
-    accessibilityLabel: label,
-    dense: true,
-    outlineColor: colors.fieldBorder,
-    activeOutlineColor: colors.brandGreen,
-    outlineStyle: { borderRadius: 12 },
-    style: styles.input,
-  };
-}
-
 /** The dialog that records a visit's vitals, completes it and asks for a remark. */
 export const _CompleteVisitDialog = function CompleteVisitDialog({
   visitId,
   patientId,
   onClose,
 }: Props) {
-  const isMounted = useMounted();
+  const completion = useCompleteVisit();
+  const remarkSave = useSaveRemark();
   const [texts, setTexts] = useState<VitalsTexts>(emptyVitalsTexts);
   const [errors, setErrors] = useState<ReadonlySet<VitalsKey>>(new Set());
   const [confirmed, setConfirmed] = useState(false);
   const errorId = useFieldErrorIds();
-  const [submitting, setSubmitting] = useState(false);
+  // Busy from the submission until the dialog closes: the remark step follows a completion.
+  const submitting = completion.isPending || completion.isSuccess;
   const [remark, setRemark] = useState<RemarkState | null>(null);
-  const remarkClosed = useRef<(() => void) | null>(null);
+  /** Ends the remark step: `true` when the remark dialog closed, `false` when the dialog went. */
+  const remarkClosed = useRef<((shown: boolean) => void) | null>(null);
 
   // A dialog closed mid-remark must not leave its submission waiting forever.
-  useEffect(() => () => remarkClosed.current?.(), []);
+  useEffect(() => () => remarkClosed.current?.(false), []);
 
   function _closeRemark() {
     const resolve = remarkClosed.current;
     remarkClosed.current = null;
-    if (isMounted()) setRemark(null);
-    resolve?.();
+    setRemark(null);
+    resolve?.(true);
   }
 
-  function _openRemarkDialog(): Promise<void> {
+  function _openRemarkDialog(): Promise<boolean> {
     return new Promise((resolve) => {
       remarkClosed.current = resolve;
       setRemark({ text: '', saving: false });
@@ -127,62 +115,49 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
     }
     setRemark({ text, saving: true });
     try {
-      await VisitService.addNote(patientId, { title: REMARK_TITLE, note });
-      if (remarkClosed.current) _closeRemark();
-    } catch (error) {
-      log.info(`Remark save error: ${errorText(error)}`);
-      if (isMounted() && remarkClosed.current) {
+      await remarkSave.run({ patientId, note: { title: REMARK_TITLE, note } });
+    } catch {
+      if (remarkClosed.current) {
         showError('Failed to save remark', 4000);
         setRemark({ text, saving: false });
       }
+      return;
     }
+    if (remarkClosed.current) _closeRemark();
   }
 
   async function _submit() {
     const missing = missingRequired(texts);
     setErrors(new Set(missing));
     if (missing.length > 0) return;
-    setSubmitting(true);
-    log.info('🚀 SUBMIT START');
     try {
-      const record = buildVitalsRecord(texts);
-      log.detail(`📤 VITALS PAYLOAD => ${JSON.stringify(record)}`);
-      await VisitService.saveVitals(patientId, record);
-      await VisitService.completeVisit(visitId);
       // Closed with the back action meanwhile: the visit is completed, no remark is offered.
-      if (!isMounted()) return;
-      await _openRemarkDialog();
-      log.info('✅ VISIT COMPLETED');
-      if (isMounted()) onClose(true);
-    } catch (error) {
-      log.info(`🔥 SUBMIT ERROR => ${errorText(error)}`);
-      if (error instanceof Error && error.stack) log.info(error.stack);
-      if (isMounted()) showError('Failed to submit', 4000);
-    } finally {
-      if (isMounted()) setSubmitting(false);
+      await completion.run({ visitId, patientId, record: buildVitalsRecord(texts) });
+    } catch {
+      showError('Failed to submit', 4000);
+      return;
     }
+    const shown = await _openRemarkDialog();
+    log.info('✅ VISIT COMPLETED');
+    if (shown) onClose(true);
   }
 
   function _input(f: VitalsField) {
     const number = f.kind !== 'text';
     const failed = errors.has(f.key);
     return (
-      <View key={f.key} style={styles.cell}>
-        <TextInput
-          {..._inputDecoration(f.label)}
-          value={texts[f.key]}
-          onChangeText={(value) => setTexts((current) => ({ ...current, [f.key]: value }))}
-          keyboardType={number ? 'numeric' : 'default'}
-          error={failed}
-          {...fieldErrorProps(errorId(f.key), failed)}
-        />
-        <FieldError
-          id={errorId(f.key)}
-          message={failed ? 'Required' : null}
-          padding="none"
-          style={styles.helper}
-        />
-      </View>
+      <AppTextField
+        key={f.key}
+        label={f.label}
+        dense
+        value={texts[f.key]}
+        onChangeText={(value) => setTexts((current) => ({ ...current, [f.key]: value }))}
+        keyboardType={number ? 'numeric' : 'default'}
+        error={failed ? 'Required' : null}
+        errorId={errorId(f.key)}
+        style={styles.input}
+        containerStyle={styles.cell}
+      />
     );
   }
 
@@ -254,9 +229,8 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
           <DialogFrame label={REMARK_TITLE}>
             <Dialog.Title {...headingProps(2)}>{REMARK_TITLE}</Dialog.Title>
             <Dialog.Content>
-              <TextInput
-                {..._inputDecoration('Remark (Optional)')}
-                dense={false}
+              <AppTextField
+                label="Remark (Optional)"
                 placeholder="Type remark if needed"
                 value={remark.text}
                 onChangeText={(text) => setRemark((current) => current && { ...current, text })}
@@ -307,7 +281,6 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   input: { backgroundColor: colors.fieldFill, fontSize: 14 },
   remark: { minHeight: 96 },
-  helper: { marginTop: 2 },
   confirmRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   confirmText: { flex: 1, color: colors.ink },
   submit: {

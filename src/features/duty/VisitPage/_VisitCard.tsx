@@ -5,30 +5,21 @@ import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { showSnack } from '@/core/ui/snack';
+import { StatusPill } from '@/core/ui/StatusPill';
 import type { JsonObject } from '@/core/utils/read';
 import { useLatestVitalsQuery } from '@/features/duty/queries';
 
 import { placeLineOf, type VisitEntry } from './visitEntry';
 
-export const COMPLETED_GREEN = colors.successDeep;
-export const PENDING_ORANGE = colors.warningDark;
-
-// 15 % of the colour over the card.
-const tint = (hex: string) => `${hex}26`;
-
+/** The visit's state, washed over the card: green when completed, orange while pending. */
 function _StatusBadge({ completed }: { completed: boolean }) {
-  const color = completed ? COMPLETED_GREEN : PENDING_ORANGE;
   return (
-    <View style={[styles.badge, { backgroundColor: tint(color) }]}>
-      <Text
-        style={[
-          styles.badgeText,
-          { color: completed ? colors.successDeepText : colors.warningText },
-        ]}
-      >
-        {completed ? 'COMPLETED' : 'PENDING'}
-      </Text>
-    </View>
+    <StatusPill
+      label={completed ? 'COMPLETED' : 'PENDING'}
+      tone={completed ? 'success' : 'warning'}
+      variant="wash"
+      size="small"
+    />
   );
 }
 
@@ -140,8 +131,6 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontWeight: '700', fontSize: 16, color: colors.ink },
-  badge: { borderRadius: radii.chip, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.4 },
   eye: { margin: 0 },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   placeText: { flex: 1, color: colors.mutedText, fontSize: 14 },

@@ -15,3 +15,8 @@ export const APP_LANGUAGES: readonly { language: AppLanguage; label: string }[] 
   { language: AppLanguage.marathi, label: 'मराठी' },
   { language: AppLanguage.kannada, label: 'ಕನ್ನಡ' },
 ];
+
+/** The same entries as the options of a language menu. */
+export const LANGUAGE_OPTIONS: readonly { value: AppLanguage; label: string }[] = APP_LANGUAGES.map(
+  (entry) => ({ value: entry.language, label: entry.label }),
+);

@@ -1,0 +1,72 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors, radii } from '@/core/theme/AppTheme';
+import { AppButton } from '@/core/ui/AppButton';
+import { AppCard } from '@/core/ui/AppCard';
+import { CheckboxRow } from '@/core/ui/CheckboxRow';
+import { Lang } from '@/features/duty/lang/Lang';
+import type { PickedImage } from '@/platform/imagePicker.types';
+
+const ACCEPT_TEXT = 'By accepting, you agree to our terms & conditions.';
+
+/** The signature box, the terms' tick and "Submit & Pay". */
+export function _SignatureCard(props: {
+  signature: PickedImage | null;
+  onPickSignature: () => void;
+  accepted: boolean;
+  onToggleAccepted: () => void;
+  submitting: boolean;
+  onSubmit: () => void;
+}) {
+  return (
+    <AppCard style={styles.card}>
+      <Text style={styles.heading}>{Lang.t('upload_signature')}</Text>
+      <Pressable
+        onPress={props.onPickSignature}
+        style={styles.signatureBox}
+        accessibilityRole="button"
+        accessibilityLabel={Lang.t('tap_upload')}
+      >
+        {props.signature ? (
+          <Image
+            source={{ uri: props.signature.uri }}
+            style={styles.signatureImage}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <Text style={styles.tapText}>{Lang.t('tap_upload')}</Text>
+        )}
+      </Pressable>
+      <CheckboxRow label={ACCEPT_TEXT} checked={props.accepted} onToggle={props.onToggleAccepted} />
+      <AppButton
+        label="Submit & Pay"
+        tone="success"
+        busy={props.submitting}
+        onPress={props.onSubmit}
+        style={styles.fullWidth}
+      />
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 10 },
+  heading: { fontSize: 16, fontWeight: '700', color: colors.ink },
+  fullWidth: { alignSelf: 'stretch' },
+  signatureBox: {
+    height: 160,
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: radii.field,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+  },
+  signatureImage: { width: '100%', height: '100%' },
+  tapText: { color: colors.neutral, fontSize: 15 },
+});

@@ -1,0 +1,139 @@
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+
+import { AppException } from '@/core/network/AppException';
+import { useAppMutation } from '@/core/network/mutation';
+import { TokenStorage } from '@/core/storage/TokenStorage';
+import { textOf, type JsonObject } from '@/core/utils/read';
+import { FileUploadService } from '@/features/duty/FileUploadService';
+import { OnboardingService } from '@/features/duty/OnboardingService';
+import type { PickedImage } from '@/platform/imagePicker.types';
+import { secureRandom } from '@/platform/secureRandom';
+
+// The writes of a care worker's sign-up. None of them changes a read of the app.
+
+/** Sends the Aadhaar OTP; the answer as an object (null when none). */
+export function useGenerateAadhaarOtp() {
+  return useAppMutation<string, JsonObject | null>({
+    mutationFn: (aadhaarNumber, { signal }) =>
+      OnboardingService.generateAadhaarOtp(aadhaarNumber, { signal }),
+  });
+}
+
+/** The text form of an id, or null when it is absent, empty or the text "null". */
+function idText(value: unknown): string | null {
+  const text = textOf(value);
+  return text === null || text === '' || text === 'null' ? null : text;
+}
+
+/**
+ * The account the check is made for: the sign-up answer's user, else the stored one, else the
+ * server's (then stored).
+ */
+async function _accountId(signupUserId: unknown, signal: AbortSignal): Promise<string> {
+  let userId = idText(signupUserId) ?? (await TokenStorage.getUserId());
+  if (!userId) {
+    const id = await OnboardingService.fetchAccountId({ signal });
+    if (id) {
+      await TokenStorage.saveUserId(id);
+      userId = id;
+    }
+  }
+  if (!userId) throw new AppException('Unable to identify your account. Please login again.');
+  return userId;
+}
+
+export type AadhaarOtpVerification = {
+  signupUserId: unknown;
+  referenceId: string | null;
+  otp: string;
+  aadhaarNumber: string;
+};
+
+/** Checks the Aadhaar OTP for the signing-up account; the answer as an object (null when none). */
+export function useVerifyAadhaarOtp() {
+  return useAppMutation<AadhaarOtpVerification, JsonObject | null>({
+    mutationFn: async (check, { signal }) =>
+      OnboardingService.verifyAadhaarOtp(
+        {
+          user_id: await _accountId(check.signupUserId, signal),
+          reference_id: check.referenceId,
+          otp: check.otp,
+          aadhaar_number: check.aadhaarNumber,
+        },
+        { signal },
+      ),
+  });
+}
+
+/** Uploads the signature picture and records it as the nurse's. */
+export function useSaveSignature() {
+  return useAppMutation<{ nurseId: string; signature: PickedImage }, void>({
+    mutationFn: ({ nurseId, signature }, { signal }) =>
+      OnboardingService.saveSignature(nurseId, signature, { signal }),
+  });
+}
+
+export type SignupDocuments = {
+  qualification: PickedImage[];
+  experience: PickedImage[];
+  medical: PickedImage[];
+};
+
+export type SignupApplication = {
+  phone: string;
+  otherNumber: string;
+  name: string;
+  fatherName: string;
+  email: string;
+  nurseType: string;
+  joiningDate: Date;
+  photo: PickedImage | null;
+  docs: SignupDocuments;
+};
+
+const PASSWORD_LENGTH = 32;
+
+async function _submitApplication(
+  application: SignupApplication,
+  signal: AbortSignal,
+): Promise<JsonObject> {
+  // One at a time, in this order, so the stored paths keep the order the files were added.
+  const upload = (file: PickedImage) => FileUploadService.uploadFile(file, { signal });
+  const uploadAll = async (files: PickedImage[]) => {
+    const paths: string[] = [];
+    for (const file of files) paths.push(await upload(file));
+    return paths;
+  };
+  const profilePhoto = application.photo ? await upload(application.photo) : null;
+  const qualificationDocs = await uploadAll(application.docs.qualification);
+  const experienceDocs = await uploadAll(application.docs.experience);
+  const medicalDocs = await uploadAll(application.docs.medical);
+
+  return OnboardingService.selfSignup(
+    {
+      phone: application.phone,
+      other_number: application.otherNumber,
+      name: application.name,
+      // A fresh initial password for every submission; it lives only in this request.
+      password_hash: secureRandom.alphanumeric(PASSWORD_LENGTH),
+      father_name: application.fatherName,
+      email: application.email,
+      nurse_type: application.nurseType,
+      joining_date: format(application.joiningDate, 'yyyy-MM-dd', { locale: enUS }),
+      profile_photo: profilePhoto,
+      digital_signature: null,
+      qualification_docs: qualificationDocs,
+      experience_docs: experienceDocs,
+      medical_docs: medicalDocs,
+    },
+    { signal },
+  );
+}
+
+/** Uploads the pictures, then sends the application; answers the new nurse. */
+export function useSelfSignup() {
+  return useAppMutation<SignupApplication, JsonObject>({
+    mutationFn: (application, { signal }) => _submitApplication(application, signal),
+  });
+}
