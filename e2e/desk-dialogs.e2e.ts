@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { screenshot, setLocalStorage, useBrowserSession } from './helpers/browser';
 import { appUrl, e2eEnv } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
+import { APP_START_TIMEOUT, SCREEN_TIMEOUT, SLOW_SCREEN_TIMEOUT } from './helpers/timeouts';
 
 const DESK = { width: 1280, height: 800 };
 // The frame is 1180 wide at most and centred.
@@ -42,7 +43,9 @@ async function openFailedPayment(page: Page): Promise<void> {
     pending_payment_local_status: 'failed',
   });
   await page.goto(appUrl('/'));
-  await page.waitForURL((url) => url.pathname === '/payment-verification', { timeout: 30000 });
+  await page.waitForURL((url) => url.pathname === '/payment-verification', {
+    timeout: APP_START_TIMEOUT,
+  });
 }
 
 /** The box of the open dialog or sheet that shows `text`; fails unless it fits the frame. */
@@ -82,11 +85,11 @@ describe('dialogs at a desk', () => {
   it('the complete-visit dialog fits the frame', async () => {
     const { page } = session;
     await signInWithOtp(page, SEEDED.nurse);
-    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 30000 });
-    await page.getByText('Visits', { exact: true }).first().click({ timeout: 30000 });
-    await page.waitForURL((url) => url.pathname === '/visits', { timeout: 15000 });
+    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: SLOW_SCREEN_TIMEOUT });
+    await page.getByText('Visits', { exact: true }).first().click({ timeout: SLOW_SCREEN_TIMEOUT });
+    await page.waitForURL((url) => url.pathname === '/visits', { timeout: SCREEN_TIMEOUT });
     const card = page.getByTestId('visit-card').first();
-    await card.waitFor({ timeout: 15000 });
+    await card.waitFor({ timeout: SCREEN_TIMEOUT });
     await card.getByRole('button', { name: 'Complete', exact: true }).click();
     await page.getByText('I confirm information is correct').waitFor();
     await screenshot(page, 'desk-complete-visit-dialog-1280');

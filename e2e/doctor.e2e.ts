@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { screenshot, useBrowserSession } from './helpers/browser';
 import { e2eEnv } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
+import { RELAYOUT_PAUSE, SCREEN_TIMEOUT, SLOW_SCREEN_TIMEOUT } from './helpers/timeouts';
 
 const PATIENT_NAME = 'Ramesh Iyer';
 // Neither is on this patient's seeded list, so each card is the new prescription.
@@ -34,14 +35,14 @@ function masterPrices(names: string[]): Map<string, number> {
 async function bothWidths(page: Page, name: string) {
   await screenshot(page, `doctor-${name}-412`);
   await page.setViewportSize({ width: 1280, height: 900 });
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(RELAYOUT_PAUSE);
   await screenshot(page, `doctor-${name}-1280`);
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(RELAYOUT_PAUSE);
 }
 
 const onPath = (page: Page, test: (pathname: string) => boolean) =>
-  page.waitForURL((url) => test(url.pathname), { timeout: 30000 });
+  page.waitForURL((url) => test(url.pathname), { timeout: SLOW_SCREEN_TIMEOUT });
 
 describe('doctor', () => {
   const session = useBrowserSession({ endShot: 'doctor-end' });
@@ -51,7 +52,7 @@ describe('doctor', () => {
 
     await signInWithOtp(page, SEEDED.doctor);
     await onPath(page, (p) => p === '/doctor');
-    await page.getByText('Assigned Patients').waitFor({ timeout: 30000 });
+    await page.getByText('Assigned Patients').waitFor({ timeout: SLOW_SCREEN_TIMEOUT });
     const seeded = await page.getByText(/^Specialization: /).innerText();
     const before = seeded.replace('Specialization: ', '');
     assert.notEqual(before, 'Cardiology');
@@ -69,7 +70,7 @@ describe('doctor', () => {
     // The record.
     await page.getByRole('button', { name: `View Prescriptions of ${PATIENT_NAME}` }).click();
     await onPath(page, (p) => /^\/doctor\/patients\/[^/]+$/.test(p));
-    await page.getByText('👤 Basic Information').waitFor({ timeout: 15000 });
+    await page.getByText('👤 Basic Information').waitFor({ timeout: SCREEN_TIMEOUT });
     await page.getByText('👩⚕️ Nurse Visits').waitFor();
     await bothWidths(page, 'record');
 
@@ -86,7 +87,7 @@ describe('doctor', () => {
     await page.getByLabel('Doctor Notes / Instructions').fill('Take after food\n\nDrink water');
     await bothWidths(page, 'prescribe');
     await page.getByRole('button', { name: 'Prescribe Selected Medicines' }).click();
-    await page.getByText('Medicines prescribed successfully').waitFor({ timeout: 15000 });
+    await page.getByText('Medicines prescribed successfully').waitFor({ timeout: SCREEN_TIMEOUT });
     await onPath(page, (p) => /^\/doctor\/patients\/[^/]+$/.test(p));
 
     // The profile: not reloaded on return, shown after a refresh.
@@ -97,15 +98,15 @@ describe('doctor', () => {
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await onPath(page, (p) => p === '/doctor/profile/edit');
     const specialization = page.getByLabel('Specialization');
-    await specialization.waitFor({ timeout: 15000 });
+    await specialization.waitFor({ timeout: SCREEN_TIMEOUT });
     assert.equal(await specialization.inputValue(), before);
     await specialization.fill('Cardiology');
     await page.getByRole('button', { name: 'Save Changes' }).click();
-    await page.getByText('Profile updated successfully ✅').waitFor({ timeout: 15000 });
+    await page.getByText('Profile updated successfully ✅').waitFor({ timeout: SCREEN_TIMEOUT });
     await onPath(page, (p) => p === '/doctor');
     await page.getByText(seeded, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await page.getByText('Specialization: Cardiology').waitFor({ timeout: 15000 });
+    await page.getByText('Specialization: Cardiology').waitFor({ timeout: SCREEN_TIMEOUT });
 
     // Sign out, and in again as the patient.
     await page.getByRole('button', { name: 'Logout' }).first().click();
@@ -115,11 +116,11 @@ describe('doctor', () => {
 
     await signInWithOtp(page, SEEDED.patient);
     await onPath(page, (p) => p === '/patient');
-    await page.getByRole('tab', { name: 'Medications' }).click({ timeout: 30000 });
+    await page.getByRole('tab', { name: 'Medications' }).click({ timeout: SLOW_SCREEN_TIMEOUT });
     const prices = masterPrices(PRESCRIBED);
     for (const name of PRESCRIBED) {
       assert.ok(prices.has(name), `${name} is in the master list`);
-      await page.getByText(`💊 ${name}`, { exact: true }).waitFor({ timeout: 15000 });
+      await page.getByText(`💊 ${name}`, { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
       await page
         .getByText(`Duration: 7 days | ₹${prices.get(name)}`)
         .first()

@@ -10,6 +10,7 @@ import { launchBrowser, screenshot, type BrowserSession } from './helpers/browse
 import { appUrl } from './helpers/e2eEnv';
 import { clippedButtonLabels, clippedTexts, scaleText } from './helpers/fontScale';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
+import { APP_START_TIMEOUT, SCREEN_TIMEOUT } from './helpers/timeouts';
 
 const SCALE = 1.25;
 const WIDTHS = [360, 412] as const;
@@ -43,7 +44,7 @@ describe('font scale 1.25 on phones 360 and 412 wide', () => {
 
   it('the login screen and the sign-up form', async () => {
     await page.goto(appUrl('/'));
-    await page.waitForURL((url) => url.pathname === '/login', { timeout: 30000 });
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: APP_START_TIMEOUT });
     await page.getByText('CONTINUE WITH OTP').waitFor();
     await checkScreen(page, 'login');
 
@@ -55,8 +56,8 @@ describe('font scale 1.25 on phones 360 and 412 wide', () => {
 
   it('the dashboard', async () => {
     await signInWithOtp(page, SEEDED.nurse);
-    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
-    await page.getByText('Quick Actions').waitFor({ timeout: 15000 });
+    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: SCREEN_TIMEOUT });
+    await page.getByText('Quick Actions').waitFor({ timeout: SCREEN_TIMEOUT });
     await page.getByText('Weekly Work Hours').waitFor();
     await checkScreen(page, 'dashboard');
     assert.deepEqual(session.pageErrors, []);

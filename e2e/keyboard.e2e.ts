@@ -9,6 +9,7 @@ import { otpCount, readOtp } from './helpers/backEnd';
 import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
 import { appUrl, pathOf } from './helpers/e2eEnv';
 import { SEEDED } from './helpers/signIn';
+import { APP_START_TIMEOUT, SCREEN_TIMEOUT, UI_TIMEOUT } from './helpers/timeouts';
 
 /** The accessible name of the focused element, roughly as a screen reader says it. */
 function focusedName(page: Page): Promise<string> {
@@ -42,7 +43,7 @@ async function focusedTitle(page: Page): Promise<string> {
       return title ? (el.textContent ?? '').trim() : null;
     },
     undefined,
-    { timeout: 10000 },
+    { timeout: UI_TIMEOUT },
   );
   return (await handle.jsonValue()) as string;
 }
@@ -65,7 +66,7 @@ describe('keyboard only', () => {
 
   it('opens the privacy policy from the login screen, scrolls it and comes back', async () => {
     await page.goto(appUrl('/'));
-    await page.waitForURL((url) => url.pathname === '/login', { timeout: 30000 });
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: APP_START_TIMEOUT });
     await page.getByText('CONTINUE WITH OTP').waitFor();
 
     await tabTo(page, 'Privacy Policy');
@@ -118,8 +119,8 @@ describe('keyboard only', () => {
     await page.keyboard.type(code);
     await tabTo(page, 'VERIFY & LOGIN');
     await page.keyboard.press('Enter');
-    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
-    await page.getByText('Off Duty').waitFor({ timeout: 15000 });
+    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: SCREEN_TIMEOUT });
+    await page.getByText('Off Duty').waitFor({ timeout: SCREEN_TIMEOUT });
     assert.equal(await page.title(), 'Dashboard · Velnora');
     // The dashboard's title is the nurse's name on the card at its top.
     assert.notEqual(await focusedTitle(page), '');
@@ -131,7 +132,7 @@ describe('keyboard only', () => {
       await tabTo(page, button, 80);
       await page.keyboard.press('Enter');
       const prompt = page.getByRole('dialog', { name: 'Biometric check (simulated)' });
-      await prompt.waitFor({ timeout: 10000 });
+      await prompt.waitFor({ timeout: UI_TIMEOUT });
       await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
 
       // The prompt ignores taps outside, so Escape leaves it open; Tab stays inside it.
@@ -145,7 +146,7 @@ describe('keyboard only', () => {
       if (button === 'IN') await screenshot(page, 'keyboard-biometric-prompt');
       await page.keyboard.press('Enter');
       await prompt.waitFor({ state: 'hidden' });
-      await page.getByText(status, { exact: true }).waitFor({ timeout: 10000 });
+      await page.getByText(status, { exact: true }).waitFor({ timeout: UI_TIMEOUT });
       // The pressed button is disabled now: focus goes on to the next control, not to the body.
       await page.waitForFunction(
         () => document.activeElement && document.activeElement !== document.body,

@@ -8,6 +8,7 @@ import type { Page, Request } from 'playwright-core';
 import { screenshot, useBrowserSession, withBrowser } from './helpers/browser';
 import { pathOf } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
+import { QUIET_PAUSE, SCREEN_TIMEOUT, UI_TIMEOUT } from './helpers/timeouts';
 
 const LOCATION_PATH = '/nurse/location/update';
 
@@ -15,7 +16,11 @@ function isLocationReport(request: Request): boolean {
   return request.method() === 'POST' && new URL(request.url()).pathname === LOCATION_PATH;
 }
 
-async function waitUntil(check: () => boolean, what: string, timeoutMs = 10000): Promise<void> {
+async function waitUntil(
+  check: () => boolean,
+  what: string,
+  timeoutMs = UI_TIMEOUT,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
@@ -25,15 +30,15 @@ async function waitUntil(check: () => boolean, what: string, timeoutMs = 10000):
 
 async function openDashboard(page: Page, phone: string): Promise<void> {
   await signInWithOtp(page, phone);
-  await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
-  await page.getByText('Quick Actions').waitFor({ timeout: 15000 });
+  await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: SCREEN_TIMEOUT });
+  await page.getByText('Quick Actions').waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
 /** Taps a punch button and answers the simulated biometric prompt. */
 async function punch(page: Page, button: 'IN' | 'OUT', answer: 'Approve' | 'Reject') {
   await page.getByRole('button', { name: button, exact: true }).click();
   const prompt = page.getByRole('dialog', { name: 'Biometric check (simulated)' });
-  await prompt.waitFor({ timeout: 10000 });
+  await prompt.waitFor({ timeout: UI_TIMEOUT });
   await prompt.getByText(`Verify your biometric to punch ${button}`).waitFor();
   await prompt.getByRole('button', { name: answer, exact: true }).click();
 }
@@ -103,7 +108,7 @@ describe('nurse duty', () => {
     await page.getByText('Off Duty').waitFor();
     const count = reports.length;
     await page.clock.runFor(45000);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await new Promise((resolve) => setTimeout(resolve, QUIET_PAUSE));
     assert.equal(reports.length, count, 'no report after punch OUT');
   });
 
@@ -117,14 +122,14 @@ describe('nurse duty', () => {
       const shown = new Date(date.getFullYear(), date.getMonth() + offset, 1);
       return shown.toLocaleString('en-US', { month: 'long', year: 'numeric' });
     };
-    await page.getByText(title(0), { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByText(title(0), { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
     await page.getByText(/^\d+ \/ \d+ days worked$/).waitFor();
     await screenshot(page, 'nurse-attendance-phone');
     await page.getByRole('button', { name: 'Previous month' }).click();
-    await page.getByText(title(-1), { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByText(title(-1), { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
     await screenshot(page, 'nurse-attendance-previous-month');
     await page.getByRole('button', { name: 'Next month' }).click();
-    await page.getByText(title(0), { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByText(title(0), { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
     assert.deepEqual(session.pageErrors, []);
   });
 });
@@ -146,7 +151,7 @@ describe('nurse onboarding gate', () => {
     await withBrowser({}, async (unpaid) => {
       await signInWithOtp(unpaid.page, SEEDED.unpaidNurse);
       await unpaid.page.waitForURL((url) => url.pathname === '/payment-verification', {
-        timeout: 15000,
+        timeout: SCREEN_TIMEOUT,
       });
       assert.equal(pathOf(unpaid.page.url()), '/payment-verification');
     });
@@ -155,9 +160,11 @@ describe('nurse onboarding gate', () => {
   it('tells the unverified nurse to wait and returns to login', async () => {
     await withBrowser({}, async (pending) => {
       await signInWithOtp(pending.page, SEEDED.unverifiedNurse);
-      await pending.page.getByText('Verification pending ⚠️').waitFor({ timeout: 15000 });
+      await pending.page.getByText('Verification pending ⚠️').waitFor({ timeout: SCREEN_TIMEOUT });
       await pending.page.getByText('Please wait for admin approval.').waitFor();
-      await pending.page.waitForURL((url) => url.pathname === '/login', { timeout: 15000 });
+      await pending.page.waitForURL((url) => url.pathname === '/login', {
+        timeout: SCREEN_TIMEOUT,
+      });
       await screenshot(pending.page, 'nurse-signature-pending');
     });
   });

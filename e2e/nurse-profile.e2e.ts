@@ -9,7 +9,8 @@ import type { Page } from 'playwright-core';
 
 import { screenshot, useBrowserSession } from './helpers/browser';
 import { e2eEnv, pathOf } from './helpers/e2eEnv';
-import { SEEDED, signInWithOtp } from './helpers/signIn';
+import { apiGet, SEEDED, signInWithOtp } from './helpers/signIn';
+import { ADMIN_COMMAND_TIMEOUT, QUIET_PAUSE, SCREEN_TIMEOUT } from './helpers/timeouts';
 
 // A 1×1 PNG: the back end accepts pictures by their first bytes.
 const PNG = Buffer.from(
@@ -30,16 +31,15 @@ function watchAuthorization(page: Page): () => string {
   };
 }
 
-async function apiGet(path: string, authorization: string) {
-  const response = await fetch(new URL(path, e2eEnv.apiUrl), { headers: { authorization } });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
 async function accountState(phone: string): Promise<string> {
   const { stdout } = await promisify(execFile)(
     process.platform === 'win32' ? 'npm.cmd' : 'npm',
     ['run', '--silent', 'admin', '--', 'list'],
-    { cwd: e2eEnv.rootDir, env: { ...process.env, DATA_DIR: e2eEnv.dataDir }, timeout: 60000 },
+    {
+      cwd: e2eEnv.rootDir,
+      env: { ...process.env, DATA_DIR: e2eEnv.dataDir },
+      timeout: ADMIN_COMMAND_TIMEOUT,
+    },
   );
   const line = stdout.split('\n').find((row) => row.startsWith(phone));
   assert.ok(line, `the account list names ${phone}`);
@@ -48,11 +48,11 @@ async function accountState(phone: string): Promise<string> {
 
 async function openProfile(page: Page, phone: string): Promise<void> {
   await signInWithOtp(page, phone);
-  await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
-  await page.getByText('Quick Actions').waitFor({ timeout: 15000 });
+  await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: SCREEN_TIMEOUT });
+  await page.getByText('Quick Actions').waitFor({ timeout: SCREEN_TIMEOUT });
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/nurse-profile');
-  await page.getByText('Monthly Attendance').waitFor({ timeout: 15000 });
+  await page.getByText('Monthly Attendance').waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
 async function saveName(page: Page, name: string): Promise<void> {
@@ -101,7 +101,7 @@ describe('nurse profile', () => {
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await page.waitForURL((url) => url.pathname === '/nurse-profile/edit');
     const add = page.getByRole('button', { name: 'Add Qualification Docs (2)' });
-    await add.waitFor({ timeout: 15000 });
+    await add.waitFor({ timeout: SCREEN_TIMEOUT });
     const chooser = page.waitForEvent('filechooser');
     await add.click();
     await (await chooser).setFiles({ name: 'diploma.png', mimeType: 'image/png', buffer: PNG });
@@ -137,7 +137,7 @@ describe('nurse profile', () => {
     assert.equal(await page.getByText('Monthly Attendance').count(), 0);
     assert.equal(await page.getByText('Quick Actions').count(), 0);
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(QUIET_PAUSE);
     assert.notEqual(pathOf(page.url()), '/nurse-profile');
     assert.equal(await page.getByText('Monthly Attendance').count(), 0);
   });

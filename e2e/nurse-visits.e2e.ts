@@ -9,19 +9,12 @@ import type { Page } from 'playwright-core';
 
 import { screenshot, useBrowserSession, withBrowser } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
-import { apiToken, SEEDED, signInWithOtp } from './helpers/signIn';
+import { apiGet, apiToken, bearer, SEEDED, signInWithOtp } from './helpers/signIn';
+import { SCREEN_TIMEOUT, SLOW_SCREEN_TIMEOUT } from './helpers/timeouts';
 
 const MESSAGE_HINT = 'Describe the emergency (accident, threat, medical issue...)';
 
 type Json = Record<string, unknown>;
-
-async function apiGet(token: string, pathname: string): Promise<Json> {
-  const response = await fetch(`${e2eEnv.apiUrl}${pathname}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  assert.equal(response.status, 200, `GET ${pathname}`);
-  return (await response.json()) as Json;
-}
 
 /** The newest SOS alerts as stored; the back end has no endpoint that lists them. */
 function storedAlerts(): { message: string; patient_id: number }[] {
@@ -36,9 +29,9 @@ function storedAlerts(): { message: string; patient_id: number }[] {
 }
 
 async function openFromDashboard(page: Page, label: 'Visits' | 'SOS', pathname: string) {
-  await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 30000 });
-  await page.getByText(label, { exact: true }).first().click({ timeout: 30000 });
-  await page.waitForURL((url) => url.pathname === pathname, { timeout: 15000 });
+  await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: SLOW_SCREEN_TIMEOUT });
+  await page.getByText(label, { exact: true }).first().click({ timeout: SLOW_SCREEN_TIMEOUT });
+  await page.waitForURL((url) => url.pathname === pathname, { timeout: SCREEN_TIMEOUT });
 }
 
 describe('nurse visits', () => {
@@ -50,7 +43,7 @@ describe('nurse visits', () => {
     await openFromDashboard(page, 'Visits', '/visits');
 
     const card = page.getByTestId('visit-card').first();
-    await card.waitFor({ timeout: 15000 });
+    await card.waitFor({ timeout: SCREEN_TIMEOUT });
     const patientName = 'Ramesh Iyer';
     await card.getByText(patientName).waitFor();
     await card.getByText('PENDING').waitFor();
@@ -85,12 +78,12 @@ describe('nurse visits', () => {
     await screenshot(page, 'visits-complete-dialog');
     await page.getByRole('button', { name: 'Submit & Complete' }).click();
 
-    await page.getByText('Given Medicine').waitFor({ timeout: 15000 });
+    await page.getByText('Given Medicine').waitFor({ timeout: SCREEN_TIMEOUT });
     await page.getByLabel('Remark (Optional)').fill('Paracetamol given ');
     await screenshot(page, 'visits-remark-dialog');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.getByText('Visit completed successfully').waitFor({ timeout: 15000 });
-    await card.getByText('COMPLETED').waitFor({ timeout: 15000 });
+    await page.getByText('Visit completed successfully').waitFor({ timeout: SCREEN_TIMEOUT });
+    await card.getByText('COMPLETED').waitFor({ timeout: SCREEN_TIMEOUT });
     await screenshot(page, 'visits-completed');
 
     const nurseToken = await apiToken(SEEDED.nurse);
@@ -99,9 +92,10 @@ describe('nurse visits', () => {
     }).then((r) => r.json())) as Json[];
     assert.equal(visits[0].patient_name, patientName);
     assert.equal(visits[0].completed, true);
-    const latest = await apiGet(
-      nurseToken,
+    const { body: latest } = await apiGet(
       `/nurse/patients/${String(visits[0].patient_id)}/vital-details?limit=1`,
+      bearer(nurseToken),
+      200,
     );
     const record = (latest.vitals as Json[])[0];
     assert.deepEqual(
@@ -126,7 +120,11 @@ describe('nurse visits', () => {
         other: '',
       },
     );
-    const own = await apiGet(await apiToken(SEEDED.patient), '/patient/profile/view');
+    const { body: own } = await apiGet(
+      '/patient/profile/view',
+      bearer(await apiToken(SEEDED.patient)),
+      200,
+    );
     const note = (own.notes as Json[])[0];
     assert.equal(note.title, 'Given Medicine');
     assert.equal(note.note, 'Paracetamol given');
@@ -157,11 +155,12 @@ describe('nurse visits', () => {
     await page.getByLabel(MESSAGE_HINT).fill(message);
     await screenshot(page, 'sos-ready');
     await page.getByRole('button', { name: 'SEND SOS' }).click();
-    await page.getByText('SOS sent successfully').waitFor({ timeout: 15000 });
-    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
+    await page.getByText('SOS sent successfully').waitFor({ timeout: SCREEN_TIMEOUT });
+    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: SCREEN_TIMEOUT });
 
     const nurseToken = await apiToken(SEEDED.nurse);
-    const patients = (await apiGet(nurseToken, '/nurse/patients')).patients as Json[];
+    const patients = (await apiGet('/nurse/patients', bearer(nurseToken), 200)).body
+      .patients as Json[];
     const lakshmi = patients.find((p) => p.name === 'Lakshmi Menon');
     assert.ok(lakshmi);
     const [alert] = storedAlerts();
@@ -177,7 +176,7 @@ describe('nurse visits', () => {
     await withBrowser({ viewport: { width: 1280, height: 900 } }, async (wide) => {
       await signInWithOtp(wide.page, SEEDED.nurse);
       await openFromDashboard(wide.page, 'Visits', '/visits');
-      await wide.page.getByTestId('visit-card').first().waitFor({ timeout: 15000 });
+      await wide.page.getByTestId('visit-card').first().waitFor({ timeout: SCREEN_TIMEOUT });
       await screenshot(wide.page, 'visits-list-1280');
       await wide.page.getByRole('button', { name: 'Complete', exact: true }).first().click();
       await wide.page.getByText('I confirm information is correct').waitFor();
@@ -195,7 +194,7 @@ describe('nurse visits', () => {
     await withBrowser({}, async (fresh) => {
       const { page } = fresh;
       await page.goto(appUrl('/patients-list'));
-      await page.getByText('View Details ▼').first().waitFor({ timeout: 30000 });
+      await page.getByText('View Details ▼').first().waitFor({ timeout: SLOW_SCREEN_TIMEOUT });
       await page.getByText('View Details ▼').first().click();
       await page.getByText('Hide Details ▲').waitFor();
       await page.getByText('Blood Sugar Report').waitFor();

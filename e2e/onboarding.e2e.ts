@@ -11,6 +11,14 @@ import { adminVerifySignature, otpCount, readOtp } from './helpers/backEnd';
 import { screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl } from './helpers/e2eEnv';
 import { signInWithOtp } from './helpers/signIn';
+import {
+  APP_START_TIMEOUT,
+  MENU_FADE_PAUSE,
+  SCREEN_TIMEOUT,
+  SLOW_SCREEN_TIMEOUT,
+  SLOW_STEP_TIMEOUT,
+  UI_TIMEOUT,
+} from './helpers/timeouts';
 
 // A 1×1 PNG: the back end accepts only real pictures.
 const PNG = Buffer.from(
@@ -44,7 +52,7 @@ describe('nurse onboarding', () => {
     const phone = `97${String(randomInt(0, 1e8)).padStart(8, '0')}`;
 
     await page.goto(appUrl('/'));
-    await page.waitForURL((url) => url.pathname === '/login', { timeout: 30000 });
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: APP_START_TIMEOUT });
     await button(page, 'APPLY AS A CAREGIVER').click();
     await page.waitForURL((url) => url.pathname === '/nurse-self-signup');
 
@@ -106,7 +114,9 @@ describe('nurse onboarding', () => {
     await screenshot(page, 'onboarding-signup-form');
 
     await button(page, 'Submit Application').click();
-    await page.waitForURL((url) => url.pathname === '/nurse-consent', { timeout: 20000 });
+    await page.waitForURL((url) => url.pathname === '/nurse-consent', {
+      timeout: SLOW_STEP_TIMEOUT,
+    });
     await page.getByText('Staff Legal Declaration & Undertaking', { exact: false }).waitFor();
     await screenshot(page, 'onboarding-consent-english');
     await page.setViewportSize({ width: 1280, height: 900 });
@@ -119,7 +129,7 @@ describe('nurse onboarding', () => {
       await button(page, 'Language').click();
       await item.waitFor();
       // The menu fades in; a click during the fade can land on the closing menu.
-      await page.waitForTimeout(400);
+      await page.waitForTimeout(MENU_FADE_PAUSE);
       await item.click();
       await item.waitFor({ state: 'detached' });
     };
@@ -154,26 +164,30 @@ describe('nurse onboarding', () => {
     await button(page, 'Submit & Pay').click();
     await page.getByText('Payment Confirmation', { exact: true }).waitFor();
     await button(page, 'Continue to Pay').click();
-    await page.getByText('Test checkout', { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByText('Test checkout', { exact: true }).waitFor({ timeout: SLOW_STEP_TIMEOUT });
     await button(page, 'Pay').click();
 
-    await page.waitForURL((url) => url.pathname === '/payment-verification', { timeout: 20000 });
-    await page.getByRole('heading', { name: 'Payment Successful' }).waitFor({ timeout: 30000 });
+    await page.waitForURL((url) => url.pathname === '/payment-verification', {
+      timeout: SLOW_STEP_TIMEOUT,
+    });
+    await page
+      .getByRole('heading', { name: 'Payment Successful' })
+      .waitFor({ timeout: SLOW_SCREEN_TIMEOUT });
     await button(page, 'CONTINUE TO HOME').click();
-    await page.waitForURL((url) => url.pathname === '/login', { timeout: 15000 });
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: SCREEN_TIMEOUT });
     const notice = page.getByText(SIGNUP_DONE, { exact: true });
     await notice.waitFor();
     await screenshot(page, 'onboarding-login-notice');
-    await notice.waitFor({ state: 'detached', timeout: 10000 });
+    await notice.waitFor({ state: 'detached', timeout: UI_TIMEOUT });
     // Once only: a reload of the login screen shows it no more.
     await page.reload();
-    await page.waitForURL((url) => url.pathname === '/login', { timeout: 30000 });
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: APP_START_TIMEOUT });
     await page.getByLabel('Mobile number').waitFor();
     assert.equal(await notice.count(), 0);
 
     await adminVerifySignature(phone);
     await signInWithOtp(page, phone);
-    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 20000 });
+    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: SLOW_STEP_TIMEOUT });
     await page.getByText('Journey Applicant', { exact: false }).first().waitFor();
     await screenshot(page, 'onboarding-dashboard');
     assert.deepEqual(session.pageErrors, []);

@@ -10,15 +10,15 @@ import { adminAddPatient } from './helpers/backEnd';
 import { screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl, pathOf } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
+import { SCREEN_TIMEOUT, SLOW_SCREEN_TIMEOUT, SLOW_STEP_TIMEOUT } from './helpers/timeouts';
 
-const HOME_TIMEOUT_MS = 30000;
 const TABS = ['Details', 'Vitals', 'Medications', 'Equip'] as const;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function waitForPath(page: Page, path: string) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: HOME_TIMEOUT_MS });
+  await page.waitForURL((url) => url.pathname === path, { timeout: SLOW_SCREEN_TIMEOUT });
 }
 
 async function expectTabs(page: Page) {
@@ -56,11 +56,13 @@ describe('patient', () => {
     await page.getByText('Payment Confirmation', { exact: true }).waitFor();
     await screenshot(page, 'patient-consent-dialog');
     await button(page, 'Continue to Pay').click();
-    await page.getByText('Test checkout', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByText('Test checkout', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
     await button(page, 'Pay').click();
 
     await waitForPath(page, '/payment-verification');
-    await page.getByRole('heading', { name: 'Payment Successful' }).waitFor({ timeout: 20000 });
+    await page
+      .getByRole('heading', { name: 'Payment Successful' })
+      .waitFor({ timeout: SLOW_STEP_TIMEOUT });
     await page.getByText('CONTINUE TO HOME').click();
     await waitForPath(page, '/patient');
     await expectTabs(page);

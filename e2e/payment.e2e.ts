@@ -9,10 +9,14 @@ import type { Page } from 'playwright-core';
 import { screenshot, setLocalStorage, useBrowserSession } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
-
-const STARTUP_TIMEOUT_MS = 30000;
-// Ten status checks 2 s apart, with room for a slow machine.
-const POLL_PASS_TIMEOUT_MS = 45000;
+import {
+  APP_START_TIMEOUT,
+  LONG_QUIET_PAUSE,
+  PAYMENT_POLLING_TIMEOUT,
+  QUIET_PAUSE,
+  SCREEN_TIMEOUT,
+  SLOW_SCREEN_TIMEOUT,
+} from './helpers/timeouts';
 
 const PENDING_KEYS = [
   'pending_payment_order_id',
@@ -69,7 +73,7 @@ async function startWithPending(page: Page, localStatus?: string) {
   });
   await page.goto(appUrl('/'));
   await page.waitForURL((url) => url.pathname === '/payment-verification', {
-    timeout: STARTUP_TIMEOUT_MS,
+    timeout: APP_START_TIMEOUT,
   });
   await page.getByText(orderId, { exact: true }).waitFor();
   return { nurseId, orderId };
@@ -101,7 +105,7 @@ describe('payment', () => {
 
     await page
       .getByText('Payment confirmation is taking longer than expected.')
-      .waitFor({ timeout: POLL_PASS_TIMEOUT_MS });
+      .waitFor({ timeout: PAYMENT_POLLING_TIMEOUT });
     await heading(page, 'Payment Pending').waitFor();
     assert.equal(await stored(page, 'pending_payment_local_status'), 'created');
     assert.equal(await stored(page, 'pending_payment_order_id'), orderId);
@@ -121,7 +125,7 @@ describe('payment', () => {
     await screenshot(page, 'payment-test-checkout');
     await button(page, 'Pay').click();
 
-    await heading(page, 'Payment Successful').waitFor({ timeout: 15000 });
+    await heading(page, 'Payment Successful').waitFor({ timeout: SCREEN_TIMEOUT });
     await page.getByText('Your payment has been verified successfully.').waitFor();
     assert.equal(await page.getByText(orderId, { exact: true }).count(), 1);
     assert.equal((await api('GET', `/payments/status/${orderId}`)).status, 'success');
@@ -136,7 +140,7 @@ describe('payment', () => {
     );
 
     await button(page, 'CONTINUE TO HOME').click();
-    await page.waitForURL((url) => url.pathname === '/login', { timeout: 15000 });
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: SCREEN_TIMEOUT });
     assert.deepEqual(await pendingEntries(page), [null, null, null, null]);
     assert.deepEqual(session.pageErrors, []);
   });
@@ -147,7 +151,7 @@ describe('payment', () => {
     await payAgain(page);
     await button(page, 'Fail').click();
 
-    await page.getByText('Payment failed (test gateway)').waitFor({ timeout: 15000 });
+    await page.getByText('Payment failed (test gateway)').waitFor({ timeout: SCREEN_TIMEOUT });
     await heading(page, 'Payment Failed').waitFor();
     assert.equal(await stored(page, 'pending_payment_local_status'), 'failed');
     for (const name of ['PAY AGAIN', 'CHECK STATUS AGAIN', 'LOGOUT']) {
@@ -164,9 +168,9 @@ describe('payment', () => {
 
     await page.reload();
     await page.waitForURL((url) => url.pathname === '/payment-verification', {
-      timeout: STARTUP_TIMEOUT_MS,
+      timeout: APP_START_TIMEOUT,
     });
-    await page.getByText(orderId, { exact: true }).waitFor({ timeout: STARTUP_TIMEOUT_MS });
+    await page.getByText(orderId, { exact: true }).waitFor({ timeout: APP_START_TIMEOUT });
     await heading(page, 'Verifying Payment').waitFor();
     assert.equal(await page.getByText('Test checkout', { exact: true }).count(), 0);
     assert.equal(await stored(page, 'pending_payment_order_id'), orderId);
@@ -178,11 +182,11 @@ describe('payment', () => {
     // The unpaid nurse's dashboard sends her here with every earlier screen removed.
     await signInWithOtp(page, SEEDED.unpaidNurse);
     await page.waitForURL((url) => url.pathname === '/payment-verification', {
-      timeout: STARTUP_TIMEOUT_MS,
+      timeout: SLOW_SCREEN_TIMEOUT,
     });
     await button(page, 'LOGOUT').waitFor();
     await page.goBack();
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(LONG_QUIET_PAUSE);
     assert.equal(new URL(page.url()).pathname, '/payment-verification');
     await button(page, 'LOGOUT').waitFor();
     assert.deepEqual(session.pageErrors, []);
@@ -205,21 +209,21 @@ describe('payment', () => {
     );
     await page.goto(appUrl('/'));
     await page.waitForURL((url) => url.pathname === '/payment-verification', {
-      timeout: STARTUP_TIMEOUT_MS,
+      timeout: APP_START_TIMEOUT,
     });
 
     await button(page, 'LOGOUT').click();
     await page.getByText('Are you sure you want to logout?').waitFor();
     await button(page, 'Logout').click();
-    await page.waitForURL((url) => url.pathname === '/login', { timeout: 15000 });
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: SCREEN_TIMEOUT });
     assert.deepEqual(await pendingEntries(page), [null, null, null, null]);
     assert.equal(await stored(page, 'user_role'), null);
     assert.equal(await stored(page, 'user_id'), null);
 
     // A token left behind would open a home screen here instead of the login screen.
     await page.goto(appUrl('/'));
-    await page.waitForURL((url) => url.pathname === '/login', { timeout: STARTUP_TIMEOUT_MS });
-    await page.waitForTimeout(500);
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: APP_START_TIMEOUT });
+    await page.waitForTimeout(QUIET_PAUSE);
     assert.equal(pathOf(page.url()), '/login');
     assert.deepEqual(session.pageErrors, []);
   });

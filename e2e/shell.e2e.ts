@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 
 import { screenshot, setLocalStorage, useBrowserSession, withBrowser } from './helpers/browser';
 import { appUrl } from './helpers/e2eEnv';
+import { APP_START_TIMEOUT } from './helpers/timeouts';
 
 describe('shell', () => {
   const session = useBrowserSession();
@@ -22,7 +23,7 @@ describe('shell', () => {
     });
     await page.goto(appUrl('/'));
     const spinner = page.getByRole('progressbar', { name: 'Loading' });
-    await spinner.waitFor({ timeout: 30000 });
+    await spinner.waitFor({ timeout: APP_START_TIMEOUT });
     const box = await spinner.boundingBox();
     const viewport = page.viewportSize();
     assert.ok(box && viewport);
@@ -37,7 +38,9 @@ describe('shell', () => {
   it('centres the app at most 1180 wide on wide windows', async () => {
     await withBrowser({ viewport: { width: 1400, height: 900 } }, async (wide) => {
       await wide.page.goto(appUrl('/'));
-      await wide.page.waitForURL((url) => url.pathname === '/login', { timeout: 30000 });
+      await wide.page.waitForURL((url) => url.pathname === '/login', {
+        timeout: APP_START_TIMEOUT,
+      });
       await wide.page.getByText('Healthcare that feels human.').waitFor();
       const frame = wide.page.getByTestId('responsive-frame-content');
       const box = await frame.boundingBox();

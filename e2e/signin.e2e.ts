@@ -7,11 +7,12 @@ import { adminRevokeSessions } from './helpers/backEnd';
 import { type BrowserSession, screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
 import { SEEDED, requestOtp, signInWithOtp } from './helpers/signIn';
-
-const TIMEOUT = 30000;
+import { APP_START_TIMEOUT, FADE_IN_PAUSE, SLOW_SCREEN_TIMEOUT } from './helpers/timeouts';
 
 async function waitForPath(session: BrowserSession, pathname: string): Promise<void> {
-  await session.page.waitForURL((url) => url.pathname === pathname, { timeout: TIMEOUT });
+  await session.page.waitForURL((url) => url.pathname === pathname, {
+    timeout: SLOW_SCREEN_TIMEOUT,
+  });
 }
 
 describe('sign-in', { skip: !e2eEnv.hasServer && 'needs the local back end' }, () => {
@@ -89,9 +90,11 @@ describe('sign-in', { skip: !e2eEnv.hasServer && 'needs the local back end' }, (
     await adminRevokeSessions(SEEDED.nurse);
     // The next request through the API client answers 401.
     await page.goto(appUrl('/'));
-    await page.getByText('Session expired. Please login again').waitFor({ timeout: TIMEOUT });
+    await page
+      .getByText('Session expired. Please login again')
+      .waitFor({ timeout: APP_START_TIMEOUT });
     await waitForPath(session, '/login');
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(FADE_IN_PAUSE);
     await screenshot(page, 'session-expired');
     // The login screen is the only screen: going back leaves the app's history.
     const token = await page.evaluate(() => window.localStorage.getItem('user_id'));

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import { screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
 import { apiToken, SEEDED, signInWithOtp } from './helpers/signIn';
+import { FADE_IN_PAUSE, SCREEN_TIMEOUT, SLOW_SCREEN_TIMEOUT } from './helpers/timeouts';
 
 // An open complaint of the seeded patient.
 const COMPLAINT = 'The night attendant arrived 40 minutes late on Monday.';
@@ -18,20 +19,20 @@ describe('staff', () => {
   it('accepts an open complaint and resolves it; the patient then sees it resolved', async () => {
     const { page } = session;
     await signInWithOtp(page, SEEDED.staff);
-    await page.waitForURL((url) => url.pathname === '/staff', { timeout: 30000 });
-    await page.getByText('👤 My Profile').waitFor({ timeout: 15000 });
-    await page.getByText('📝 Complaints').waitFor({ timeout: 15000 });
+    await page.waitForURL((url) => url.pathname === '/staff', { timeout: SLOW_SCREEN_TIMEOUT });
+    await page.getByText('👤 My Profile').waitFor({ timeout: SCREEN_TIMEOUT });
+    await page.getByText('📝 Complaints').waitFor({ timeout: SCREEN_TIMEOUT });
 
     const card = page.getByTestId('staff-complaint').filter({ hasText: COMPLAINT });
     await card.getByText('OPEN', { exact: true }).waitFor();
     await screenshot(page, 'staff-home-412');
 
     await card.getByRole('button', { name: 'Accept' }).click();
-    await card.getByText('IN_PROGRESS', { exact: true }).waitFor({ timeout: 15000 });
+    await card.getByText('IN_PROGRESS', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
     assert.equal(await card.getByRole('button', { name: 'Accept' }).count(), 0);
 
     await card.getByRole('button', { name: 'Resolve' }).click();
-    await card.getByText('RESOLVED', { exact: true }).waitFor({ timeout: 15000 });
+    await card.getByText('RESOLVED', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
     assert.equal(await card.getByRole('button').count(), 0);
 
     await page.setViewportSize({ width: 1280, height: 900 });
@@ -55,14 +56,14 @@ describe('staff', () => {
     await page.getByLabel('Full Name').fill('Anil Deshmukh');
     await page.getByLabel('Phone').fill('9811122233');
     await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByText('Application submitted').waitFor({ timeout: 15000 });
+    await page.getByText('Application submitted').waitFor({ timeout: SCREEN_TIMEOUT });
     await screenshot(page, 'staff-apply-412');
   });
 
   it('shows the staff profile card and logs out after confirmation', async () => {
     const { page } = session;
     await page.goto(appUrl('/profile'));
-    await page.getByText('Staff Details').waitFor({ timeout: 30000 });
+    await page.getByText('Staff Details').waitFor({ timeout: SLOW_SCREEN_TIMEOUT });
     await page.getByText('₹18000').waitFor();
     await page.getByText('No signature uploaded').waitFor();
     await screenshot(page, 'staff-profile-412');
@@ -72,10 +73,12 @@ describe('staff', () => {
 
     await page.getByRole('button', { name: 'LOGOUT' }).click();
     await page.getByText('Are you sure you want to logout?').waitFor();
-    await page.waitForTimeout(600); // the dialog's fade-in
+    await page.waitForTimeout(FADE_IN_PAUSE); // the dialog's fade-in
     await screenshot(page, 'staff-profile-logout-412');
     await page.getByRole('button', { name: 'Logout', exact: true }).click();
-    await page.waitForURL((url) => pathOf(url.toString()) === '/login', { timeout: 15000 });
+    await page.waitForURL((url) => pathOf(url.toString()) === '/login', {
+      timeout: SCREEN_TIMEOUT,
+    });
     const stored = await page.evaluate(() => ({
       role: window.localStorage.getItem('user_role'),
       userId: window.localStorage.getItem('user_id'),

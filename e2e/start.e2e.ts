@@ -5,8 +5,7 @@ import { describe, it } from 'node:test';
 
 import { setLocalStorage, useBrowserSession } from './helpers/browser';
 import { appUrl, pathOf } from './helpers/e2eEnv';
-
-const STARTUP_TIMEOUT_MS = 30000;
+import { APP_START_TIMEOUT } from './helpers/timeouts';
 
 describe('start', () => {
   const session = useBrowserSession({ endShot: 'start' });
@@ -14,7 +13,7 @@ describe('start', () => {
   it('opens the login screen in a fresh browser', async () => {
     const { page } = session;
     await page.goto(appUrl('/'));
-    await page.waitForURL((url) => url.pathname === '/login', { timeout: STARTUP_TIMEOUT_MS });
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: APP_START_TIMEOUT });
     assert.equal(pathOf(page.url()), '/login');
     assert.deepEqual(session.pageErrors, []);
   });
@@ -27,7 +26,7 @@ describe('start', () => {
     });
     await page.goto(appUrl('/'));
     await page.waitForURL((url) => url.pathname === '/payment-verification', {
-      timeout: STARTUP_TIMEOUT_MS,
+      timeout: APP_START_TIMEOUT,
     });
     assert.equal(pathOf(page.url()), '/payment-verification');
     assert.deepEqual(session.pageErrors, []);

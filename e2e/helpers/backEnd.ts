@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 
 import { e2eEnv } from './e2eEnv';
+import { ADMIN_COMMAND_TIMEOUT, OTP_TIMEOUT } from './timeouts';
 
 const execFileAsync = promisify(execFile);
 
@@ -41,7 +42,7 @@ export type ReadOtpOptions = {
 
 /** The newest OTP sent to the phone, waiting for it to arrive. */
 export async function readOtp(phone: string, options: ReadOtpOptions = {}): Promise<string> {
-  const { after = 0, kind, timeoutMs = 15000 } = options;
+  const { after = 0, kind, timeoutMs = OTP_TIMEOUT } = options;
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const match = readOtpEntries()
@@ -63,7 +64,7 @@ async function runAdmin(args: string[]): Promise<void> {
   await execFileAsync(npm, ['run', '--silent', 'admin', '--', ...args], {
     cwd: e2eEnv.rootDir,
     env: { ...process.env, DATA_DIR: e2eEnv.dataDir },
-    timeout: 60000,
+    timeout: ADMIN_COMMAND_TIMEOUT,
   });
 }
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { otpCount, readOtp } from './backEnd';
 import { appUrl, e2eEnv } from './e2eEnv';
+import { APP_START_TIMEOUT, SCREEN_TIMEOUT } from './timeouts';
 
 /** The seeded accounts of the local back end. */
 export const SEEDED = {
@@ -22,12 +23,12 @@ export const SEEDED = {
 /** Fills the login screen and asks for an OTP; leaves the page on the OTP screen. */
 export async function requestOtp(page: Page, phone: string): Promise<number> {
   await page.goto(appUrl('/'));
-  await page.waitForURL((url) => url.pathname === '/login', { timeout: 30000 });
+  await page.waitForURL((url) => url.pathname === '/login', { timeout: APP_START_TIMEOUT });
   const before = otpCount();
   await page.getByLabel('Mobile number').fill(phone);
   await page.getByRole('checkbox').first().click();
   await page.getByText('CONTINUE WITH OTP').click();
-  await page.getByText('Check your messages').waitFor({ timeout: 15000 });
+  await page.getByText('Check your messages').waitFor({ timeout: SCREEN_TIMEOUT });
   return before;
 }
 
@@ -40,7 +41,7 @@ export async function signInWithOtp(page: Page, phone: string): Promise<void> {
   const code = await readOtp(phone, { after: before, kind: 'login' });
   await page.getByLabel('6-digit OTP').fill(code);
   await page.getByText('VERIFY & LOGIN').click();
-  await page.waitForURL((url) => url.pathname !== '/otp', { timeout: 15000 });
+  await page.waitForURL((url) => url.pathname !== '/otp', { timeout: SCREEN_TIMEOUT });
 }
 
 /** A token of the account, signed in through the API as the app does. */
@@ -60,4 +61,25 @@ export async function apiToken(phone: string): Promise<string> {
   });
   assert.equal(verified.status, 200);
   return String(((await verified.json()) as Record<string, unknown>).access_token);
+}
+
+/** The Authorization header of a token. */
+export function bearer(token: string): string {
+  return `Bearer ${token}`;
+}
+
+export type ApiAnswer = { status: number; body: Record<string, unknown> };
+
+/**
+ * A GET of the back end with the given Authorization header, as the app would send it. With
+ * `expectStatus` the answer must have that status, or the journey fails naming the path.
+ */
+export async function apiGet(
+  pathname: string,
+  authorization: string,
+  expectStatus?: number,
+): Promise<ApiAnswer> {
+  const response = await fetch(`${e2eEnv.apiUrl}${pathname}`, { headers: { authorization } });
+  if (expectStatus !== undefined) assert.equal(response.status, expectStatus, `GET ${pathname}`);
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }

@@ -6,10 +6,10 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { homeOfRole, type HomeRoute } from '@/core/bootstrap/roleHome';
 import { errorText } from '@/core/network/AppException';
+import { useWhileShown } from '@/core/network/mutation';
 import { PaymentStorage, type PendingPayment } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { colors } from '@/core/theme/AppTheme';
-import { useMounted } from '@/core/ui/useMounted';
 import { log } from '@/core/utils/log';
 import { PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
 import type { RootStackParamList } from '@/core/navigation/types';
@@ -33,15 +33,20 @@ export function decideFirstScreen(
 
 type Props = NativeStackScreenProps<RootStackParamList, '/'>;
 
+/** What the first screen depends on, read in this order. */
+async function readStoredStart() {
+  const pending = await PaymentStorage.getPending();
+  const token = await TokenStorage.getToken();
+  const role = await TokenStorage.getRole();
+  return [pending, token, role] as const;
+}
+
 export function SplashPage({ navigation, route }: Props) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
 
   useEffect(() => {
     async function _checkAuth() {
-      const pending = await PaymentStorage.getPending();
-      const token = await TokenStorage.getToken();
-      const role = await TokenStorage.getRole();
-      if (!isMounted()) return;
+      const [pending, token, role] = await whileShown(readStoredStart());
       const decision = decideFirstScreen(pending, token, role);
       // Replaces the splash route itself, also when a screen opened by its web address lies on
       // top of it (a plain replace would take the focused screen instead).
@@ -70,7 +75,7 @@ export function SplashPage({ navigation, route }: Props) {
     _checkAuth().catch((error: unknown) => {
       log.info(`Start-up check failed: ${errorText(error)}`);
     });
-  }, [isMounted, navigation, route.key]);
+  }, [whileShown, navigation, route.key]);
 
   return (
     <View style={styles.page} testID="splash">

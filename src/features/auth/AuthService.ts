@@ -17,7 +17,8 @@ export function homeAfterSignIn(role: string): HomeRoute | null {
   return homeOfRole(role, null);
 }
 
-async function _completeLogin(answer: unknown, context: SignInContext): Promise<void> {
+/** Stores the sign-in of a successful answer; answers the home its role leads to. */
+async function _storeSignIn(answer: unknown): Promise<HomeRoute | null> {
   if (!isObject(answer) || !('access_token' in answer)) {
     throw new AppException('Invalid server response');
   }
@@ -27,8 +28,16 @@ async function _completeLogin(answer: unknown, context: SignInContext): Promise<
   const userId = textOf(answer.user_id);
   if (userId) await TokenStorage.saveUserId(userId);
   if (role === null || role === undefined) throw new AppException('User role not found');
-  const home = homeAfterSignIn(textOf(role) ?? '');
+  return homeAfterSignIn(textOf(role) ?? '');
+}
+
+/** Puts the home in place of the screen that started the sign-in; unknown roles stay. */
+export function openHome(home: HomeRoute | null, context: SignInContext): void {
   if (home) context.dispatch(StackActions.replace(home));
+}
+
+async function _completeLogin(answer: unknown, context: SignInContext): Promise<void> {
+  openHome(await _storeSignIn(answer), context);
 }
 
 /** Sign-in with an OTP, or with a password for the configured test numbers. */
@@ -43,13 +52,13 @@ export const AuthService = {
     if (response.status !== 200) throw new AppException('Failed to send OTP');
   },
 
-  async verifyOtp(
+  /** Signs in with the code; answers the home to open, which the caller opens while shown. */
+  async signInWithOtp(
     phone: string,
     otp: string,
-    context: SignInContext,
     pushToken: string,
     signal?: AbortSignal,
-  ): Promise<void> {
+  ): Promise<HomeRoute | null> {
     const response = await sendRequest({
       method: 'POST',
       path: '/auth/verify-otp',
@@ -63,7 +72,17 @@ export const AuthService = {
     }
     const answer = decodeJson(response.body);
     log.info(`🔐 Sign-in answer: ${describeBody(response.body)}`);
-    await _completeLogin(answer, context);
+    return _storeSignIn(answer);
+  },
+
+  async verifyOtp(
+    phone: string,
+    otp: string,
+    context: SignInContext,
+    pushToken: string,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    openHome(await AuthService.signInWithOtp(phone, otp, pushToken, signal), context);
   },
 
   isTestPhone(phone: string): boolean {
@@ -71,11 +90,8 @@ export const AuthService = {
     return getConfig().testAccounts.some((account) => account.phone === trimmed);
   },
 
-  async loginTestAccount(
-    phone: string,
-    context: SignInContext,
-    signal?: AbortSignal,
-  ): Promise<void> {
+  /** Signs a test number in with its password; answers the home to open. */
+  async signInTestAccount(phone: string, signal?: AbortSignal): Promise<HomeRoute | null> {
     const trimmed = phone.trim();
     const account = getConfig().testAccounts.find((entry) => entry.phone === trimmed);
     if (!account) throw new AppException('This is not a test account');
@@ -86,7 +102,15 @@ export const AuthService = {
       signal,
     });
     if (response.status !== 200) throw new AppException('Test login failed');
-    await _completeLogin(decodeJson(response.body), context);
+    return _storeSignIn(decodeJson(response.body));
+  },
+
+  async loginTestAccount(
+    phone: string,
+    context: SignInContext,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    openHome(await AuthService.signInTestAccount(phone, signal), context);
   },
 
   _completeLogin,

@@ -10,22 +10,22 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import { Divider, Icon, Text, TextInput } from 'react-native-paper';
+import { Divider, Icon, Text } from 'react-native-paper';
 
 import { headingProps, screenTitleProps } from '@/core/ui/a11y';
 import { getConfig } from '@/config';
 import { errorMessage, errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
-import { decorativeFieldIcon } from '@/core/ui/DecorativeIcon';
-import { AppCheckbox } from '@/core/ui/AppCheckbox';
+import { AppTextField, FieldIcon } from '@/core/ui/AppTextField';
+import { CheckboxRow } from '@/core/ui/CheckboxRow';
 import { keyPressProps } from '@/core/ui/keyPress';
 import { AppButton } from '@/core/ui/AppButton';
 import { frameWidthFor } from '@/core/theme/ResponsiveAppFrame';
 import { showSnack } from '@/core/ui/snack';
-import { useMounted } from '@/core/ui/useMounted';
 import { AppPermissions } from '@/core/utils/AppPermissions';
 import { log } from '@/core/utils/log';
-import { AuthService } from '@/features/auth/AuthService';
+import { AuthService, openHome } from '@/features/auth/AuthService';
+import { useSendOtp, useTestSignIn } from '@/features/auth/mutations';
 import { pendingLoginNotice } from '@/features/auth/pendingLoginNotice';
 import { urlOpener } from '@/platform/urlOpener';
 import type { RootStackParamList } from '@/core/navigation/types';
@@ -179,10 +179,8 @@ function _LoginCard(props: CardProps) {
         Use your registered mobile number to continue.
       </Text>
 
-      <TextInput
-        mode="outlined"
+      <AppTextField
         label="Mobile number"
-        accessibilityLabel="Mobile number"
         placeholder="10-digit number"
         value={props.phone}
         onChangeText={props.onPhone}
@@ -193,31 +191,22 @@ function _LoginCard(props: CardProps) {
         onSubmitEditing={() => {
           if (!props.loading) props.onSend();
         }}
-        left={
-          <TextInput.Icon icon="phone-outline" color={colors.brandGreen} {...decorativeFieldIcon} />
-        }
-        outlineColor={colors.fieldBorder}
-        activeOutlineColor={colors.brandGreen}
-        outlineStyle={{ borderRadius: radii.field }}
-        style={styles.field}
+        left={<FieldIcon icon="phone-outline" />}
       />
 
-      <View style={styles.consentRow}>
-        <AppCheckbox
-          status={props.accepted ? 'checked' : 'unchecked'}
-          onPress={props.onToggle}
-          color={colors.brandGreen}
-          accessibilityLabel="I agree to the Privacy Policy and Terms & Conditions"
-          testID="consent-checkbox"
-        />
-        <Text style={styles.consentText}>
-          {'I agree to the '}
-          <_PolicyLink text="Privacy Policy" onPress={props.onPrivacy} />
-          {' and '}
-          <_PolicyLink text="Terms & Conditions" onPress={props.onTerms} />
-          {'.'}
-        </Text>
-      </View>
+      <CheckboxRow
+        label="I agree to the Privacy Policy and Terms & Conditions"
+        checked={props.accepted}
+        onToggle={props.onToggle}
+        testID="consent-checkbox"
+        style={styles.consentRow}
+      >
+        {'I agree to the '}
+        <_PolicyLink text="Privacy Policy" onPress={props.onPrivacy} />
+        {' and '}
+        <_PolicyLink text="Terms & Conditions" onPress={props.onTerms} />
+        {'.'}
+      </CheckboxRow>
 
       <AppButton
         label="CONTINUE WITH OTP"
@@ -260,11 +249,11 @@ function _LoginCard(props: CardProps) {
 type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
 
 export function LoginPage({ navigation }: Props) {
-  const isMounted = useMounted();
+  const sendOtp = useSendOtp();
+  const testSignIn = useTestSignIn();
   const { width: windowWidth } = useWindowDimensions();
   const width = frameWidthFor(windowWidth);
   const [phone, setPhone] = useState('');
-  const [loading, setLoading] = useState(false);
   const [accepted, setAccepted] = useState(false);
 
   useEffect(() => {
@@ -286,20 +275,20 @@ export function LoginPage({ navigation }: Props) {
       _snack('Please accept Privacy Policy & Terms to continue', true);
       return;
     }
-    setLoading(true);
+    // Both settle only while the screen is shown: no snack or navigation once it has closed.
     try {
       if (AuthService.isTestPhone(number)) {
-        await AuthService.loginTestAccount(number, navigation);
+        openHome(await testSignIn.run(number), navigation);
       } else {
-        await AuthService.sendOtp(number);
-        if (isMounted()) navigation.push('/otp', { phone: number });
+        await sendOtp.run(number);
+        navigation.push('/otp', { phone: number });
       }
     } catch (error) {
-      if (isMounted()) _snack(errorMessage(error), true);
-    } finally {
-      if (isMounted()) setLoading(false);
+      _snack(errorMessage(error), true);
     }
   }
+
+  const loading = sendOtp.isPending || testSignIn.isPending;
 
   const narrow = width < LOGIN_WIDE_MARGINS_FROM;
   const twoColumns = width >= LOGIN_TWO_COLUMNS_FROM;
@@ -385,9 +374,8 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
   },
   cardLead: { marginTop: 6, marginBottom: 20, color: colors.mutedText },
-  field: { backgroundColor: colors.surface },
-  consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 18 },
-  consentText: { flex: 1, flexWrap: 'wrap', color: colors.ink, fontSize: 14 },
+  // The box sits right against its sentence, as the row has always been drawn.
+  consentRow: { marginTop: 14, marginBottom: 18, gap: 0 },
   policyLink: { color: colors.brandGreen, fontWeight: '700' },
   dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
   divider: { flex: 1, backgroundColor: colors.divider, height: 1 },

@@ -1,18 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { headingProps } from '@/core/ui/a11y';
 import { errorMessage, errorText } from '@/core/network/AppException';
+import { useWhileShown } from '@/core/network/mutation';
 import { colors, radii } from '@/core/theme/AppTheme';
-import { decorativeFieldIcon } from '@/core/ui/DecorativeIcon';
+import { AppTextField, FieldIcon } from '@/core/ui/AppTextField';
 import { AppButton } from '@/core/ui/AppButton';
 import { showSnack } from '@/core/ui/snack';
-import { useMounted } from '@/core/ui/useMounted';
 import { log } from '@/core/utils/log';
 import { parseInteger } from '@/core/utils/read';
-import { AuthService } from '@/features/auth/AuthService';
+import { openHome } from '@/features/auth/AuthService';
+import { useSendOtp, useVerifyOtp } from '@/features/auth/mutations';
 import { push } from '@/platform/push';
 import type { RootStackParamList } from '@/core/navigation/types';
 
@@ -22,10 +23,10 @@ type Props = NativeStackScreenProps<RootStackParamList, '/otp'>;
 
 export function OtpPage({ navigation, route }: Props) {
   const phone = route.params?.phone ?? '';
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
+  const verify = useVerifyOtp();
+  const resend = useSendOtp();
   const [otp, setOtp] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
   const [seconds, setSeconds] = useState(RESEND_WAIT_SECONDS);
   const [canResend, setCanResend] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -61,8 +62,9 @@ export function OtpPage({ navigation, route }: Props) {
     async function _initFCM() {
       try {
         await push.requestPermission();
-        const token = await push.getToken();
-        if (token && isMounted()) {
+        // A token that comes after the screen has closed is not kept.
+        const token = await whileShown(push.getToken());
+        if (token) {
           pushToken.current = token;
           log.info('🔔 Push token obtained for sign-in');
         }
@@ -74,7 +76,7 @@ export function OtpPage({ navigation, route }: Props) {
     startTicking();
     void _initFCM();
     return stopTimer;
-  }, [startTicking, stopTimer, isMounted]);
+  }, [startTicking, stopTimer, whileShown]);
 
   async function _verifyOtp(number: string) {
     const code = otp.trim();
@@ -82,35 +84,32 @@ export function OtpPage({ navigation, route }: Props) {
       showSnack({ text: 'Enter a valid 6-digit OTP', tone: 'error', durationMs: 4000 });
       return;
     }
-    setVerifying(true);
     try {
-      await AuthService.verifyOtp(number, code, navigation, pushToken.current);
+      // Settles only while the screen is shown, so the home opens in place of this screen alone.
+      openHome(
+        await verify.run({ phone: number, otp: code, pushToken: pushToken.current }),
+        navigation,
+      );
     } catch (error) {
       // The message as it comes, prefix removed but not trimmed.
-      if (isMounted())
-        showSnack({ text: errorText(error).replace('Exception:', ''), tone: 'error' });
-    } finally {
-      if (isMounted()) setVerifying(false);
+      showSnack({ text: errorText(error).replace('Exception:', ''), tone: 'error' });
     }
   }
 
-  async function _resendOtp(number: string) {
-    if (!canResend || resending) return;
-    setResending(true);
-    try {
-      await AuthService.sendOtp(number);
-      if (isMounted()) {
+  function _resendOtp(number: string) {
+    if (!canResend || resend.isPending) return;
+    resend.mutate(number, {
+      onSuccess: () => {
         setOtp('');
         _startTimer();
         showSnack({ text: 'OTP resent successfully', tone: 'success', durationMs: 4000 });
-      }
-    } catch (error) {
-      if (isMounted()) showSnack({ text: errorMessage(error), tone: 'error' });
-    } finally {
-      if (isMounted()) setResending(false);
-    }
+      },
+      onError: (error) => showSnack({ text: errorMessage(error), tone: 'error' }),
+    });
   }
 
+  const verifying = verify.isPending;
+  const resending = resend.isPending;
   const busy = verifying || resending;
 
   return (
@@ -126,10 +125,8 @@ export function OtpPage({ navigation, route }: Props) {
           {`We sent a 6-digit verification code to\n${phone}`}
         </Text>
 
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label="6-digit OTP"
-          accessibilityLabel="6-digit OTP"
           value={otp}
           onChangeText={(text) => setOtp(text.replace(/\D/g, '').slice(0, 6))}
           keyboardType="number-pad"
@@ -141,17 +138,7 @@ export function OtpPage({ navigation, route }: Props) {
           onSubmitEditing={() => {
             if (!busy) void _verifyOtp(phone);
           }}
-          left={
-            <TextInput.Icon
-              icon="lock-outline"
-              color={colors.brandGreen}
-              {...decorativeFieldIcon}
-            />
-          }
-          outlineColor={colors.fieldBorder}
-          activeOutlineColor={colors.brandGreen}
-          outlineStyle={{ borderRadius: radii.field }}
-          style={styles.field}
+          left={<FieldIcon icon="lock-outline" />}
           contentStyle={styles.fieldText}
         />
 
@@ -180,7 +167,7 @@ export function OtpPage({ navigation, route }: Props) {
           busy={resending}
           busyLabel="SENDING…"
           disabled={!canResend || busy}
-          onPress={() => void _resendOtp(phone)}
+          onPress={() => _resendOtp(phone)}
           style={styles.button}
         />
       </View>
@@ -211,7 +198,6 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   lead: { marginTop: 8, marginBottom: 22, color: colors.mutedText },
-  field: { backgroundColor: colors.surface },
   fieldText: { textAlign: 'center', fontSize: 24, letterSpacing: 8, fontWeight: '600' },
   countdown: { marginTop: 12 },
   countdownSpace: { height: 12 },

@@ -35,7 +35,9 @@ async function signInLeft() {
 }
 
 function renderExit(onDeleted = jest.fn()) {
-  const wrapper = ({ children }: { children: React.ReactNode }) => <Providers>{children}</Providers>;
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <Providers>{children}</Providers>
+  );
   return renderHook(() => useAccountExit({ deleteMessage: 'Gone?', onDeleted }), { wrapper });
 }
 
