@@ -281,7 +281,10 @@ const face = (fontSize: number, fontWeight: Weight, letterSpacing?: number) => (
   ...(letterSpacing === undefined ? {} : { letterSpacing }),
 });
 
-/** Text styles; all use the ink colour except body small (muted) and label large. */
+/**
+ * Text styles. The toolkit's variants use the ink colour except body small (muted) and label
+ * large; the faces of control texts carry no colour of their own.
+ */
 export const textStyles = {
   displaySmall: style(34, '800', { letterSpacing: -1.0, lineHeight: 1.12, color: colors.ink }),
   headlineSmall: style(24, '700', { letterSpacing: -0.4, lineHeight: 1.2, color: colors.ink }),

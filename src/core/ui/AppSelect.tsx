@@ -17,7 +17,7 @@ import { colors, radii, spacing, textStyles } from '@/core/theme/AppTheme';
 
 export type SelectOption = { value: string; label: string };
 
-type KeyEvent = { key: string; shiftKey?: boolean; preventDefault: () => void };
+type KeyEvent = { key: string; preventDefault: () => void };
 
 /** What a drawn trigger spreads on its control (a button). */
 export type SelectTriggerProps = {
@@ -41,7 +41,7 @@ export type AppSelectProps = {
   renderAnchor?: (trigger: SelectTriggerProps, open: boolean) => ReactNode;
   /** Shown muted in the field while no option is chosen. */
   placeholder?: string;
-  /** The list under the trigger, pushing what follows down, instead of floating over the screen (inside sheets). */
+  /** The list drawn under the trigger, pushing what follows down, not floating (for sheets). */
   inline?: boolean;
   /** Smaller paddings and texts. */
   dense?: boolean;
@@ -56,7 +56,7 @@ export type AppSelectProps = {
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** Space kept between a floating list and its trigger, and between the list and the screen's edge. */
+/** Space between a floating list and its trigger, and between the list and the screen's edge. */
 const GAP = spacing.xs;
 const EDGE = spacing.sm;
 const MENU_MIN_WIDTH = 160;
@@ -155,13 +155,16 @@ export function AppSelect({
   // Closed by the back button and by a change of the window (the list would stand elsewhere).
   useEffect(() => {
     if (!open) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      close(false);
-      return true;
-    });
+    // The web has no back button (react-native-web reports any use of it as an error).
+    const back = onWeb()
+      ? null
+      : BackHandler.addEventListener('hardwareBackPress', () => {
+          close(false);
+          return true;
+        });
     const resize = Dimensions.addEventListener('change', () => close(false));
     return () => {
-      back.remove();
+      back?.remove();
       resize.remove();
     };
   }, [open, close]);
@@ -306,7 +309,7 @@ export function AppSelect({
                       align: align ?? (anchor === 'field' && !renderAnchor ? 'start' : 'end'),
                       matchWidth: anchor === 'field' && !renderAnchor,
                     })
-                  : styles.unplaced,
+                  : [styles.unplaced, onWeb() && hiddenOnWeb],
               ]}
               {...listName}
             >
@@ -399,6 +402,10 @@ function _FieldTrigger({
 }
 
 const MENU_PADDING = 6;
+
+// On the web the unplaced list is also out of the page's hit testing and visibility checks, so
+// nothing reaches it before it stands in its place (react-native-web style; not in the types).
+const hiddenOnWeb = { visibility: 'hidden' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   field: {

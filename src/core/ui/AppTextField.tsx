@@ -11,7 +11,7 @@ export type FieldIconProps = {
   icon: string;
   /** The theme's colour for the side it stands on unless given. */
   color?: string;
-  /** Makes the icon a button of its own, named by `accessibilityLabel`; without it the icon only decorates. */
+  /** Makes the icon a button, named by `accessibilityLabel`; without it the icon only decorates. */
   onPress?: () => void;
   accessibilityLabel?: string;
   /** Whether a press on the icon also focuses the field (the toolkit's default). */
@@ -47,9 +47,9 @@ type PaperRef = React.ComponentProps<typeof TextInput>['ref'];
 export type AppTextFieldProps = PaperFieldProps & {
   /** The floating label; also the accessible name unless `accessibilityLabel` is given. */
   label?: string;
-  /** The message under the field; while there is one the field is marked invalid and described by it. */
+  /** The message under the field; while there is one, the field is invalid and described by it. */
   error?: string | null;
-  /** The id of the error message, for screens that name it themselves; a page-unique one otherwise. */
+  /** The error message's id, for screens that name it themselves; a page-unique one otherwise. */
   errorId?: string;
   /** A muted line under the field, shown while there is no error. */
   helper?: string;
