@@ -27,3 +27,9 @@ jest.mock('@/platform/secureStore', () => ({
 jest.mock('@/platform/keyValueStore', () => ({
   keyValueStore: require('@/test/memoryStores').memoryKeyValueStore,
 }));
+
+// Push and the login screen's permission batch answer at once, quietly, in every test. A test of
+// the real modules opts out with jest.unmock('@/platform/push') or
+// jest.unmock('@/core/utils/AppPermissions'); one that needs a token mocks push again itself.
+jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
+jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());

@@ -1,3 +1,5 @@
+jest.unmock('@/platform/push');
+
 import * as Messaging from '@react-native-firebase/messaging';
 
 import { push } from './push.native';

@@ -205,7 +205,7 @@ const directScreens = {
     options: {
       title: 'My Profile & Complaints',
       animation: 'slide_from_right',
-      headerStyle: { backgroundColor: colors.paleGreen },
+      headerStyle: { backgroundColor: colors.infoPageBackground },
     },
   },
   NurseAttendancePage: {

@@ -9,8 +9,6 @@ import type { RootStackParamList } from '@/core/navigation/types';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { renderApp } from '@/test/renderApp';
 
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
 jest.mock('@/platform/location', () => ({
   location: {

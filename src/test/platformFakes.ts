@@ -1,6 +1,5 @@
 // Module factories for screen tests, used as
-//   jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-
+//   
 /** Push that grants nothing and has no token (as on a browser without Firebase), or `token`. */
 export function quietPush(token = '') {
   return {

@@ -109,7 +109,7 @@ const RED = new Set<string>([
   colors.errorRed,
   colors.danger,
   colors.dangerBright,
-  colors.dangerInk,
+  colors.alertText,
   colors.dangerText,
   colors.errorRedStrong,
 ]);

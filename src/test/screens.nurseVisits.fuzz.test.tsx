@@ -1,8 +1,6 @@
 import sample from '@/test/sampleAnswers.json';
 import { fuzzScreens } from '@/test/screenFuzz';
 
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
 jest.mock('@/platform/biometrics', () => require('@/test/platformFakes').noBiometrics());
 jest.mock('@/platform/location', () => require('@/test/platformFakes').fixedLocation());

@@ -4,8 +4,6 @@ import sample from '@/test/sampleAnswers.json';
 import { EQUIPMENT_KEY } from '@/features/pataint/queries';
 import { fuzzScreens } from '@/test/screenFuzz';
 
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
 
 const gate = {

@@ -3,8 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import sample from '@/test/sampleAnswers.json';
 import { fuzzScreens } from '@/test/screenFuzz';
 
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
 
 async function press(name: string) {

@@ -24,8 +24,8 @@ const PAIRS: [use: string, text: string, background: string, minimum: number][] 
   ['chip label', c.brandGreen, c.chip, NORMAL],
   ['selected chip label', c.brandGreen, c.chipSelected, NORMAL],
   ['title bar text', c.ink, c.pageBackground, NORMAL],
-  ['text on the information pages', c.ink, c.paleGreen, NORMAL],
-  ['muted text on the information pages', c.mutedText, c.paleGreen, NORMAL],
+  ['text on the information pages', c.ink, c.infoPageBackground, NORMAL],
+  ['muted text on the information pages', c.mutedText, c.infoPageBackground, NORMAL],
   ['text on the deep blue', c.onFilled, c.deepBlue, NORMAL],
   [
     'secondary text on the brand green',
@@ -43,7 +43,7 @@ const PAIRS: [use: string, text: string, background: string, minimum: number][] 
   // Snack bars
   ['red snack bar', c.onFilled, c.errorRedStrong, NORMAL],
   ['green snack bar', c.onFilled, c.successDeep, NORMAL],
-  ['plain snack bar', theme.inverseOnSurface, c.snackPlain, NORMAL],
+  ['plain snack bar', theme.inverseOnSurface, c.inverseSurface, NORMAL],
   // Buttons by tone (text on white, white on the fill)
   ['danger button', c.errorRedStrong, c.surface, NORMAL],
   ['alert button', c.onFilled, c.danger, NORMAL],
@@ -86,8 +86,8 @@ const PAIRS: [use: string, text: string, background: string, minimum: number][] 
   ],
   ['duty status pill', c.onFilled, tint(c.onFilled, 0.15, c.brandGreen), NORMAL],
   ['worked time pill', c.black, c.surface, NORMAL],
-  ['SOS warning', c.dangerInk, c.sosTint, NORMAL],
-  ['SOS placeholder', c.placeholder, c.surface, NORMAL],
+  ['SOS warning', c.alertText, c.alertTint, NORMAL],
+  ['SOS placeholder', c.placeholderText, c.surface, NORMAL],
 ];
 
 describe('colour contrast', () => {

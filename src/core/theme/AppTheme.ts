@@ -152,7 +152,7 @@ export const colors = {
   neutralLight: p.grey65,
   neutralTint: p.grey94,
   /** Pale green page background of the information and form screens. */
-  paleGreen: p.mint96,
+  infoPageBackground: p.mint96,
   /** Soft card shadows. */
   shadowSoft: p.blackA08,
   shadowGreen: p.pineA28,
@@ -163,36 +163,35 @@ export const colors = {
   teal: p.teal56,
   /** Grid lines of the weekly chart. */
   chartGrid: p.greyA20,
-  tealDark: p.teal39,
+  /** Behind a nurse's photo and identity card. */
+  identityFill: p.teal39,
   orangeLight: p.orange91,
-  /** The on-duty status of the dashboard header. */
+  /** The on-duty accent of the dashboard header (its pill is a wash of it). */
   indigoAccent: p.indigo52,
   purple: p.purple41,
   /** Green shade 200. */
   lightGreen: p.green81,
-  /** Snack bar of a plain message. */
-  snackPlain: p.sage20,
-  /** The login screen's backdrop: its page and the gradient's top and bottom. */
-  loginBackground: p.sage99,
-  loginGradientTop: p.mint95,
-  loginGradientBottom: p.slate94,
-  /** The OTP screen's icon circle. */
-  mintTint: p.mint94,
+  /** A plain message's snack bar: the inverse of the page. */
+  inverseSurface: p.sage20,
+  /** A full-page backdrop: its page, and its gradient's top and bottom. */
+  backdropMiddle: p.sage99,
+  backdropTop: p.mint95,
+  backdropBottom: p.slate94,
+  /** The circle behind a screen's leading icon. */
+  iconCircle: p.mint94,
   /** Filled text fields inside dialogs. */
-  fieldFill: p.sage98,
-  /** Headings of the vitals sheet. */
-  inkGrey: p.sage33,
-  /** Placeholder texts of the SOS screen. */
-  placeholder: p.sage50,
-  /** The SOS warning: its background and text. */
-  sosTint: p.rose95,
-  dangerInk: p.red27,
-  /** The payment verification screen: page, order box and outlined buttons. */
-  paymentBackground: p.slate97,
-  paymentBox: p.slate96,
-  paymentOutline: p.slate84,
-  /** Dark teal of the sign-up photo circle. */
-  darkTeal: p.teal39,
+  dialogFieldFill: p.sage98,
+  /** Sub-headings of a sheet. */
+  subheading: p.sage33,
+  /** Placeholder texts of plain fields. */
+  placeholderText: p.sage50,
+  /** An emergency warning: its background and text. */
+  alertTint: p.rose95,
+  alertText: p.red27,
+  /** A status page (payment result): page, summary box and quiet outlined buttons. */
+  statusPageBackground: p.slate97,
+  summaryBox: p.slate96,
+  quietOutline: p.slate84,
 
   // Text shades of the status hues, each the nearest darker shade of its hue that reads at
   // 4.5:1 on that hue's tints (15 % over the page at most) and on white; fills keep the hue.

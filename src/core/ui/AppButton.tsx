@@ -32,7 +32,7 @@ const toneColor: Record<ButtonTone, string> = {
 /** Outlines that are not the tone's own colour. */
 const outlineColor: Partial<Record<ButtonTone, string>> = {
   brand: components.outlinedButton.borderColor,
-  ink: colors.paymentOutline,
+  ink: colors.quietOutline,
 };
 
 export type AppButtonProps = {

@@ -9,7 +9,7 @@ import { useSnackStore, type SnackTone } from '@/core/ui/snack';
 const background: Record<SnackTone, string> = {
   error: colors.errorRedStrong,
   success: colors.successDeep,
-  plain: colors.snackPlain,
+  plain: colors.inverseSurface,
 };
 
 /** The app-wide snack bar: floating, 16 from the frame's edges, one message at a time. */

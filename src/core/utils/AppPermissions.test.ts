@@ -1,3 +1,5 @@
+jest.unmock('@/core/utils/AppPermissions');
+
 import { AppPermissions } from '@/core/utils/AppPermissions';
 import { log } from '@/core/utils/log';
 import { permissions } from '@/platform/permissions';

@@ -64,8 +64,8 @@ export function AboutUsPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  loading: { backgroundColor: colors.paleGreen },
-  page: { flex: 1, backgroundColor: colors.paleGreen },
+  loading: { backgroundColor: colors.infoPageBackground },
+  page: { flex: 1, backgroundColor: colors.infoPageBackground },
   scroll: { padding: 16, alignItems: 'stretch' },
   avatar: {
     alignSelf: 'center',

@@ -27,7 +27,7 @@ export function LegalText({ sections }: { sections: LegalSection[] }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paleGreen },
+  page: { flex: 1, backgroundColor: colors.infoPageBackground },
   scroll: { padding: 16, paddingBottom: 32 },
   heading: { fontSize: 14, lineHeight: 22, fontWeight: '700', color: colors.ink, marginTop: 18 },
   body: { fontSize: 14, lineHeight: 22.4, color: colors.ink, marginTop: 6 },

@@ -63,7 +63,7 @@ function _LoginBackdrop() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="login-backdrop">
       <LinearGradient
-        colors={[colors.loginGradientTop, colors.loginBackground, colors.loginGradientBottom]}
+        colors={[colors.backdropTop, colors.backdropMiddle, colors.backdropBottom]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -338,7 +338,7 @@ export function LoginPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.loginBackground, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.backdropMiddle, overflow: 'hidden' },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
   content: { width: '100%', maxWidth: 960 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -6,9 +6,6 @@ import { useSnackStore } from '@/core/ui/snack';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { renderApp, stackNames } from '@/test/renderApp';
 
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-
 const server = setupFakeServer();
 
 function snackText(): string | undefined {

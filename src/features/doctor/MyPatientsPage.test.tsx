@@ -6,9 +6,6 @@ import { renderApp, stackNames } from '@/test/renderApp';
 
 import { _applySearch, _formatDate } from './MyPatientsPage';
 
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-
 const server = setupFakeServer();
 
 const RAMESH = {

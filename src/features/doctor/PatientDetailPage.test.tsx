@@ -4,9 +4,6 @@ import { appNavigatorKey } from '@/core/navigation/navigation';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { renderApp, stackNames } from '@/test/renderApp';
 
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-
 const server = setupFakeServer();
 
 const RECORD = {

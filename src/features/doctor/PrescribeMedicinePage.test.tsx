@@ -7,9 +7,6 @@ import { renderApp, stackNames } from '@/test/renderApp';
 
 import { filterMedicines, instructionLines, toggleTiming } from './PrescribeMedicinePage';
 
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-
 const server = setupFakeServer();
 
 const MASTER = [

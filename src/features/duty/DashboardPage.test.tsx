@@ -16,7 +16,6 @@ jest.mock('@/features/duty/VisitPage', () => ({ VisitPage: () => null }));
 jest.mock('@/features/sos/SOSPage', () => ({ SOSPage: () => null }));
 jest.mock('@/features/duty/NurseDetailPage', () => ({ NurseDetailPage: () => null }));
 jest.mock('@/features/duty/NurseAttendancePage', () => ({ NurseAttendancePage: () => null }));
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 jest.mock('@/platform/biometrics', () => require('@/test/platformFakes').noBiometrics());
 jest.mock('@/platform/location', () => ({
   location: {

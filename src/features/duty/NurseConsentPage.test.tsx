@@ -13,8 +13,6 @@ import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { renderApp, stackNames } from '@/test/renderApp';
 import { appNavigatorKey } from '@/core/navigation/navigation';
 
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: { pickImage: jest.fn(), pickImages: jest.fn() },

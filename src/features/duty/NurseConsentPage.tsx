@@ -106,7 +106,7 @@ export function NurseConsentPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paleGreen },
+  page: { flex: 1, backgroundColor: colors.infoPageBackground },
   content: { padding: 16, gap: 14 },
   card: { gap: 10 },
   heading: { fontSize: 16, fontWeight: '700', color: colors.ink },

@@ -7,8 +7,6 @@ import { attendanceBars } from '@/features/duty/NurseDetailPage/nurseDetailAnswe
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { renderApp, stackNames } from '@/test/renderApp';
 
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 // The screens this one opens have their own tests.
 jest.mock('@/features/duty/NurseEditProfilePage', () => ({ NurseEditProfilePage: () => null }));
 jest.mock('@/features/auth/AboutUsPage', () => ({ AboutUsPage: () => null }));

@@ -212,7 +212,7 @@ export function NurseDetailPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paleGreen },
+  page: { flex: 1, backgroundColor: colors.infoPageBackground },
   centre: { alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 16, gap: 16, paddingBottom: 32 },
   titleActions: { flexDirection: 'row' },
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 12 },
   actionText: { fontSize: 16, color: colors.ink },
   identity: {
-    backgroundColor: colors.tealDark,
+    backgroundColor: colors.identityFill,
     borderRadius: 18,
     padding: 16,
     paddingRight: 48,

@@ -6,8 +6,6 @@ import type { PickedImage } from '@/platform/imagePicker.types';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { renderApp, stackNames } from '@/test/renderApp';
 
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: { pickImage: jest.fn(), pickImages: jest.fn() },
 }));

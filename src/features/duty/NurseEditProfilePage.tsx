@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
     width: 90,
     height: 90,
     borderRadius: 45,
-    backgroundColor: colors.tealDark,
+    backgroundColor: colors.identityFill,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

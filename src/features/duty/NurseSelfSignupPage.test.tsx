@@ -8,8 +8,6 @@ import { layOutCalendar } from '@/test/calendar';
 import { stackNames, renderApp } from '@/test/renderApp';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: { pickImage: jest.fn(), pickImages: jest.fn() },
 }));

@@ -170,14 +170,14 @@ export function NurseSelfSignupPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paleGreen },
+  page: { flex: 1, backgroundColor: colors.infoPageBackground },
   content: { padding: 16, paddingBottom: 24, gap: 14 },
   photo: {
     alignSelf: 'center',
     width: 90,
     height: 90,
     borderRadius: 45,
-    backgroundColor: colors.darkTeal,
+    backgroundColor: colors.identityFill,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

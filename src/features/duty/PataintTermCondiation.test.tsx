@@ -17,8 +17,6 @@ jest.mock('@/features/payment/PaymentVerificationPage', () => ({
   PaymentVerificationPage: () => null,
 }));
 jest.mock('@/features/auth/LoginPage', () => ({ LoginPage: () => null }));
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 
 const server = setupFakeServer();
 

@@ -132,14 +132,14 @@ export function PataintTermCondiation(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paleGreen },
+  page: { flex: 1, backgroundColor: colors.infoPageBackground },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
     paddingLeft: 16,
     paddingRight: 4,
-    backgroundColor: colors.paleGreen,
+    backgroundColor: colors.infoPageBackground,
   },
   title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.ink },
   scroll: { padding: 16, gap: 12, paddingBottom: 32 },

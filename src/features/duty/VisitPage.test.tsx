@@ -8,9 +8,6 @@ import { renderApp, stackNames } from '@/test/renderApp';
 import { placeLineOf, readVisitEntry, readVisits } from './VisitPage/visitEntry';
 import { formatDate, prettyKey } from './VisitPage/vitalsText';
 
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-
 const server = setupFakeServer();
 
 type Body = Parameters<typeof HttpResponse.json>[0];

@@ -13,8 +13,6 @@ jest.mock('@/features/payment/PaymentVerificationPage', () => ({
 }));
 jest.mock('@/features/duty/PataintTermCondiation', () => ({ PataintTermCondiation: () => null }));
 jest.mock('@/features/auth/LoginPage', () => ({ LoginPage: () => null }));
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
 
 const server = setupFakeServer();
 

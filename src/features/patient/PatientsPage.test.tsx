@@ -7,9 +7,6 @@ import { PatientDetailsView } from './PatientDetailsPage';
 import { PatientsListView } from './PatientsPage';
 import { SAMPLE_PATIENTS, type PatientRecord } from './samplePatients';
 
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-
 const [first, second] = SAMPLE_PATIENTS;
 
 async function openList() {

@@ -12,9 +12,6 @@ import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { gateway, paid } from '@/test/checkoutFake';
 import { renderApp, stackNames } from '@/test/renderApp';
 
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-
 jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
 
 const server = setupFakeServer();

@@ -29,7 +29,7 @@ export const stateColors = {
   blue: colors.info,
 } as const;
 
-const PAGE_BACKGROUND = colors.paymentBackground;
+const PAGE_BACKGROUND = colors.statusPageBackground;
 
 type Look = { color: string; tone: ButtonTone; icon: string | null; title: string };
 
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderRadius: 14,
-    backgroundColor: colors.paymentBox,
+    backgroundColor: colors.summaryBox,
   },
   orderLabel: {
     fontFamily: AppTheme.fontFamily,

@@ -9,9 +9,6 @@ import { renderApp, stackNames } from '@/test/renderApp';
 import { MESSAGE_HINT } from './SOSPage';
 import { matchPatients, patientSubtitle } from './PatientSearchDelegate';
 
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-
 const server = setupFakeServer();
 
 type Body = Parameters<typeof HttpResponse.json>[0];

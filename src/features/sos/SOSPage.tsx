@@ -23,7 +23,7 @@ import { useSosPatientsQuery } from '@/features/sos/queries';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 export const SOS_RED = colors.danger;
-const LIGHT_RED = colors.sosTint;
+const LIGHT_RED = colors.alertTint;
 export const MESSAGE_HINT = 'Describe the emergency (accident, threat, medical issue...)';
 
 /** What the selector shows for a chosen patient. */
@@ -109,7 +109,7 @@ export function SOSPage({ navigation }: Props) {
           <View style={styles.selector}>
             <Icon source="account" size={24} color={colors.brandGreen} />
             <Text
-              style={[styles.selectorText, { color: selected ? colors.black : colors.placeholder }]}
+              style={[styles.selectorText, { color: selected ? colors.black : colors.placeholderText }]}
             >
               {selectorText}
             </Text>
@@ -122,7 +122,7 @@ export function SOSPage({ navigation }: Props) {
             value={message}
             onChangeText={setMessage}
             placeholder={MESSAGE_HINT}
-            placeholderTextColor={colors.placeholder}
+            placeholderTextColor={colors.placeholderText}
             accessibilityLabel={MESSAGE_HINT}
             multiline
             numberOfLines={4}
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   warningText: { flex: 1, gap: 2 },
-  warningLine: { color: colors.dangerInk, fontSize: 14, fontWeight: '600' },
+  warningLine: { color: colors.alertText, fontSize: 14, fontWeight: '600' },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 16,

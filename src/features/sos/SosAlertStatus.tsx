@@ -78,9 +78,9 @@ export function OpenSosBanner({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   box: { borderRadius: radii.field, paddingVertical: 10, paddingHorizontal: 14, borderWidth: 1 },
-  open: { backgroundColor: colors.sosTint, borderColor: colors.danger },
+  open: { backgroundColor: colors.alertTint, borderColor: colors.danger },
   settled: { backgroundColor: colors.successTint, borderColor: colors.success },
   text: { fontSize: 14, fontWeight: '600' },
-  openText: { color: colors.dangerInk },
+  openText: { color: colors.alertText },
   settledText: { color: colors.successText },
 });

@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   handledCard: { backgroundColor: colors.surface, borderColor: colors.cardBorder },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.ink },
-  openTitle: { color: colors.dangerInk },
+  openTitle: { color: colors.alertText },
   line: { fontSize: 14, color: colors.ink },
   message: { fontSize: 14, fontWeight: '700', color: colors.ink, marginTop: 4 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 4 },

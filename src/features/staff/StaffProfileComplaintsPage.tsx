@@ -284,7 +284,7 @@ export function StaffProfileComplaintsPage({ navigation }: Props) {
 const shadow = { boxShadow: `0px 3px 10px ${colors.shadowSoft}` };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paleGreen },
+  page: { flex: 1, backgroundColor: colors.infoPageBackground },
   body: { padding: 16 },
   gap: { height: 20 },
   spinner: { flex: 0, padding: 40 },

@@ -11,9 +11,6 @@ import {
   signatureAddress,
 } from './StaffProfilePage';
 
-jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
-jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
-
 /** The value of a details row, from the row's spoken "label: value". */
 function valueOf(label: string): string {
   const row = screen.getByLabelText(new RegExp(`^${label}: `));

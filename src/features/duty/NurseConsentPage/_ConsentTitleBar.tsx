@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingBottom: 4,
-    backgroundColor: colors.paleGreen,
+    backgroundColor: colors.infoPageBackground,
   },
   title: { flex: 1, fontSize: 16, lineHeight: 21, fontWeight: '700', color: colors.ink },
 });

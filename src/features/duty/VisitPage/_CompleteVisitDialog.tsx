@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
   grid: { gap: 10, marginBottom: 12 },
   gridRow: { flexDirection: 'row', gap: 10 },
   cell: { flex: 1 },
-  input: { backgroundColor: colors.fieldFill, fontSize: 14 },
+  input: { backgroundColor: colors.dialogFieldFill, fontSize: 14 },
   remark: { minHeight: 96 },
   confirmRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   confirmText: { flex: 1, color: colors.ink },

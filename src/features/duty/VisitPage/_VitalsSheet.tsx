@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.divider,
     marginBottom: 12,
   },
-  heading: { color: colors.inkGrey, fontSize: 15, fontWeight: '600' },
+  heading: { color: colors.subheading, fontSize: 15, fontWeight: '600' },
   patient: { marginTop: 4, fontSize: 18, fontWeight: '700', color: colors.ink },
   divider: { marginVertical: 12, backgroundColor: colors.divider },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
