@@ -26,14 +26,16 @@ function countRequests(page: Page, pathname: string): () => number {
 
 /** Makes the page report itself hidden (another tab in front, the phone locked) or shown again. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => {
+  // A script text: the test runner's compiler would add helpers to a function that the page lacks.
+  await page.evaluate(`(() => {
+    const hidden = ${hidden};
     Object.defineProperty(document, 'visibilityState', {
       configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
+      get() { return hidden ? 'hidden' : 'visible'; },
     });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'hidden', { configurable: true, get() { return hidden; } });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+  })()`);
 }
 
 async function expectQuiet(page: Page, count: () => number, what: string): Promise<void> {

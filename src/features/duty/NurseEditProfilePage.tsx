@@ -7,6 +7,7 @@ import { errorText } from '@/core/network/AppException';
 import { useWhileShown } from '@/core/network/mutation';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
+import { AppSelect } from '@/core/ui/AppSelect';
 import { AppTextField } from '@/core/ui/AppTextField';
 import { useFieldErrorIds } from '@/core/ui/FieldError';
 import { showError, showSuccess } from '@/core/ui/snack';
@@ -61,49 +62,33 @@ function _BottomBar({
   );
 }
 
-/** The nurse-type drop-down: the list opens under the field and closes on a choice. */
+/** The nurse-type drop-down: the kit's list, opening under the editor's own caption box. */
 function NurseTypeMenu({ value, onChange }: { value: string; onChange: (v: string) => void }) {
-  const [open, setOpen] = useState(false);
   const label = nurseTypeLabel(value);
   return (
-    <View>
-      <Pressable
-        onPress={() => setOpen((current) => !current)}
-        accessibilityRole="button"
-        accessibilityLabel={`Nurse Type: ${label}`}
-        accessibilityState={{ expanded: open }}
-        style={styles.menuAnchor}
-      >
-        <View style={styles.menuText}>
-          {/* The space keeps the visible words apart, as in the button's name. */}
-          <Text style={styles.menuCaption}>Nurse Type </Text>
-          <Text style={styles.menuValue}>{label}</Text>
-        </View>
-        <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={colors.mutedText} />
-      </Pressable>
-      {open ? (
-        <View style={styles.menuList} accessibilityRole="menu">
-          {NURSE_TYPES.map((entry) => (
-            <Pressable
-              key={entry.value}
-              accessibilityRole="menuitem"
-              accessibilityLabel={entry.label}
-              accessibilityState={{ selected: entry.value === value }}
-              style={styles.menuItem}
-              onPress={() => {
-                onChange(entry.value);
-                setOpen(false);
-              }}
-            >
-              <Text style={styles.menuValue}>{entry.label}</Text>
-              {entry.value === value ? (
-                <Icon source="check" size={20} color={colors.brandGreen} />
-              ) : null}
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-    </View>
+    <AppSelect
+      label="Nurse Type"
+      options={NURSE_TYPES}
+      value={value}
+      onChange={onChange}
+      inline
+      renderAnchor={(trigger, open) => (
+        <Pressable
+          {...trigger}
+          accessibilityRole="button"
+          accessibilityLabel={`Nurse Type: ${label}`}
+          accessibilityState={{ expanded: open }}
+          style={styles.menuAnchor}
+        >
+          <View style={styles.menuText}>
+            {/* The space keeps the visible words apart, as in the button's name. */}
+            <Text style={styles.menuCaption}>Nurse Type </Text>
+            <Text style={styles.menuValue}>{label}</Text>
+          </View>
+          <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={colors.mutedText} />
+        </Pressable>
+      )}
+    />
   );
 }
 
@@ -276,21 +261,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   menuText: { flex: 1 },
-  menuList: {
-    marginTop: 4,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.fieldBorder,
-    borderRadius: radii.field,
-    overflow: 'hidden',
-  },
-  menuItem: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
   menuCaption: { fontSize: 12, color: colors.mutedText },
   menuValue: { fontSize: 16, color: colors.ink },
   bottomBar: {

@@ -148,7 +148,9 @@ function AlertCard({
       </Text>
       <Text style={styles.message}>{alert.message}</Text>
       <View style={styles.meta}>
-        <Text style={styles.muted}>{minutesAgo(alert.createdAt, now)}</Text>
+        <Text style={[styles.muted, open && styles.openMuted]}>
+          {minutesAgo(alert.createdAt, now)}
+        </Text>
         {position ? (
           <Pressable
             accessibilityRole="link"
@@ -162,7 +164,9 @@ function AlertCard({
         ) : null}
       </View>
       {alert.acknowledged ? (
-        <Text style={styles.muted}>Seen by {alert.acknowledged.by}</Text>
+        <Text style={[styles.muted, open && styles.openMuted]}>
+          Seen by {alert.acknowledged.by}
+        </Text>
       ) : null}
       {alert.resolved ? (
         <Text style={styles.muted}>
@@ -251,6 +255,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, fontWeight: '700', color: colors.ink, marginTop: 4 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 4 },
   muted: { fontSize: 13, color: colors.mutedText },
+  // Grey text does not read on the red tint; the alert's own dark red does.
+  openMuted: { color: colors.alertText },
   link: {
     fontSize: 14,
     fontWeight: '700',

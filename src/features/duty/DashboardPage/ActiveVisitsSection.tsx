@@ -2,23 +2,17 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { colors, radii } from '@/core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 import { log, redact } from '@/core/utils/log';
 import type { JsonObject } from '@/core/utils/read';
+import { StatusPill } from '@/core/ui/StatusPill';
 import type { TodayVisit } from '@/features/duty/DashboardPage/dashboardAnswer';
 
 const RED = colors.dangerBright;
 
 /** A pill-shaped label of a visit's type: red for an emergency, green otherwise. */
 export function _Tag({ text, emergency }: { text: string; emergency: boolean }) {
-  const color = emergency ? colors.dangerText : colors.successText;
-  return (
-    <View
-      style={[styles.tag, { backgroundColor: emergency ? colors.dangerTint : colors.successTint }]}
-    >
-      <Text style={[styles.tagText, { color }]}>{text}</Text>
-    </View>
-  );
+  return <StatusPill label={text} tone={emergency ? 'danger' : 'success'} size="small" />;
 }
 
 function _VisitCard({ visit }: { visit: TodayVisit }) {
@@ -90,6 +84,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0 },
   patient: { fontSize: 15, fontWeight: '700', color: colors.ink },
   where: { fontSize: 13, color: colors.neutral, marginTop: 2 },
-  tag: { borderRadius: radii.chip, paddingHorizontal: 10, paddingVertical: 4 },
-  tagText: { fontSize: 11, fontWeight: '700' },
 });
