@@ -8,31 +8,9 @@ import type { Page } from 'playwright-core';
 import { otpCount, readOtp } from './helpers/backEnd';
 import { launchBrowser, screenshot, type BrowserSession } from './helpers/browser';
 import { appUrl, pathOf } from './helpers/e2eEnv';
+import { focusedName, tabTo } from './helpers/keyboard';
 import { SEEDED } from './helpers/signIn';
 import { APP_START_TIMEOUT, SCREEN_TIMEOUT, UI_TIMEOUT } from './helpers/timeouts';
-
-/** The accessible name of the focused element, roughly as a screen reader says it. */
-function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return '';
-    const label = el.getAttribute('aria-label');
-    if (label) return label.trim();
-    // The text a screen reader reads: without the hidden icon glyphs.
-    const copy = el.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
-    return (copy.textContent ?? '').trim();
-  });
-}
-
-/** Presses Tab until the focused element has the name; returns how many presses it took. */
-async function tabTo(page: Page, name: string, limit = 40): Promise<number> {
-  for (let presses = 1; presses <= limit; presses += 1) {
-    await page.keyboard.press('Tab');
-    if ((await focusedName(page)) === name) return presses;
-  }
-  throw new Error(`${limit} presses of Tab never reached "${name}"`);
-}
 
 /** Waits until focus is on the screen's level-1 heading (its title); returns the title's text. */
 async function focusedTitle(page: Page): Promise<string> {

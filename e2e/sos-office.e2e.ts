@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot, useBrowserSession, withBrowser } from './helpers/browser';
+import { tabTo } from './helpers/keyboard';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
 import { APP_START_TIMEOUT, SCREEN_TIMEOUT, SLOW_SCREEN_TIMEOUT } from './helpers/timeouts';
 
@@ -120,11 +121,16 @@ describe('SOS to the office', () => {
         })(),
       ]);
 
-      await card.getByRole('button', { name: 'Resolve' }).click();
-      const dialog = staff.getByRole('dialog', { name: 'Resolve SOS' });
-      await dialog.waitFor();
-      await dialog.getByLabel('Note').fill('Ambulance sent, family informed');
-      await dialog.getByRole('button', { name: 'Resolve' }).click();
+      // Resolving by keyboard alone: the card's button, the dialog's note and its button.
+      // The press on the heading only sets where Tab starts: above the alert's card.
+      await staff.getByText('SOS alerts', { exact: false }).first().click();
+      await tabTo(staff, 'Resolve');
+      await staff.keyboard.press('Enter');
+      await staff.getByRole('dialog', { name: 'Resolve SOS' }).waitFor();
+      await tabTo(staff, 'Note');
+      await staff.keyboard.type('Ambulance sent, family informed');
+      await tabTo(staff, 'Resolve');
+      await staff.keyboard.press('Enter');
       await card
         .getByText('Resolved by Suresh Patil: Ambulance sent, family informed')
         .waitFor({ timeout: SCREEN_TIMEOUT });
