@@ -14,6 +14,8 @@ const facilityPatterns = [
     group: [
       'expo-secure-store',
       'expo-location',
+      'expo-task-manager',
+      'expo-network',
       'expo-local-authentication',
       'expo-image-picker',
       'expo-notifications',
