@@ -20,6 +20,7 @@ import type { Db } from './db';
 import { registerDoctor } from './doctor';
 import { registerEquipment } from './equipment';
 import { controlCharacterAt, HttpError } from './http';
+import { pruneIdempotencyKeys, registerIdempotency } from './idempotency';
 import { makeLimits } from './limits';
 import { registerNurse } from './nurse';
 import { pruneOtps } from './otp';
@@ -53,7 +54,7 @@ export function defaultOtpHook(settings: Settings): OtpHook {
   };
 }
 
-/** Housekeeping interval: used codes and unclaimed uploads are removed this often. */
+/** Housekeeping interval: used codes, old idempotency keys and unclaimed uploads go this often. */
 const SWEEP_MS = 10 * 60 * 1000;
 
 export function buildApp(options: BuildOptions): FastifyInstance {
@@ -77,7 +78,6 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
   });
   registerRequestLog(app);
-  registerCompression(app);
   const now = options.now ?? (() => new Date());
   const push = createPush({ db: options.db, settings, now, log: app.log });
   const ctx: Ctx = {
@@ -89,10 +89,14 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     limits: makeLimits(),
     push,
   };
+  // Before compression: a repeated write gets the first answer's plain text, compressed anew.
+  registerIdempotency(app, ctx);
+  registerCompression(app);
 
   const sweep = async () => {
     try {
       pruneOtps(ctx);
+      pruneIdempotencyKeys(ctx);
       await removeUnclaimedUploads(ctx);
     } catch (err) {
       app.log.error({ err }, 'housekeeping failed');
@@ -146,7 +150,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       callback(null, allowed);
     },
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    // Idempotency-Key: the app's writes carry it so that a retry never stores twice.
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   app.register(fastifyMultipart, {

@@ -282,6 +282,20 @@ CREATE TABLE IF NOT EXISTS push_outbox (
 );
 CREATE INDEX IF NOT EXISTS push_outbox_created ON push_outbox(created_at);
 
+-- Answers of writes sent with an Idempotency-Key, per account, kept 24 hours so that a repeat
+-- gets the first answer; status NULL while the first request is still being handled.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER,
+  content_type TEXT,
+  body TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
+
 CREATE TABLE IF NOT EXISTS about_us (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   name TEXT NOT NULL,
