@@ -1,4 +1,10 @@
-import { ConfigError, parseApiBaseUrl, parseConfig, parseTestAccounts } from '@/config';
+import {
+  ConfigError,
+  parseApiBaseUrl,
+  parseConfig,
+  parseOfficePhone,
+  parseTestAccounts,
+} from '@/config';
 
 describe('API base URL', () => {
   test.each([
@@ -56,4 +62,25 @@ test('the rest of the settings', () => {
   });
   expect(parseConfig({ EXPO_PUBLIC_DEV_SIMULATORS: 'true' }).devSimulators).toBe(false);
   expect(() => parseConfig({ EXPO_PUBLIC_FIREBASE_API_KEY: 'k' })).toThrow(/FIREBASE/);
+});
+
+describe('office phone', () => {
+  test.each([
+    [undefined, null],
+    ['  ', null],
+    ['+91 80 4567 8900', '+91 80 4567 8900'],
+    [' 08045678900 ', '08045678900'],
+  ])('%p is read as %p', (raw, expected) => {
+    expect(parseOfficePhone(raw)).toBe(expected);
+  });
+
+  test.each(['tel:080', '080-4567', '+', '91+80', '080;reboot', '+ '])('%p is refused', (raw) => {
+    expect(() => parseOfficePhone(raw)).toThrow(ConfigError);
+    expect(() => parseOfficePhone(raw)).toThrow(/EXPO_PUBLIC_OFFICE_PHONE/);
+  });
+
+  test('is part of the settings', () => {
+    expect(parseConfig({}).officePhone).toBeNull();
+    expect(parseConfig({ EXPO_PUBLIC_OFFICE_PHONE: '+91 80' }).officePhone).toBe('+91 80');
+  });
 });

@@ -20,6 +20,8 @@ export type AppConfig = {
   creditUrl: string | null;
   firebaseWeb: FirebaseWebOptions | null;
   devSimulators: boolean;
+  /** The office's phone number the SOS screen offers to call when an alert cannot be sent. */
+  officePhone: string | null;
 };
 
 export class ConfigError extends Error {
@@ -50,6 +52,7 @@ function readRawEnv(): RawEnv {
     EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
     EXPO_PUBLIC_FIREBASE_VAPID_KEY: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
     EXPO_PUBLIC_DEV_SIMULATORS: process.env.EXPO_PUBLIC_DEV_SIMULATORS,
+    EXPO_PUBLIC_OFFICE_PHONE: process.env.EXPO_PUBLIC_OFFICE_PHONE,
   };
 }
 
@@ -138,6 +141,18 @@ function parseCreditUrl(raw: string | undefined): string | null {
   return value;
 }
 
+export function parseOfficePhone(raw: string | undefined): string | null {
+  const value = blankToUndefined(raw);
+  if (!value) return null;
+  // Digits, spaces and one leading "+": the number goes into a tel: address as it is.
+  if (!/^\+?[\d ]+$/.test(value) || !/\d/.test(value)) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_OFFICE_PHONE "${value}" must be a phone number: digits and spaces, with an optional leading +.`,
+    );
+  }
+  return value;
+}
+
 export function parseConfig(env: RawEnv): AppConfig {
   return {
     apiBaseUrl: parseApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL),
@@ -146,6 +161,7 @@ export function parseConfig(env: RawEnv): AppConfig {
     creditUrl: parseCreditUrl(env.EXPO_PUBLIC_CREDIT_URL),
     firebaseWeb: parseFirebase(env),
     devSimulators: env.EXPO_PUBLIC_DEV_SIMULATORS === '1',
+    officePhone: parseOfficePhone(env.EXPO_PUBLIC_OFFICE_PHONE),
   };
 }
 

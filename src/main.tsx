@@ -15,6 +15,7 @@ import { ConfirmHost } from '@/core/ui/confirm';
 import { renderToolkitIcon } from '@/core/ui/DecorativeIcon';
 import { SnackHost } from '@/core/ui/SnackHost';
 import { log } from '@/core/utils/log';
+import '@/features/duty/dutyTracking';
 import { DevSimulatorHost } from '@/platform/devSimulators/DevSimulatorHost';
 import { push } from '@/platform/push';
 import { AppNavigator, linking } from '@/routes/AppRoutes';

@@ -1,24 +1,13 @@
 import * as ExpoLocation from 'expo-location';
 
-import type { Location, LocationPermission, Position } from './location.types';
+import type { Location, Position } from './location.types';
+import { backgroundUpdates } from './locationBackground';
+import { askPermission } from './locationPermission';
 
-type Answer = { granted: boolean; status: string; canAskAgain: boolean };
+export { toLocationPermission } from './locationPermission';
 
-export function toLocationPermission(answer: Answer): LocationPermission {
-  if (answer.granted || answer.status === 'granted') return 'granted';
-  return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
-}
-
-async function ask(read: () => Promise<Answer>): Promise<LocationPermission> {
-  try {
-    return toLocationPermission(await read());
-  } catch {
-    // expo-location needs navigator.permissions on the web; older browsers lack it.
-    return 'denied';
-  }
-}
-
-// expo-location serves both platforms; on the web it sits on navigator.geolocation.
+// expo-location serves both platforms; on the web it sits on navigator.geolocation. Background
+// updates exist only on phones (locationBackground.native.ts / .web.ts).
 export const location: Location = {
   async isServiceEnabled() {
     try {
@@ -28,9 +17,9 @@ export const location: Location = {
     }
   },
 
-  checkPermission: () => ask(() => ExpoLocation.getForegroundPermissionsAsync()),
+  checkPermission: () => askPermission(() => ExpoLocation.getForegroundPermissionsAsync()),
 
-  requestPermission: () => ask(() => ExpoLocation.requestForegroundPermissionsAsync()),
+  requestPermission: () => askPermission(() => ExpoLocation.requestForegroundPermissionsAsync()),
 
   async getCurrentPosition(): Promise<Position> {
     const fix = await ExpoLocation.getCurrentPositionAsync({
@@ -43,4 +32,6 @@ export const location: Location = {
       timestamp: fix.timestamp,
     };
   },
+
+  ...backgroundUpdates,
 };

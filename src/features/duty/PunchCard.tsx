@@ -3,20 +3,32 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/network/AppException';
+import { isNoAnswer } from '@/core/network/failures';
 import { useWhileShown } from '@/core/network/mutation';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
+import { confirm } from '@/core/ui/confirm';
 import { showSnack } from '@/core/ui/snack';
 import { useAbortSignal } from '@/core/ui/useAbortSignal';
 import { log } from '@/core/utils/log';
 import { objectOf, textOf } from '@/core/utils/read';
 import { BiometricAuth } from '@/features/duty/BiometricAuth';
 import { DutyService } from '@/features/duty/DutyService';
+import {
+  BACKGROUND_RATIONALE,
+  FOREGROUND_ONLY_NOTE,
+  startDutyTracking,
+  stopDutyTracking,
+  type TrackingMode,
+} from '@/features/duty/dutyTracking';
 import { usePunch } from '@/features/duty/mutations';
 import { fetchNurseProfile } from '@/features/duty/nurseProfile';
 import { location } from '@/platform/location';
 
 export const LIVE_LOCATION_INTERVAL_MS = 15_000;
+
+export const PUNCH_NO_NETWORK =
+  'No network. Duty punch needs the network; try again when you are online.';
 
 const ON_DUTY_GREEN = colors.successText;
 const OFF_DUTY_RED = colors.dangerText;
@@ -56,6 +68,8 @@ export function PunchCard({ nurseId, dutyStatus }: Props) {
   const whileShown = useWhileShown();
   const punch = usePunch();
   const [status, setStatus] = useState(dutyStatus);
+  // On a phone whose background updates are not allowed: only the in-app timer reports.
+  const [foregroundOnly, setForegroundOnly] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const run = useRef<TrackingRun | null>(null);
 
@@ -112,9 +126,22 @@ export function PunchCard({ nurseId, dutyStatus }: Props) {
     log.info('🔴 Live tracking stopped');
   }, [cancelTimer]);
 
+  // Phones: the background updates report when allowed, else the in-app timer does. The
+  // background updates outlive the card (it is rebuilt with every dashboard answer); punch OUT,
+  // logout, a 401 or an off-duty dashboard end them.
+  const hasBackgroundUpdates = location.supportsBackgroundUpdates === true;
+  const trackingMode = (ask: boolean) =>
+    whileShown(startDutyTracking({ ask, explain: () => confirm({ ...BACKGROUND_RATIONALE }) }));
+  const applyMode = (mode: TrackingMode) => {
+    setForegroundOnly(mode === 'foreground');
+    if (mode === 'foreground') startLiveTracking();
+  };
+
   // The card starts in the state its input gives; the timer ends with the card, without a log line.
   useEffect(() => {
-    if (dutyStatus === 'ACTIVE') startLiveTracking();
+    if (dutyStatus !== 'ACTIVE') void stopDutyTracking();
+    else if (!hasBackgroundUpdates) startLiveTracking();
+    else void trackingMode(false).then(applyMode);
     return cancelTimer;
     // Only the first input counts: a new input comes with a new card.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -124,13 +151,19 @@ export function PunchCard({ nurseId, dutyStatus }: Props) {
     try {
       await punch.run(isIn);
     } catch (error) {
-      _snack(errorText(error));
+      _snack(isNoAnswer(error) ? PUNCH_NO_NETWORK : errorText(error));
       return;
     }
-    if (isIn) startLiveTracking();
-    else stopLiveTracking();
+    if (!isIn) {
+      stopLiveTracking();
+      setForegroundOnly(false);
+      void stopDutyTracking();
+    }
     setStatus(isIn ? 'ACTIVE' : 'INACTIVE');
     _snack(isIn ? 'Punch IN successful' : 'Punch OUT successful');
+    if (!isIn) return;
+    if (hasBackgroundUpdates) applyMode(await trackingMode(true));
+    else startLiveTracking();
   };
 
   const _handlePunchWithBiometric = async (isIn: boolean) => {
@@ -164,6 +197,7 @@ export function PunchCard({ nurseId, dutyStatus }: Props) {
       <Text style={[styles.status, { color: onDuty ? ON_DUTY_GREEN : OFF_DUTY_RED }]}>
         {onDuty ? 'On Duty' : 'Off Duty'}
       </Text>
+      {onDuty && foregroundOnly ? <Text style={styles.note}>{FOREGROUND_ONLY_NOTE}</Text> : null}
       <View style={styles.buttons}>
         <AppButton
           label="IN"
@@ -197,6 +231,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 16, fontWeight: '700', color: colors.ink },
   status: { marginTop: 6, fontSize: 14, fontWeight: '600' },
+  note: { marginTop: 4, fontSize: 13, color: colors.mutedText },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 14 },
   button: { flex: 1 },
 });

@@ -11,13 +11,16 @@ import {
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { getConfig } from '@/config';
 import { errorText } from '@/core/network/AppException';
+import { isNoAnswer } from '@/core/network/failures';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { showError, showSuccess } from '@/core/ui/snack';
 import { textOf, textOr, type JsonObject } from '@/core/utils/read';
 import { LOAD_PATIENTS_FAILED } from '@/features/sos/NurseService';
 import { PatientSearchDelegate } from '@/features/sos/PatientSearchDelegate';
 import { SosAlertStatus } from '@/features/sos/SosAlertStatus';
+import { SosNotSent } from '@/features/sos/SOSPage/SosNotSent';
 import { useTriggerSos } from '@/features/sos/mutations';
 import { useSosPatientsQuery } from '@/features/sos/queries';
 import type { RootStackParamList } from '@/core/navigation/types';
@@ -42,6 +45,8 @@ export function SOSPage({ navigation }: Props) {
   const [message, setMessage] = useState('');
   const [selected, setSelected] = useState<JsonObject | null>(null);
   const [searching, setSearching] = useState(false);
+  // The last send got no answer: the screen says so and offers another try (never a queue).
+  const [notSent, setNotSent] = useState(false);
   const patientsQuery = useSosPatientsQuery();
   // The selector waits for the first answer; after a failure the picker offers Retry.
   const loadingPatients = patientsQuery.isPending;
@@ -77,10 +82,12 @@ export function SOSPage({ navigation }: Props) {
       showError('Please select a patient');
       return;
     }
+    setNotSent(false);
     try {
       await trigger.run({ message, patientId });
     } catch (error) {
-      showError(errorText(error));
+      if (isNoAnswer(error)) setNotSent(true);
+      else showError(errorText(error));
       return;
     }
     showSuccess('SOS sent successfully');
@@ -109,7 +116,10 @@ export function SOSPage({ navigation }: Props) {
           <View style={styles.selector}>
             <Icon source="account" size={24} color={colors.brandGreen} />
             <Text
-              style={[styles.selectorText, { color: selected ? colors.black : colors.placeholderText }]}
+              style={[
+                styles.selectorText,
+                { color: selected ? colors.black : colors.placeholderText },
+              ]}
             >
               {selectorText}
             </Text>
@@ -131,6 +141,13 @@ export function SOSPage({ navigation }: Props) {
             style={styles.message}
           />
         </View>
+        {notSent ? (
+          <SosNotSent
+            officePhone={getConfig().officePhone}
+            busy={sending}
+            onRetry={() => void _sendSOS()}
+          />
+        ) : null}
         <SosAlertStatus />
       </ScrollView>
 
