@@ -77,6 +77,8 @@ describe('doctor', () => {
     // Two medicines from the master list, one found by a search that then hides it.
     await page.getByRole('button', { name: 'New Prescription Add' }).click();
     await onPath(page, (p) => p.endsWith('/prescribe'));
+    await page.getByLabel('Doctor Notes / Instructions').waitFor();
+    await bothWidths(page, 'prescribe-hint');
     const search = page.getByLabel('Search medicine...');
     for (const name of PRESCRIBED) {
       await search.fill(name.split(' ')[0].toLowerCase());

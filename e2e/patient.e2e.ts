@@ -91,6 +91,28 @@ describe('patient', () => {
     await tab(page, 'Equip').click();
     await page.getByText('Wheelchair', { exact: true }).waitFor();
     await screenshot(page, 'patient-home-equip');
+    // At a desk several cards share a row, each at most about 320 wide, and the first card's
+    // button is not under the footer.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForFunction(() => window.innerWidth === 1280);
+    await screenshot(page, 'patient-home-equip-1280');
+    const requests = page.getByRole('button', { name: /^Request / });
+    const lefts = [
+      ...new Set(
+        await requests.evaluateAll((all) =>
+          all.map((element) => Math.round(element.getBoundingClientRect().left)),
+        ),
+      ),
+    ].sort((a, b) => a - b);
+    assert.ok(lefts.length >= 3, `cards in a row: ${lefts.length}`);
+    assert.ok(lefts[1] - lefts[0] <= 330, `card width: ${lefts[1] - lefts[0]}`);
+    const uncovered = await requests.first().evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height - 2);
+      return hit !== null && element.contains(hit);
+    });
+    assert.ok(uncovered, 'the first Request button is not covered');
+    await page.setViewportSize({ width: 412, height: 915 });
     await button(page, 'Request Wheelchair').click();
     await page.getByText('✅ Request sent successfully').waitFor();
 

@@ -25,7 +25,9 @@ function portIsFree(port) {
 }
 
 function prefixed(label) {
-  return (line) => console.log(`[${label}] ${line}`);
+  return (line) => {
+    if (line.trim() !== '') console.log(`[${label}] ${line}`);
+  };
 }
 
 const emphasis = process.stdout.isTTY ? (text) => `\x1b[1;7m${text}\x1b[0m` : (text) => text;
@@ -47,8 +49,19 @@ function otpLine(line) {
   return `\n${emphasis(`[${aadhaar ? 'Aadhaar OTP' : 'OTP'} ${masked(number)}] ${code}`)}\n`;
 }
 
+// The back end prints its accounts when it starts; the summary below prints them once, as they
+// are by then, so the back end's copy is left out.
+let inAccountTable = false;
+function isAccountTableLine(line) {
+  if (/^Phone\s+Role\s+Name\b/.test(line)) inAccountTable = true;
+  else if (inAccountTable && line.trim() === '') inAccountTable = false;
+  else if (!inAccountTable) return line.trim() === '';
+  return true;
+}
+
 /** The back end's JSON log lines, shortened to their message. */
 function serverLine(line) {
+  if (isAccountTableLine(line)) return;
   const otp = otpLine(line);
   if (otp) {
     console.log(otp);
@@ -101,7 +114,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 process.on('exit', killAllNow);
 
 async function main() {
-  installIfNeeded();
+  installIfNeeded({ quiet: true });
 
   const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || 'http://localhost:8000';
   const env = {

@@ -1,6 +1,6 @@
 // Installs the dependencies when they are missing or older than the lock file, so that a fresh
 // clone runs with one command. Shared by `npm start` and `npm test`.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -28,10 +28,35 @@ export function installReason() {
   return null;
 }
 
-/** Runs `npm ci` when needed; throws when it fails. */
-export function installIfNeeded() {
+/**
+ * Runs `npm ci` when needed; throws when it fails. `quiet` keeps npm's own lines (engine
+ * warnings, notices, the summary) out of the terminal and prints them only when it fails.
+ */
+export function installIfNeeded({ quiet = false } = {}) {
   const reason = installReason();
   if (!reason) return;
-  console.log(reason);
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: repoRoot, stdio: 'inherit' });
+  const args = ['ci', '--no-audit', '--no-fund'];
+  if (!quiet) {
+    console.log(reason);
+    execFileSync('npm', args, { cwd: repoRoot, stdio: 'inherit' });
+    return;
+  }
+  console.log(`${reason}; this takes a minute or more…`);
+  const started = Date.now();
+  const result = spawnSync('npm', [...args, '--loglevel=error'], {
+    cwd: repoRoot,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.error || result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    const error = new Error(
+      `npm ci failed (${result.error ? result.error.message : `exit ${result.status}`})`,
+    );
+    error.status = result.status;
+    throw error;
+  }
+  console.log(`Dependencies installed in ${Math.round((Date.now() - started) / 1000)} s.`);
 }

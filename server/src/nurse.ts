@@ -26,11 +26,13 @@ import {
   vitalsById,
 } from './records';
 import { raiseSosAlert } from './sos';
-import { addDays, daysInMonth, localDay, startOfLocalDay, startOfWeek } from './time';
+import { addDays, daysInMonth, isValidDay, localDay, startOfLocalDay, startOfWeek } from './time';
 import { pictureUrl } from './urls';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const HALF_DAY_HOURS = 4;
+/** The status of a day before the nurse joined. */
+export const NOT_COUNTED = 'NOT_COUNTED';
 
 interface SessionRow {
   id: number;
@@ -103,18 +105,36 @@ function assignedPatient(ctx: Ctx, nurse: NurseRow, rawId: unknown) {
   return patient;
 }
 
+/**
+ * The first day that counts for a nurse: days before the joining date are neither present nor
+ * absent. Null when every day counts (no joining date on record).
+ */
+function countedFrom(nurse: NurseRow): string | null {
+  const joined = nurse.joining_date;
+  return joined !== null && isValidDay(joined) ? joined : null;
+}
+
 function nurseProfile(ctx: Ctx, request: FastifyRequest, nurse: NurseRow) {
   const now = ctx.now();
-  const monthPrefix = localDay(now).slice(0, 8);
+  const today = localDay(now);
+  const monthPrefix = today.slice(0, 8);
   const records = ctx.db.all<{ day: string; status: string }>(
     "SELECT day, status FROM attendance WHERE nurse_id = ? AND day LIKE ? || '%' ORDER BY day",
     nurse.id,
     monthPrefix,
   );
   const byDay = new Map(records.map((row) => [Number(row.day.slice(8)), row.status]));
+  // The chart and the month's figure start at the joining day. The chart draws today as it
+  // stands; the figure counts a day once it is over, so a short duty does not lower it while the
+  // day is still going.
+  const joined = countedFrom(nurse);
+  let firstDay = 1;
+  if (joined !== null && joined > monthPrefix) {
+    firstDay = joined.startsWith(monthPrefix) ? Number(joined.slice(8)) : now.getDate() + 1;
+  }
   const labels: number[] = [];
   const values: number[] = [];
-  for (let day = 1; day <= now.getDate(); day += 1) {
+  for (let day = firstDay; day <= now.getDate(); day += 1) {
     labels.push(day);
     values.push(byDay.get(day) === 'PRESENT' ? 1 : 0);
   }
@@ -140,7 +160,7 @@ function nurseProfile(ctx: Ctx, request: FastifyRequest, nurse: NurseRow) {
       ...nurseDocuments(ctx, nurse.id),
     },
     kpi: {
-      attendance: records.filter((row) => row.status === 'PRESENT').length,
+      attendance: values.slice(0, -1).filter((value) => value === 1).length,
       salary: nurse.salary,
     },
     attendance_graph: { labels, values },
@@ -296,19 +316,29 @@ export function registerNurse(app: FastifyInstance, ctx: Ctx): void {
       nurse.id,
       month as string,
     );
-    const count = (status: string) => rows.filter((row) => row.status === status).length;
+    const days = daysInMonth(Number(match[1]), Number(match[2]));
+    const joined = countedFrom(nurse);
+    const counted = (date: string) => joined === null || date >= joined;
+    // Days before the joining date are answered as not counted, whatever a record says.
+    const records: { day: number; date: string; status: string }[] = [];
+    for (let day = 1; day <= days; day += 1) {
+      const date = `${month as string}-${String(day).padStart(2, '0')}`;
+      if (!counted(date)) records.push({ day, date, status: NOT_COUNTED });
+    }
+    for (const row of rows) {
+      if (counted(row.day))
+        records.push({ day: Number(row.day.slice(8)), date: row.day, status: row.status });
+    }
+    records.sort((a, b) => a.day - b.day);
+    const count = (status: string) => records.filter((row) => row.status === status).length;
     return {
       month,
-      attendance: rows.map((row) => ({
-        day: Number(row.day.slice(8)),
-        date: row.day,
-        status: row.status,
-      })),
+      attendance: records,
       summary: {
         present: count('PRESENT'),
         half: count('HALF'),
         absent: count('ABSENT'),
-        total_days: daysInMonth(Number(match[1]), Number(match[2])),
+        total_days: days - count(NOT_COUNTED),
       },
     };
   });

@@ -257,7 +257,8 @@ const _MedicineCard = React.memo(function _MedicineCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   upper: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
-  notes: { minHeight: 84 },
+  // Tall enough for the four lines of the hint; typed text scrolls past three.
+  notes: { minHeight: 104 },
   heading: { fontWeight: '700', fontSize: 15, color: colors.ink, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chipOn: { backgroundColor: colors.tealFill },

@@ -93,6 +93,8 @@ describe('calendar rules', () => {
     ['PRESENT', 3, '#4CAF50'],
     ['PRESENT', 5, '#9E9E9E'],
     [undefined, 4, '#9E9E9E'],
+    ['NOT_COUNTED', 1, '#9E9E9E'],
+    ['NOT_COUNTED', 5, '#9E9E9E'],
   ])('status %s on day %i (today the 3rd) is %s', (status, day, colour) => {
     expect(dayColour(2025, 3, day, status, now)).toBe(colour);
   });
@@ -103,6 +105,7 @@ describe('calendar rules', () => {
     ['ABSENT', 3, '3 March, absent'],
     [undefined, 1, '1 March'],
     ['PRESENT', 5, '5 March'],
+    ['NOT_COUNTED', 2, '2 March'],
   ])('status %s on day %i (today the 3rd) is named "%s"', (status, day, name) => {
     expect(dayName(2025, 3, day, dayColour(2025, 3, day, status, now))).toBe(name);
   });
@@ -168,6 +171,34 @@ describe('NurseAttendancePage', () => {
     expect(cellOf(2)).toEqual({ border: '#FF980080', text: colors.warningText });
     expect(cellOf(10)).toEqual({ border: '#00000080', text: '#000000' });
     expect(cellOf(12)).toEqual({ border: '#9E9E9E80', text: colors.neutralText });
+  });
+
+  test('days before the joining date are neutral: grey and named without a status', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 20, 9, 0), advanceTimers: true });
+    backend(() =>
+      HttpResponse.json({
+        attendance: [
+          ...[1, 2, 3].map((day) => ({ day, status: 'NOT_COUNTED' })),
+          { day: 4, status: 'PRESENT' },
+          { day: 5, status: 'ABSENT' },
+        ],
+        summary: { present: 1, half: 0, absent: 1, total_days: 28 },
+      }),
+    );
+    renderPage();
+    expect(await screen.findByText('1 / 28 days worked')).toBeTruthy();
+    const cell = (day: number) => {
+      const view = screen.getByTestId(`day-${day}`);
+      const style = StyleSheet.flatten(view.props.style) as { borderColor: string };
+      return [style.borderColor, view.props.accessibilityLabel];
+    };
+    expect([1, 3, 4, 5, 6].map(cell)).toEqual([
+      ['#9E9E9E80', '1 March'],
+      ['#9E9E9E80', '3 March'],
+      ['#4CAF5080', '4 March, present'],
+      ['#F4433680', '5 March, absent'],
+      ['#00000080', '6 March'],
+    ]);
   });
 
   test('December → January: the request and the title follow the year', async () => {

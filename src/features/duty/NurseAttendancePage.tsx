@@ -58,7 +58,6 @@ export function statusByDay(records: JsonObject[]): Map<number, string> {
   return map;
 }
 
-/** Grey for a day that starts after `now`, else the colour of its status (black for none). */
 // Said with a day's name, so the calendar is not told apart by colour alone.
 const STATUS_WORDS: Record<string, string> = {
   [GREEN]: 'present',
@@ -73,6 +72,13 @@ export function dayName(year: number, month: number, day: number, colour: string
   return word ? `${date}, ${word}` : date;
 }
 
+/** What the server answers for a day before the nurse joined: neither present nor absent. */
+export const NOT_COUNTED = 'NOT_COUNTED';
+
+/**
+ * Grey for a day that starts after `now` or that does not count, else the colour of its status
+ * (black for none).
+ */
 export function dayColour(
   year: number,
   month: number,
@@ -88,6 +94,8 @@ export function dayColour(
       return ORANGE;
     case 'ABSENT':
       return RED;
+    case NOT_COUNTED:
+      return GREY;
     default:
       return BLACK;
   }

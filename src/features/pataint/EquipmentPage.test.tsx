@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { useSnackStore } from '@/core/ui/snack';
-import { EquipmentPage, equipmentImageUrl } from '@/features/pataint/EquipmentPage';
+import {
+  EquipmentPage,
+  equipmentColumns,
+  equipmentImageUrl,
+} from '@/features/pataint/EquipmentPage';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { Providers } from '@/test/renderApp';
 
@@ -19,6 +23,17 @@ function open() {
 }
 
 afterEach(() => useSnackStore.setState({ current: null }));
+
+test.each([
+  [360, 2],
+  [412, 2],
+  [640, 2],
+  [900, 3],
+  [1180, 4],
+])('a frame %i wide shows %i columns, no card wider than 320', (width, columns) => {
+  expect(equipmentColumns(width)).toBe(columns);
+  expect((width - 16) / columns).toBeLessThanOrEqual(320);
+});
 
 test('the picture address is the base URL followed directly by the image path', async () => {
   expect(equipmentImageUrl('/uploads/bed.png')).toBe(`${API}/uploads/bed.png`);

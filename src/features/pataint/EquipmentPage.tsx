@@ -1,11 +1,19 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { headingProps } from '@/core/ui/a11y';
 import { getConfig } from '@/config';
 import { errorText } from '@/core/network/AppException';
 import { colors } from '@/core/theme/AppTheme';
+import { frameWidthFor } from '@/core/theme/ResponsiveAppFrame';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
 import { showError, showSuccess } from '@/core/ui/snack';
@@ -14,6 +22,18 @@ import { textOr, type JsonObject } from '@/core/utils/read';
 import { longListWindow } from '@/core/ui/longList';
 import { useRequestEquipment } from '@/features/pataint/mutations';
 import { useEquipmentQuery } from '@/features/pataint/queries';
+
+const GRID_PADDING = 8;
+const CELL_PADDING = 8;
+const MAX_CELL_WIDTH = 320;
+
+/**
+ * Columns of the grid at a frame width: two on a phone, more as the frame widens, so that no
+ * card is wider than about 320 and a whole card fits on a desk's screen.
+ */
+export function equipmentColumns(frameWidth: number): number {
+  return Math.max(2, Math.ceil((frameWidth - 2 * GRID_PADDING) / MAX_CELL_WIDTH));
+}
 
 /** The picture's address: the API base URL followed directly by the `image` path. */
 export function equipmentImageUrl(image: string): string {
@@ -44,6 +64,7 @@ function EquipmentPicture({ image, title }: { image: string; title: string }) {
 export function EquipmentPage() {
   const query = useEquipmentQuery();
   const request = useRequestEquipment();
+  const columns = equipmentColumns(frameWidthFor(useWindowDimensions().width));
 
   // Every failed load (first or refresh) is told once; a refresh keeps the grid it had.
   useEffect(() => {
@@ -65,7 +86,7 @@ export function EquipmentPage() {
     const id = textOr(entry.id, '');
     const title = textOr(entry.title, '');
     return (
-      <View style={styles.cell}>
+      <View style={[styles.cell, { width: `${100 / columns}%` }]}>
         <AppCard style={styles.card}>
           <EquipmentPicture image={textOr(entry.image, '')} title={title} />
           <Text style={styles.caption} numberOfLines={2}>
@@ -91,7 +112,9 @@ export function EquipmentPage() {
       <FlatList
         {...longListWindow}
         data={list}
-        numColumns={2}
+        // A new column count lays the list out afresh.
+        key={`columns-${columns}`}
+        numColumns={columns}
         keyExtractor={(item, index) => `${textOr(item.id, '')}#${index}`}
         renderItem={({ item }) => _equipmentCard(item)}
         contentContainerStyle={styles.grid}
@@ -127,8 +150,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   titleBar: { backgroundColor: colors.pageBackground, elevation: 0, height: 52 },
   title: { fontSize: 18, fontWeight: '700', color: colors.ink },
-  grid: { padding: 8 },
-  cell: { width: '50%', padding: 8 },
+  grid: { padding: GRID_PADDING },
+  cell: { padding: CELL_PADDING },
   card: { aspectRatio: 3 / 4, padding: 10, gap: 8 },
   picture: {
     flex: 1,
