@@ -68,6 +68,47 @@ describe('self-signup', () => {
   });
 });
 
+describe('the sign-up record', () => {
+  const read = async (phone: string) =>
+    (
+      await h.request({ method: 'GET', url: '/nurse/self-signup/me', token: h.tokenFor(phone) })
+    ).json();
+
+  test('says what of the sign-up is done', async () => {
+    const created = (await signup(signupBody())).json();
+    expect(await read('8123456789')).toMatchObject({
+      nurse_id: created.nurse_id,
+      user_id: created.user_id,
+      self_signup: true,
+      aadhaar_verified: false,
+      signature_uploaded: false,
+      digital_signature_verify: false,
+      fee_paid: false,
+    });
+    const signature = await uploadPicture(h, 'signatures', null);
+    const put = await h.request({
+      method: 'PUT',
+      url: `/nurse/signature/${created.nurse_id}`,
+      token: null,
+      payload: { signature_path: signature },
+    });
+    expect(put.statusCode).toBe(200);
+    expect(await read('8123456789')).toMatchObject({ signature_uploaded: true, fee_paid: false });
+  });
+
+  test.each([
+    ['a ready nurse', P.nurse, { self_signup: false, fee_paid: true, signature_uploaded: true }],
+    ['an unpaid one the office made', P.nurseUnpaid, { self_signup: false, fee_paid: false }],
+    [
+      'one whose signature waits',
+      P.nurseSignaturePending,
+      { signature_uploaded: true, digital_signature_verify: false, aadhaar_verified: false },
+    ],
+  ])('%s', async (_name, phone, expected) => {
+    expect(await read(phone)).toMatchObject(expected);
+  });
+});
+
 describe('profile update', () => {
   const read = async (phone: string) =>
     (

@@ -139,6 +139,26 @@ function signupRecord(ctx: Ctx, request: FastifyRequest, nurse: NurseRow) {
     experience_docs: docs.experience_docs,
     medical_docs: docs.medical_docs,
     police: docs.police,
+    ...onboardingStatus(ctx, nurse),
+  };
+}
+
+/**
+ * What of the sign-up is done, so that the app can bring a nurse back to the consent step. The
+ * declaration is accepted together with the signature, so a stored signature stands for both.
+ */
+function onboardingStatus(ctx: Ctx, nurse: NurseRow) {
+  const row = ctx.db.get<{ self_signup: number | null }>(
+    'SELECT self_signup FROM nurses WHERE id = ?',
+    nurse.id,
+  );
+  return {
+    user_id: nurse.user_id,
+    self_signup: row?.self_signup === 1,
+    aadhaar_verified: nurse.aadhaar_verified === 1,
+    signature_uploaded: nurse.digital_signature !== null,
+    digital_signature_verify: nurse.digital_signature_verify === 1,
+    fee_paid: nurse.fee_paid === 1,
   };
 }
 

@@ -1,6 +1,12 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { createImagePicker, pickerQuality, toPickedImage } from './imagePicker.shared';
+import {
+  createImagePicker,
+  pickerQuality,
+  sniffPictureType,
+  toPickedImage,
+} from './imagePicker.shared';
+import { isPictureTypeError, PictureTypeError } from './imagePicker.types';
 
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
@@ -104,5 +110,86 @@ describe('picking', () => {
       expect.objectContaining({ allowsMultipleSelection: true, quality: 0.7 }),
     );
     expect(await imagePicker.pickImages()).toEqual([]);
+  });
+});
+
+describe('only what the back end stores', () => {
+  const imagePicker = createImagePicker({ ensureCameraPermission: async () => undefined });
+  const bytes = {
+    jpeg: [0xff, 0xd8, 0xff, 0xe0],
+    png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    gif: [...'GIF89a'].map((c) => c.charCodeAt(0)),
+    webp: [...'RIFF\0\0\0\0WEBP'].map((c) => c.charCodeAt(0)),
+    svg: [...'<svg xmlns'].map((c) => c.charCodeAt(0)),
+    gif6: [...'GIF86a'].map((c) => c.charCodeAt(0)),
+  };
+
+  test.each([
+    ['JPEG', bytes.jpeg, 'image/jpeg'],
+    ['PNG', bytes.png, 'image/png'],
+    ['GIF', bytes.gif, 'image/gif'],
+    ['WebP', bytes.webp, 'image/webp'],
+    ['SVG', bytes.svg, null],
+    ['an unknown GIF version', bytes.gif6, null],
+    ['nothing', [], null],
+  ])('%s by its bytes', (_name, head, type) => {
+    expect(sniffPictureType(new Uint8Array(head))).toBe(type);
+  });
+
+  const webFile = (name: string, head: number[], type: string) =>
+    asset(`blob:http://localhost/${name}`, {
+      file: Object.assign(new Blob([new Uint8Array(head)], { type }), { name }),
+    });
+
+  test('on the web the bytes decide, not the name or the reported type', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [webFile('looks.png', bytes.svg, 'image/png')],
+    });
+    await expect(imagePicker.pickImage({ source: 'gallery' })).rejects.toThrow(
+      'Only JPEG, PNG, WebP or GIF pictures can be uploaded.',
+    );
+  });
+
+  test('a real picture named otherwise gets its true type', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [webFile('photo.svg', bytes.png, 'image/svg+xml')],
+    });
+    expect(await imagePicker.pickImage({ source: 'gallery' })).toMatchObject({
+      name: 'photo.svg',
+      mimeType: 'image/png',
+    });
+  });
+
+  test('several: the refusal holds the good ones in order and names the others', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [
+        webFile('a.png', bytes.png, 'image/png'),
+        webFile('b.svg', bytes.svg, 'image/svg+xml'),
+        webFile('c.gif', bytes.gif, 'image/gif'),
+      ],
+    });
+    const refusal = await imagePicker.pickImages().catch((error: unknown) => error);
+    expect(isPictureTypeError(refusal)).toBe(true);
+    const error = refusal as PictureTypeError;
+    expect(error.accepted.map((p) => p.name)).toEqual(['a.png', 'c.gif']);
+    expect(error.refused).toEqual(['b.svg']);
+  });
+
+  test.each([
+    ['image/heic', false],
+    ['image/bmp', false],
+    ['image/jpeg', true],
+    ['IMAGE/PNG', true],
+  ])('on phones the reported type %s is uploadable: %s', async (mimeType, ok) => {
+    picker.launchCameraAsync.mockResolvedValue({
+      canceled: false,
+      assets: [asset('file:///x', { mimeType })],
+    });
+    const result = imagePicker.pickImage({ source: 'camera' });
+    if (ok) expect(await result).toMatchObject({ uri: 'file:///x' });
+    else await expect(result).rejects.toBeInstanceOf(PictureTypeError);
   });
 });

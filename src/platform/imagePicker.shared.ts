@@ -1,6 +1,11 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImagePicker, PickedImage } from './imagePicker.types';
+import {
+  PictureTypeError,
+  UPLOADABLE_PICTURE_TYPES,
+  type ImagePicker,
+  type PickedImage,
+} from './imagePicker.types';
 
 const EXTENSION_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -46,6 +51,42 @@ export function toPickedImage(asset: PickerAsset): PickedImage {
   return picked;
 }
 
+/** The picture type from the first bytes, judged as the back end does; null for anything else. */
+export function sniffPictureType(bytes: Uint8Array): string | null {
+  const starts = (...values: number[]) => values.every((value, i) => bytes[i] === value);
+  const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (/^GIF8[79]a$/.test(text(0, 6))) return 'image/gif';
+  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return 'image/webp';
+  return null;
+}
+
+/**
+ * The picture as the back end will judge it: by its bytes when the file is at hand (the web),
+ * else by the type the picker reports. The type found replaces the reported one.
+ */
+export async function uploadablePicture(picked: PickedImage): Promise<PickedImage | null> {
+  const blob = picked.blob;
+  if (blob && typeof blob.slice === 'function') {
+    const head = blob.slice(0, 12);
+    if (typeof head.arrayBuffer === 'function') {
+      const type = sniffPictureType(new Uint8Array(await head.arrayBuffer()));
+      return type === null ? null : { ...picked, mimeType: type };
+    }
+  }
+  return UPLOADABLE_PICTURE_TYPES.includes(picked.mimeType.toLowerCase()) ? picked : null;
+}
+
+/** The uploadable ones of a pick; rejects with a `PictureTypeError` when any is not. */
+export async function onlyUploadable(picked: PickedImage[]): Promise<PickedImage[]> {
+  const judged = await Promise.all(picked.map(uploadablePicture));
+  const accepted = judged.filter((image): image is PickedImage => image !== null);
+  if (accepted.length === picked.length) return accepted;
+  const refused = picked.filter((_, i) => judged[i] === null).map((image) => image.name);
+  throw new PictureTypeError(accepted, refused);
+}
+
 /** 0–100 as the screens give it, 0–1 as the picker takes it; absent keeps the original. */
 export function pickerQuality(quality: number | undefined): { quality?: number } {
   if (quality === undefined || !Number.isFinite(quality)) return {};
@@ -72,7 +113,9 @@ export function createImagePicker(deps: ImagePickerDeps): ImagePicker {
         result = await ExpoImagePicker.launchImageLibraryAsync(options);
       }
       const asset = result.canceled ? undefined : result.assets[0];
-      return asset ? toPickedImage(asset) : null;
+      if (!asset) return null;
+      const [picked] = await onlyUploadable([toPickedImage(asset)]);
+      return picked ?? null;
     },
 
     async pickImages(options) {
@@ -82,7 +125,7 @@ export function createImagePicker(deps: ImagePickerDeps): ImagePicker {
         orderedSelection: true,
         ...pickerQuality(options?.quality),
       });
-      return result.canceled ? [] : result.assets.map(toPickedImage);
+      return result.canceled ? [] : onlyUploadable(result.assets.map(toPickedImage));
     },
   };
 }

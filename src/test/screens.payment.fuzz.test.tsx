@@ -1,3 +1,4 @@
+import { handOffCheckout } from '@/features/payment/checkoutHandOff';
 import sample from '@/test/sampleAnswers.json';
 import { fuzzScreens } from '@/test/screenFuzz';
 
@@ -17,10 +18,15 @@ fuzzScreens([
   {
     name: 'payment verification (after checkout)',
     route: 'PaymentVerificationPage',
-    params: {
-      orderId: 'order_1',
-      flow: 'patient',
-      checkoutResult: { success: true, orderId: 'order_1', paymentId: 'pay_1', signature: 'sig_1' },
+    // Read once per opening: each opening follows a checkout that has just closed.
+    get params() {
+      handOffCheckout({
+        success: true,
+        orderId: 'order_1',
+        paymentId: 'pay_1',
+        signature: 'sig_1',
+      });
+      return { orderId: 'order_1', flow: 'patient' };
     },
     role: 'PATIENT',
     endpoints: [

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { decideFirstScreen } from '@/core/bootstrap/SplashPage';
+import { OnboardingStorage, type OnboardingRecord } from '@/core/storage/OnboardingStorage';
 import { PaymentStorage, type PendingPayment } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { appNavigatorKey } from '@/core/navigation/navigation';
@@ -30,6 +31,31 @@ describe('first screen', () => {
     const decision = decideFirstScreen(pendingPayment, token, role);
     const got = decision.kind === 'home' ? decision.route : decision.kind;
     expect(got).toBe(expected);
+  });
+});
+
+describe('first screen with a sign-up left at the consent step', () => {
+  const signup: OnboardingRecord = {
+    nurseId: 'nrs_1',
+    userId: 'usr_1',
+    aadhaarVerified: false,
+    signatureSaved: false,
+  };
+  test.each([
+    ['nobody signed in', null, null, 'consent'],
+    ['an empty token', null, '', 'consent'],
+    ['a pending payment still wins', pending, null, 'payment'],
+    ['a signed-in nurse goes home (her gate reads the server)', null, 'tok', '/dashboard'],
+  ])('%s', (_name, pendingPayment, token, expected) => {
+    const decision = decideFirstScreen(pendingPayment, token, 'NURSE', signup);
+    expect(decision.kind === 'home' ? decision.route : decision.kind).toBe(expected);
+  });
+
+  test('the splash opens the consent step alone, and it shows the stored sign-up', async () => {
+    await OnboardingStorage.save({ ...signup, aadhaarVerified: true });
+    renderApp();
+    await waitFor(() => expect(stackNames()).toEqual(['NurseConsentPage']));
+    expect(await screen.findByText('✅ Aadhaar Verified')).toBeTruthy();
   });
 });
 

@@ -7,6 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { homeOfRole, type HomeRoute } from '@/core/bootstrap/roleHome';
 import { errorText } from '@/core/network/AppException';
 import { useWhileShown } from '@/core/network/mutation';
+import { OnboardingStorage, type OnboardingRecord } from '@/core/storage/OnboardingStorage';
 import { PaymentStorage, type PendingPayment } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { colors } from '@/core/theme/AppTheme';
@@ -16,16 +17,23 @@ import type { RootStackParamList } from '@/core/navigation/types';
 
 export type SplashDecision =
   | { kind: 'payment'; pending: PendingPayment }
+  | { kind: 'consent' }
   | { kind: 'home'; route: HomeRoute }
   | { kind: 'login' };
 
-/** Where the app goes first. A pending payment wins over everything else. */
+/**
+ * Where the app goes first. A pending payment wins over everything else; a sign-up left at the
+ * consent step comes back to it while nobody is signed in (once signed in, the nurse's gate reads
+ * the server's view of her sign-up instead).
+ */
 export function decideFirstScreen(
   pending: PendingPayment | null,
   token: string | null,
   role: string | null,
+  onboarding: OnboardingRecord | null = null,
 ): SplashDecision {
   if (pending) return { kind: 'payment', pending };
+  if (!token && onboarding) return { kind: 'consent' };
   // STAFF, an absent role and any unknown one go to the staff home.
   if (token) return { kind: 'home', route: homeOfRole(role, 'StaffProfileComplaintsPage') };
   return { kind: 'login' };
@@ -38,7 +46,8 @@ async function readStoredStart() {
   const pending = await PaymentStorage.getPending();
   const token = await TokenStorage.getToken();
   const role = await TokenStorage.getRole();
-  return [pending, token, role] as const;
+  const onboarding = token ? null : await OnboardingStorage.get();
+  return [pending, token, role, onboarding] as const;
 }
 
 export function SplashPage({ navigation, route }: Props) {
@@ -46,8 +55,8 @@ export function SplashPage({ navigation, route }: Props) {
 
   useEffect(() => {
     async function _checkAuth() {
-      const [pending, token, role] = await whileShown(readStoredStart());
-      const decision = decideFirstScreen(pending, token, role);
+      const [pending, token, role, onboarding] = await whileShown(readStoredStart());
+      const decision = decideFirstScreen(pending, token, role, onboarding);
       // Replaces the splash route itself, also when a screen opened by its web address lies on
       // top of it (a plain replace would take the focused screen instead).
       const replaceSplash = (...args: Parameters<typeof StackActions.replace>) =>
@@ -62,6 +71,9 @@ export function SplashPage({ navigation, route }: Props) {
             'PaymentVerificationPage',
             PaymentVerificationPage.fromPending(decision.pending),
           );
+          break;
+        case 'consent':
+          replaceSplash('NurseConsentPage');
           break;
         case 'home':
           replaceSplash(decision.route);

@@ -1,6 +1,7 @@
-import type { JsonObject } from '@/core/utils/read';
-
-/** What a finished checkout reported; the payment screens hand it to the verification screen. */
+/**
+ * What a finished checkout reported. The paying screen hands it to the verification screen
+ * through `handOffCheckout` (never as a route parameter: a web address holds only text).
+ */
 export type PaymentCheckoutResult = {
   success: boolean;
   orderId: string;
@@ -9,7 +10,11 @@ export type PaymentCheckoutResult = {
   message?: string;
 };
 
-/** Every screen of the navigator: the named routes and the screens other screens open directly. */
+/**
+ * Every screen of the navigator: the named routes and the screens other screens open directly.
+ * Parameters are texts only, since the web keeps them in the address; what a screen needs beyond
+ * that lives in the stores (the pending payment, the sign-up in progress) or is read again.
+ */
 export type RootStackParamList = {
   '/': undefined;
   '/login': undefined;
@@ -39,12 +44,11 @@ export type RootStackParamList = {
   AboutUsPage: undefined;
   PrivacyPolicyPage: undefined;
   TermsConditionsPage: undefined;
-  NurseConsentPage: { signup: JsonObject };
+  NurseConsentPage: undefined;
   PaymentVerificationPage: {
     orderId: string;
     flow: string;
     userId?: string;
     initialStatus?: string;
-    checkoutResult?: PaymentCheckoutResult;
   };
 };

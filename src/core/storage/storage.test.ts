@@ -1,3 +1,4 @@
+import { OnboardingStorage } from '@/core/storage/OnboardingStorage';
 import { PaymentStorage } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { plainValues, secureValues } from '@/test/memoryStores';
@@ -72,5 +73,50 @@ describe('PaymentStorage', () => {
     await PaymentStorage.save('nurse', 'o', { userId: 'u', localStatus: 'failed' });
     await PaymentStorage.clear();
     expect(plainValues.size).toBe(0);
+  });
+});
+
+describe('OnboardingStorage', () => {
+  const record = {
+    nurseId: 'nrs_1',
+    userId: 'usr_1',
+    aadhaarVerified: false,
+    signatureSaved: false,
+  };
+
+  test('save, update and clear; the last one is known at once', async () => {
+    await OnboardingStorage.save(record);
+    expect(OnboardingStorage.peek()).toEqual(record);
+    await OnboardingStorage.update({ signatureSaved: true });
+    expect(await OnboardingStorage.get()).toEqual({ ...record, signatureSaved: true });
+    await OnboardingStorage.clear();
+    expect(OnboardingStorage.peek()).toBeNull();
+    expect(await OnboardingStorage.get()).toBeNull();
+    expect(plainValues.has('onboarding_nurse')).toBe(false);
+  });
+
+  test('update without a record stores nothing', async () => {
+    await OnboardingStorage.update({ aadhaarVerified: true });
+    expect(await OnboardingStorage.get()).toBeNull();
+  });
+
+  test.each([
+    ['not JSON', '{'],
+    ['no nurse id', JSON.stringify({ userId: 'usr_1' })],
+    ['an empty nurse id', JSON.stringify({ nurseId: '' })],
+    ['a list', '[]'],
+  ])('a stored value with %s is no record', async (_name, text) => {
+    plainValues.set('onboarding_nurse', text);
+    expect(await OnboardingStorage.get()).toBeNull();
+  });
+
+  test('only ids and true marks are read back', async () => {
+    plainValues.set('onboarding_nurse', JSON.stringify({ nurseId: 'n', aadhaarVerified: 'yes' }));
+    expect(await OnboardingStorage.get()).toEqual({
+      nurseId: 'n',
+      userId: null,
+      aadhaarVerified: false,
+      signatureSaved: false,
+    });
   });
 });

@@ -1,11 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { OnboardingStorage, type OnboardingRecord } from '@/core/storage/OnboardingStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { pendingLoginNotice } from '@/features/auth/pendingLoginNotice';
 import { AppLanguage } from '@/features/duty/lang/AppLanguage';
 import { Lang } from '@/features/duty/lang/Lang';
 import { Lang2 } from '@/features/duty/lang/Lang2';
 import { PAYMENT_CONFIRMATION_TEXT } from '@/features/duty/NurseConsentPage';
+import * as checkoutHandOff from '@/features/payment/checkoutHandOff';
 import { imagePicker } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePicker.types';
 import { gateway, paid } from '@/test/checkoutFake';
@@ -32,10 +34,21 @@ const signature: PickedImage = {
   blob: new Blob(['png']),
 };
 
-function openConsent(signup: Record<string, unknown> = { nurse_id: 'N-7', user_id: 'U-7' }) {
+/** Opens the consent step on a stored sign-up, as the application leaves it. */
+function openConsent(
+  signup: Record<string, unknown> = { nurse_id: 'N-7', user_id: 'U-7' },
+  done: Partial<OnboardingRecord> = {},
+) {
+  void OnboardingStorage.save({
+    nurseId: String(signup.nurse_id),
+    userId: typeof signup.user_id === 'string' ? signup.user_id : null,
+    aadhaarVerified: signup.aadhaar_verified === true,
+    signatureSaved: false,
+    ...done,
+  });
   renderApp({
     initialState: {
-      routes: [{ name: '/nurse-self-signup' }, { name: 'NurseConsentPage', params: { signup } }],
+      routes: [{ name: '/nurse-self-signup' }, { name: 'NurseConsentPage' }],
       index: 1,
     },
   });
@@ -232,6 +245,7 @@ describe('Submit & Pay', () => {
       }),
     );
     gateway.mockResolvedValue(paid({ orderId: 'order_1', paymentId: 'pay_1', signature: 'sig_1' }));
+    const handedOff = jest.spyOn(checkoutHandOff, 'handOffCheckout');
     openConsent();
     accept();
     await pickSignature();
@@ -252,8 +266,10 @@ describe('Submit & Pay', () => {
       flow: 'nurse',
       userId: 'N-7',
       initialStatus: 'created',
-      checkoutResult: { success: true, orderId: 'order_1', paymentId: 'pay_1' },
     });
+    expect(handedOff).toHaveBeenCalledWith(
+      expect.objectContaining({ success: true, orderId: 'order_1', paymentId: 'pay_1' }),
+    );
   });
 
   it('stops at "Cancel" of the payment confirmation', async () => {
@@ -267,6 +283,55 @@ describe('Submit & Pay', () => {
     await waitFor(() => expect(screen.queryByText(PAYMENT_CONFIRMATION_TEXT)).toBeNull());
     expect(uploads).not.toHaveBeenCalled();
     expect(pendingLoginNotice.peek()).toBeNull();
+  });
+});
+
+describe('a resumed sign-up', () => {
+  const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit & Pay' }));
+  const terms = () =>
+    screen.getByRole('checkbox', { name: 'By accepting, you agree to our terms & conditions.' });
+
+  it('shows the stored signature and the accepted declaration as done, and pays without a new upload', async () => {
+    const calls: string[] = [];
+    server.use(
+      http.post(`${API}/upload/file`, () => {
+        calls.push('upload');
+        return HttpResponse.json({ path: '/p' });
+      }),
+      http.post(`${API}/payments/create-order`, async ({ request }) => {
+        calls.push(`order ${JSON.stringify(await request.json())}`);
+        return HttpResponse.json({ order_id: 'order_1', amount: 19900, key: 'rzp_test' });
+      }),
+    );
+    gateway.mockReturnValue(new Promise(() => undefined));
+    openConsent(undefined, { signatureSaved: true, aadhaarVerified: true });
+    expect(screen.getByText('✅ Signature uploaded successfully!')).toBeTruthy();
+    expect(screen.queryByText('Tap to upload signature')).toBeNull();
+    expect(screen.getByText('✅ Aadhaar Verified')).toBeTruthy();
+    expect(terms().props.accessibilityState).toMatchObject({ checked: true });
+    submit();
+    fireEvent.press(await screen.findByRole('button', { name: 'Continue to Pay' }));
+    await waitFor(() => expect(calls).toEqual(['order {"userId":"N-7"}']));
+    expect(pendingLoginNotice.peek()).toBe(Lang.strings.english.signup_done);
+  });
+
+  it('the declaration can still be unticked, and is asked for again', async () => {
+    openConsent(undefined, { signatureSaved: true });
+    fireEvent.press(terms());
+    submit();
+    expect(await screen.findByText('Accept the term & conditions')).toBeTruthy();
+  });
+
+  it('with nothing behind it, back leads to the login screen', async () => {
+    void OnboardingStorage.save({
+      nurseId: 'N-7',
+      userId: 'U-7',
+      aadhaarVerified: false,
+      signatureSaved: false,
+    });
+    renderApp({ initialState: { routes: [{ name: 'NurseConsentPage' }], index: 0 } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
   });
 });
 

@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mainProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
 import { AppCard } from '@/core/ui/AppCard';
-import { textOf } from '@/core/utils/read';
 import { ImageSourceSheet } from '@/features/duty/ImageSourceSheet';
 import type { AppLanguage } from '@/features/duty/lang/AppLanguage';
 import { Lang } from '@/features/duty/lang/Lang';
@@ -18,6 +17,7 @@ import { _SignatureCard } from '@/features/duty/NurseConsentPage/_SignatureCard'
 import { useAadhaarOtp } from '@/features/duty/NurseConsentPage/useAadhaarOtp';
 import { useConsentSubmit } from '@/features/duty/NurseConsentPage/useConsentSubmit';
 import { useSignatureUpload } from '@/features/duty/NurseConsentPage/useSignatureUpload';
+import { useSignupRecord } from '@/features/duty/NurseConsentPage/useSignupRecord';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 export { PAYMENT_CONFIRMATION_TEXT } from '@/features/duty/NurseConsentPage/useConsentSubmit';
@@ -42,14 +42,18 @@ function _TextCard(props: { heading?: string; keys: readonly string[] }) {
 type Props = NativeStackScreenProps<RootStackParamList, 'NurseConsentPage'>;
 
 /** Second step of a nurse's sign-up: declaration, optional Aadhaar check, signature, joining fee. */
-export function NurseConsentPage({ navigation, route }: Props) {
-  const signup = route.params.signup;
-  const nurseId = textOf(signup.nurse_id);
+export function NurseConsentPage({ navigation }: Props) {
+  // The sign-up in progress, from the store: a reload or a new start comes back to it.
+  const signup = useSignupRecord();
+  const nurseId = signup?.nurseId ?? null;
+  const signatureSaved = signup?.signatureSaved === true;
   const insets = useSafeAreaInsets();
 
   // The texts follow the chosen language; the state redraws the screen.
   const [language, setLanguage] = useState<AppLanguage>(Lang.current);
-  const [accepted, setAccepted] = useState(false);
+  // Until ticked or unticked here, a stored signature stands for the accepted declaration.
+  const [acceptedHere, setAccepted] = useState<boolean | null>(null);
+  const accepted = acceptedHere ?? signatureSaved;
   const otp = useAadhaarOtp(signup);
   const signature = useSignatureUpload();
   const consent = useConsentSubmit(nurseId);
@@ -63,7 +67,11 @@ export function NurseConsentPage({ navigation, route }: Props) {
     <View style={styles.page}>
       <_ConsentTitleBar
         title={Lang.t('title')}
-        onBack={() => navigation.goBack()}
+        onBack={() => {
+          // A resumed sign-up has nothing behind it: back leads to the login screen.
+          if (navigation.canGoBack()) navigation.goBack();
+          else navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+        }}
         language={language}
         onLanguage={changeLanguage}
       />
@@ -79,11 +87,12 @@ export function NurseConsentPage({ navigation, route }: Props) {
         <_AadhaarCard otp={otp} />
         <_SignatureCard
           signature={signature.signature}
+          signatureSaved={signatureSaved}
           onPickSignature={signature.showSignatureSourceSheet}
           accepted={accepted}
-          onToggleAccepted={() => setAccepted((value) => !value)}
+          onToggleAccepted={() => setAccepted(!accepted)}
           submitting={consent.submitting}
-          onSubmit={() => void consent.submitConsent(accepted, signature.signature)}
+          onSubmit={() => void consent.submitConsent(accepted, signature.signature, signatureSaved)}
         />
       </ScrollView>
 

@@ -22,7 +22,7 @@ import {
 } from '@/features/duty/NurseEditProfilePage/signupRecord';
 import { useNurseSignupRecordQuery } from '@/features/duty/profileQueries';
 import { imagePicker } from '@/platform/imagePicker';
-import type { PickedImage } from '@/platform/imagePicker.types';
+import { isPictureTypeError, type PickedImage } from '@/platform/imagePicker.types';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 export const UPDATED_TEXT = 'Profile Updated Successfully ✅';
@@ -140,12 +140,17 @@ function EditForm({ record, onSaved }: { record: SignupRecord; onSaved: () => vo
 
   async function _pickMultiple(kind: DocKind) {
     try {
-      const picked = await whileShown(imagePicker.pickImages());
-      if (picked.length === 0) return;
-      setNewFiles((current) => ({ ...current, [kind]: [...current[kind], ...picked] }));
+      addFiles(kind, await whileShown(imagePicker.pickImages()));
     } catch (error) {
+      // The pictures of a pick that are fine are kept; the message names the types that work.
+      if (isPictureTypeError(error)) addFiles(kind, error.accepted);
       showError(errorText(error));
     }
+  }
+
+  function addFiles(kind: DocKind, picked: PickedImage[]) {
+    if (picked.length === 0) return;
+    setNewFiles((current) => ({ ...current, [kind]: [...current[kind], ...picked] }));
   }
 
   async function submit() {

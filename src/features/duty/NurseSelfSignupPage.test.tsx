@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { log } from '@/core/utils/log';
 import { FileUploadService } from '@/features/duty/FileUploadService';
-import type { PickedImage } from '@/platform/imagePicker.types';
+import { OnboardingStorage } from '@/core/storage/OnboardingStorage';
+import { PictureTypeError, type PickedImage } from '@/platform/imagePicker.types';
 import { imagePicker } from '@/platform/imagePicker';
 import { layOutCalendar } from '@/test/calendar';
 import { stackNames, renderApp } from '@/test/renderApp';
@@ -369,5 +370,75 @@ describe('pictures', () => {
     await waitFor(() => expect(picker.pickImage).toHaveBeenCalledTimes(2));
     expect(picker.pickImage).toHaveBeenLastCalledWith({ source: 'camera' });
     expect(screen.getByRole('button', { name: 'Qualifications' })).toBeTruthy();
+  });
+});
+
+describe('picked files', () => {
+  async function addQualifications(pick: () => Promise<PickedImage[]>) {
+    picker.pickImages.mockImplementationOnce(pick);
+    fireEvent.press(screen.getByRole('button', { name: /^Qualifications/ }));
+    await chooseSource('Gallery');
+  }
+
+  it('lists each picked file by name; one can be removed and is not uploaded', async () => {
+    const backEnd = fakeBackEnd();
+    openSignup();
+    fillFields();
+    await pickDate();
+    await addQualifications(async () => [image('q1.jpg'), image('q2.jpg'), image('q3.jpg')]);
+    expect(await screen.findByText('q2.jpg')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove q2.jpg' }));
+    await screen.findByRole('button', { name: 'Qualifications, 2' });
+    expect(screen.queryByText('q2.jpg')).toBeNull();
+    submit();
+    await waitFor(() => expect(backEnd.signups).toHaveLength(1));
+    expect(backEnd.uploads).toEqual(['q1.jpg', 'q3.jpg']);
+  });
+
+  it('a pick with a file of another type keeps the pictures and says which types work', async () => {
+    fakeBackEnd();
+    openSignup();
+    await addQualifications(async () => {
+      throw new PictureTypeError([image('ok.jpg')], ['drawing.svg']);
+    });
+    expect(
+      await screen.findByText('Only JPEG, PNG, WebP or GIF pictures can be uploaded.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Qualifications, 1' })).toBeTruthy();
+    expect(screen.getByText('ok.jpg')).toBeTruthy();
+    expect(screen.queryByText('drawing.svg')).toBeNull();
+  });
+
+  it('a failed upload names its file under it until the file is removed', async () => {
+    fakeBackEnd({ uploadStatus: 415 });
+    openSignup();
+    fillFields();
+    await pickDate();
+    await addQualifications(async () => [image('bad.jpg')]);
+    await screen.findByText('bad.jpg');
+    submit();
+    expect(
+      await screen.findByText('Upload failed: bad.jpg: File upload failed (415)'),
+    ).toBeTruthy();
+    expect(screen.getByText('Signup failed: Exception: File upload failed (415)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove bad.jpg' }));
+    await waitFor(() =>
+      expect(screen.queryByText('Upload failed: bad.jpg: File upload failed (415)')).toBeNull(),
+    );
+  });
+
+  it('stores the new sign-up for the consent step', async () => {
+    fakeBackEnd();
+    openSignup();
+    fillFields();
+    await pickDate();
+    submit();
+    await waitFor(() => expect(stackNames()).toEqual(['/nurse-self-signup', 'NurseConsentPage']));
+    expect(await OnboardingStorage.get()).toEqual({
+      nurseId: 'N-1',
+      userId: 'U-1',
+      aadhaarVerified: false,
+      signatureSaved: false,
+    });
   });
 });

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import React from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/core/network/AppException';
+import { errorMessage, errorText } from '@/core/network/AppException';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppSelect } from '@/core/ui/AppSelect';
@@ -15,7 +15,13 @@ import { AppTextField } from '@/core/ui/AppTextField';
 import { useFieldErrorIds } from '@/core/ui/FieldError';
 import { log } from '@/core/utils/log';
 import { ImageSourceSheet } from '@/features/duty/ImageSourceSheet';
-import { _DateBox, _SectionCard, _UploadTile } from '@/features/duty/NurseSelfSignupPage/_parts';
+import {
+  _DateBox,
+  _PickedFiles,
+  _SectionCard,
+  _UploadTile,
+  uploadFailureText,
+} from '@/features/duty/NurseSelfSignupPage/_parts';
 import {
   _snack,
   type DocList,
@@ -27,7 +33,8 @@ import {
   type SignupField,
   useSignupForm,
 } from '@/features/duty/NurseSelfSignupPage/useSignupForm';
-import { useSelfSignup } from '@/features/duty/onboardingMutations';
+import { failedUploadOf, useSelfSignup } from '@/features/duty/onboardingMutations';
+import type { PickedImage } from '@/platform/imagePicker.types';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 export { NURSE_TYPES } from '@/features/duty/NurseSelfSignupPage/useSignupForm';
@@ -53,6 +60,8 @@ export function NurseSelfSignupPage({ navigation }: Props) {
   const pickers = useDocumentPickers();
   const signup = useSelfSignup();
   const errorId = useFieldErrorIds();
+  // The picture whose upload failed the last submission, and why.
+  const [failed, setFailed] = useState<{ file: PickedImage; reason: string } | null>(null);
 
   async function submit() {
     if (!form.validate()) {
@@ -64,18 +73,22 @@ export function NurseSelfSignupPage({ navigation }: Props) {
       _snack('Please select joining date');
       return;
     }
+    setFailed(null);
     try {
-      const answer = await signup.run({
+      await signup.run({
         ...form.fields,
         nurseType: form.nurseType,
         joiningDate,
         photo: pickers.photo,
         docs: pickers.docs,
       });
-      navigation.push('NurseConsentPage', { signup: answer });
+      // The sign-up in progress is stored; the consent step reads it from there.
+      navigation.push('NurseConsentPage');
     } catch (error) {
       log.info(`SIGNUP ERROR: ${errorText(error)}`);
       _snack(`Signup failed: ${errorText(error)}`);
+      const file = failedUploadOf(error);
+      if (file) setFailed({ file, reason: errorMessage(error) });
     }
   }
 
@@ -112,6 +125,9 @@ export function NurseSelfSignupPage({ navigation }: Props) {
             <Icon source="camera" size={32} color={colors.onFilled} />
           )}
         </Pressable>
+        {photo && failed?.file === photo ? (
+          <Text style={styles.failure}>{uploadFailureText(photo.name, failed.reason)}</Text>
+        ) : null}
 
         <_SectionCard icon="account" title="Personal Information">
           {FIELDS.map(_field)}
@@ -132,12 +148,21 @@ export function NurseSelfSignupPage({ navigation }: Props) {
 
         <_SectionCard icon="file-upload" title="Documents Upload">
           {DOC_TILES.map((tile) => (
-            <_UploadTile
-              key={tile.list}
-              title={tile.title}
-              count={pickers.docs[tile.list].length}
-              onPress={() => void pickers.pickMultipleDocs(tile.list)}
-            />
+            <View key={tile.list}>
+              <_UploadTile
+                title={tile.title}
+                count={pickers.docs[tile.list].length}
+                onPress={() => void pickers.pickMultipleDocs(tile.list)}
+              />
+              <_PickedFiles
+                files={pickers.docs[tile.list]}
+                failed={failed}
+                onRemove={(index) => {
+                  if (failed?.file === pickers.docs[tile.list][index]) setFailed(null);
+                  pickers.removeDoc(tile.list, index);
+                }}
+              />
+            </View>
           ))}
         </_SectionCard>
       </ScrollView>
@@ -183,6 +208,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   photoImage: { width: 90, height: 90 },
+  failure: { alignSelf: 'center', fontSize: 13, color: colors.danger },
   bottomBar: {
     paddingHorizontal: 16,
     paddingTop: 12,

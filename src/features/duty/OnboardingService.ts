@@ -38,6 +38,11 @@ async function fetchAccountId(options: RequestOptions = {}): Promise<string | nu
   return textOf(objectOf(await ApiClient.get('/auth/me', options))?.id);
 }
 
+/** The signed-in nurse's sign-up record, with how far the sign-up has come. */
+async function fetchSignupRecord(options: RequestOptions = {}): Promise<unknown> {
+  return ApiClient.get('/nurse/self-signup/me', options);
+}
+
 /** Uploads the signature picture, then records it as the nurse's signature. */
 async function saveSignature(
   nurseId: string,
@@ -66,6 +71,7 @@ export const OnboardingService = {
   generateAadhaarOtp,
   verifyAadhaarOtp,
   fetchAccountId,
+  fetchSignupRecord,
   saveSignature,
   selfSignup,
 };

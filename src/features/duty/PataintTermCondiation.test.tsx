@@ -5,6 +5,7 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
 
 import { CONFIRMATION_TEXT } from '@/features/duty/PataintTermCondiation';
+import { takeCheckoutResult } from '@/features/payment/checkoutHandOff';
 import { AppLanguage } from '@/features/duty/lang/AppLanguage';
 import { Lang2 } from '@/features/duty/lang/Lang2';
 import { appNavigatorKey, resetTo } from '@/core/navigation/navigation';
@@ -93,8 +94,8 @@ test('a failed checkout still opens the verification screen, with "failed"', asy
     orderId: 'order_p1',
     flow: 'patient',
     initialStatus: 'failed',
-    checkoutResult: { success: false, orderId: 'order_p1' },
   });
+  expect(takeCheckoutResult('order_p1')).toMatchObject({ success: false, orderId: 'order_p1' });
   expect(await PaymentStorage.getPending()).toMatchObject({ orderId: 'order_p1', flow: 'patient' });
 });
 

@@ -3,8 +3,9 @@ import { enUS } from 'date-fns/locale/en-US';
 
 import { AppException } from '@/core/network/AppException';
 import { useAppMutation } from '@/core/network/mutation';
+import { OnboardingStorage } from '@/core/storage/OnboardingStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
-import { textOf, type JsonObject } from '@/core/utils/read';
+import { isTrue, textOf, type JsonObject } from '@/core/utils/read';
 import { FileUploadService } from '@/features/duty/FileUploadService';
 import { OnboardingService } from '@/features/duty/OnboardingService';
 import type { PickedImage } from '@/platform/imagePicker.types';
@@ -69,8 +70,10 @@ export function useVerifyAadhaarOtp() {
 /** Uploads the signature picture and records it as the nurse's. */
 export function useSaveSignature() {
   return useAppMutation<{ nurseId: string; signature: PickedImage }, void>({
-    mutationFn: ({ nurseId, signature }, { signal }) =>
-      OnboardingService.saveSignature(nurseId, signature, { signal }),
+    mutationFn: async ({ nurseId, signature }, { signal }) => {
+      await OnboardingService.saveSignature(nurseId, signature, { signal });
+      await OnboardingStorage.update({ signatureSaved: true });
+    },
   });
 }
 
@@ -94,12 +97,27 @@ export type SignupApplication = {
 
 const PASSWORD_LENGTH = 32;
 
+// The file whose upload a failure of the application comes from.
+const failedUploads = new WeakMap<object, PickedImage>();
+
+/** The picture whose upload failed the application; null for any other failure. */
+export function failedUploadOf(error: unknown): PickedImage | null {
+  return error !== null && typeof error === 'object' ? (failedUploads.get(error) ?? null) : null;
+}
+
 async function _submitApplication(
   application: SignupApplication,
   signal: AbortSignal,
 ): Promise<JsonObject> {
   // One at a time, in this order, so the stored paths keep the order the files were added.
-  const upload = (file: PickedImage) => FileUploadService.uploadFile(file, { signal });
+  const upload = async (file: PickedImage) => {
+    try {
+      return await FileUploadService.uploadFile(file, { signal });
+    } catch (error) {
+      if (error !== null && typeof error === 'object') failedUploads.set(error, file);
+      throw error;
+    }
+  };
   const uploadAll = async (files: PickedImage[]) => {
     const paths: string[] = [];
     for (const file of files) paths.push(await upload(file));
@@ -110,7 +128,7 @@ async function _submitApplication(
   const experienceDocs = await uploadAll(application.docs.experience);
   const medicalDocs = await uploadAll(application.docs.medical);
 
-  return OnboardingService.selfSignup(
+  const answer = await OnboardingService.selfSignup(
     {
       phone: application.phone,
       other_number: application.otherNumber,
@@ -129,6 +147,23 @@ async function _submitApplication(
     },
     { signal },
   );
+  await _rememberSignup(answer);
+  return answer;
+}
+
+/** The new sign-up is kept, so that a closed app comes back to its consent step. */
+async function _rememberSignup(answer: JsonObject): Promise<void> {
+  const nurseId = idText(answer.nurse_id);
+  if (nurseId === null) {
+    await OnboardingStorage.clear();
+    return;
+  }
+  await OnboardingStorage.save({
+    nurseId,
+    userId: idText(answer.user_id),
+    aadhaarVerified: isTrue(answer.aadhaar_verified),
+    signatureSaved: false,
+  });
 }
 
 /** Uploads the pictures, then sends the application; answers the new nurse. */

@@ -6,7 +6,8 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
 import { fromPending, PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
 import { appNavigatorKey, resetTo } from '@/core/navigation/navigation';
-import type { RootStackParamList } from '@/core/navigation/types';
+import type { PaymentCheckoutResult, RootStackParamList } from '@/core/navigation/types';
+import { handOffCheckout } from '@/features/payment/checkoutHandOff';
 import { plainValues, secureValues } from '@/test/memoryStores';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { gateway, paid } from '@/test/checkoutFake';
@@ -63,9 +64,13 @@ async function startWithPending(flow: string, localStatus: string, userId?: stri
 }
 
 /** Opens the screen as a paying screen does after its checkout: the only screen. */
-async function openFromCheckout(params: Params) {
+async function openFromCheckout({
+  checkoutResult,
+  ...params
+}: Params & { checkoutResult?: PaymentCheckoutResult }) {
   renderApp();
   await waitFor(() => expect(stackNames()).toEqual(['/login']));
+  if (checkoutResult) handOffCheckout(checkoutResult);
   act(() => resetTo('PaymentVerificationPage', params));
   await waitFor(() => expect(stackNames()).toEqual(['PaymentVerificationPage']));
 }
@@ -401,13 +406,8 @@ describe('ways out', () => {
     renderApp();
     await waitFor(() => expect(stackNames()).toEqual(['/']));
     await PaymentStorage.save('patient', 'order_1');
-    act(() =>
-      resetTo('PaymentVerificationPage', {
-        orderId: 'order_1',
-        flow: 'patient',
-        checkoutResult: PAID,
-      }),
-    );
+    handOffCheckout(PAID);
+    act(() => resetTo('PaymentVerificationPage', { orderId: 'order_1', flow: 'patient' }));
     await waitFor(() =>
       expect(useSnackStore.getState().current?.text).toBe('Session expired. Please login again'),
     );

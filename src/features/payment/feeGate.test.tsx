@@ -4,16 +4,21 @@ import React from 'react';
 
 import { resetTo } from '@/core/navigation/navigation';
 import { createQueryClient } from '@/core/network/queryClient';
+import { OnboardingStorage } from '@/core/storage/OnboardingStorage';
 import { PaymentStorage } from '@/core/storage/PaymentStorage';
 import {
   feeExitOf,
   readFeeStatus,
+  unfinishedSignupOf,
   useFeeGate,
   type FeeExit,
   type FeeStatus,
 } from '@/features/payment/feeGate';
+import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 
 jest.mock('@/core/navigation/navigation', () => ({ resetTo: jest.fn() }));
+
+const server = setupFakeServer();
 
 const reset = resetTo as jest.MockedFunction<typeof resetTo>;
 
@@ -201,5 +206,91 @@ describe('useFeeGate', () => {
     finish();
     await new Promise((r) => setTimeout(r, 10));
     expect(reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('unfinishedSignupOf', () => {
+  const OWN = { nurse_id: 'nrs_1', user_id: 'usr_1', self_signup: true, fee_paid: false };
+  test.each<[string, unknown, ReturnType<typeof unfinishedSignupOf>]>([
+    [
+      'her own sign-up, nothing done',
+      OWN,
+      { nurseId: 'nrs_1', userId: 'usr_1', aadhaarVerified: false, signatureSaved: false },
+    ],
+    [
+      'Aadhaar and signature done',
+      { ...OWN, aadhaar_verified: true, signature_uploaded: true },
+      { nurseId: 'nrs_1', userId: 'usr_1', aadhaarVerified: true, signatureSaved: true },
+    ],
+    [
+      'no account id',
+      { ...OWN, user_id: null },
+      { nurseId: 'nrs_1', userId: null, aadhaarVerified: false, signatureSaved: false },
+    ],
+    ['an account the office made', { ...OWN, self_signup: false }, null],
+    ['self-signup only for the JSON true', { ...OWN, self_signup: 'true' }, null],
+    ['the fee paid', { ...OWN, fee_paid: true }, null],
+    ['no nurse id', { ...OWN, nurse_id: '' }, null],
+    ['no object', ['nrs_1'], null],
+  ])('%s', (_name, answer, expected) => {
+    expect(unfinishedSignupOf(answer)).toEqual(expected);
+  });
+});
+
+describe('useFeeGate for a nurse without an order', () => {
+  const NO_ORDER = feeExitOf('nurse', { paid: false, orderId: null, status: 'not_started' }, 'N-1');
+  const record = (answer: () => Response) => {
+    const reads = jest.fn(answer);
+    server.use(http.get(`${API}/nurse/self-signup/me`, reads));
+    return reads;
+  };
+
+  test('her own unfinished sign-up: stored, then the consent step alone', async () => {
+    record(() =>
+      HttpResponse.json({
+        nurse_id: 'N-1',
+        user_id: 'U-1',
+        self_signup: true,
+        fee_paid: false,
+        signature_uploaded: true,
+      }),
+    );
+    renderGate(NO_ORDER);
+    await waitFor(() => expect(reset).toHaveBeenCalledWith('NurseConsentPage'));
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(await OnboardingStorage.get()).toEqual({
+      nurseId: 'N-1',
+      userId: 'U-1',
+      aadhaarVerified: false,
+      signatureSaved: true,
+    });
+    expect(await PaymentStorage.getPending()).toBeNull();
+  });
+
+  test.each([
+    [
+      'an account the office made',
+      () => HttpResponse.json({ nurse_id: 'N-1', self_signup: false }),
+    ],
+    ['a record that cannot be read', () => HttpResponse.json({ detail: 'down' }, { status: 500 })],
+  ])('%s: the verification screen as before', async (_name, answer) => {
+    const reads = record(answer);
+    renderGate(NO_ORDER);
+    await waitFor(() => expect(reset).toHaveBeenCalledTimes(1));
+    expect(reset).toHaveBeenCalledWith('PaymentVerificationPage', {
+      orderId: 'Not created',
+      flow: 'nurse',
+      userId: 'N-1',
+      initialStatus: 'failed',
+    });
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(await OnboardingStorage.get()).toBeNull();
+  });
+
+  test('an order started: no record is read', async () => {
+    const reads = record(() => HttpResponse.json({}));
+    renderGate(STARTED);
+    await waitFor(() => expect(reset).toHaveBeenCalledTimes(1));
+    expect(reads).not.toHaveBeenCalled();
   });
 });

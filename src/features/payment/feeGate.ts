@@ -3,10 +3,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { resetTo } from '@/core/navigation/navigation';
 import type { RootStackParamList } from '@/core/navigation/types';
 import { ApiClient } from '@/core/network/ApiClient';
+import { errorText } from '@/core/network/AppException';
 import { expectObject } from '@/core/network/answers';
+import { isAbort } from '@/core/network/failures';
 import { useWhileShown } from '@/core/network/mutation';
+import { OnboardingStorage, type OnboardingRecord } from '@/core/storage/OnboardingStorage';
 import { PaymentStorage, type PaymentFlow } from '@/core/storage/PaymentStorage';
-import { isTrue, textOf, textOr } from '@/core/utils/read';
+import { log } from '@/core/utils/log';
+import { isObject, isTrue, textOf, textOr } from '@/core/utils/read';
+import { OnboardingService } from '@/features/duty/OnboardingService';
 
 // The fee gate of both homes (the nurse dashboard, the patient home): one reading of the fee
 // status, one table of where an unpaid fee leads, one hook that leads there.
@@ -85,7 +90,57 @@ export function feeExitOf(flow: PaymentFlow, fee: FeeStatus, userId?: string): F
   };
 }
 
-async function _leave(exit: FeeExit, whileShown: <T>(work: Promise<T>) => Promise<T>) {
+/**
+ * The nurse's own sign-up that is not finished, read from her sign-up record; null when the
+ * office made the account, the fee is paid or the answer says nothing usable.
+ */
+export function unfinishedSignupOf(answer: unknown): OnboardingRecord | null {
+  if (!isObject(answer) || !isTrue(answer.self_signup) || isTrue(answer.fee_paid)) return null;
+  const nurseId = textOf(answer.nurse_id);
+  if (!nurseId) return null;
+  const userId = textOf(answer.user_id);
+  return {
+    nurseId,
+    userId: userId ? userId : null,
+    aadhaarVerified: isTrue(answer.aadhaar_verified),
+    signatureSaved: isTrue(answer.signature_uploaded),
+  };
+}
+
+/**
+ * A nurse who signed up herself and has no order yet has not finished the consent step: she
+ * goes back there. Anything that cannot be read leaves her on the fee's way.
+ */
+function _maybeUnfinishedSignup(exit: FeeExit): boolean {
+  return (
+    exit.pending === null &&
+    exit.screen.name === 'PaymentVerificationPage' &&
+    exit.screen.params.flow === 'nurse'
+  );
+}
+
+async function _unfinishedSignup(signal: AbortSignal) {
+  try {
+    return unfinishedSignupOf(await OnboardingService.fetchSignupRecord({ signal }));
+  } catch (error) {
+    if (!isAbort(error)) log.info(`Sign-up record not read: ${errorText(error)}`);
+    return null;
+  }
+}
+
+async function _leave(
+  exit: FeeExit,
+  whileShown: <T>(work: Promise<T>) => Promise<T>,
+  signal: AbortSignal,
+) {
+  const unfinished = _maybeUnfinishedSignup(exit)
+    ? await whileShown(_unfinishedSignup(signal))
+    : null;
+  if (unfinished) {
+    await whileShown(OnboardingStorage.save(unfinished));
+    resetTo('NurseConsentPage');
+    return;
+  }
   const pending = exit.pending;
   if (pending) {
     await whileShown(
@@ -115,7 +170,11 @@ export function useFeeGate(exit: FeeExit | null | undefined): {
   const [error, setError] = useState<unknown>(null);
   useEffect(() => {
     if (!exit) return;
-    _leave(exit, whileShown).catch((failure: unknown) => setError(failure ?? new Error('Error')));
+    const controller = new AbortController();
+    _leave(exit, whileShown, controller.signal).catch((failure: unknown) =>
+      setError(failure ?? new Error('Error')),
+    );
+    return () => controller.abort();
   }, [exit, whileShown]);
   const clearError = useCallback(() => setError(null), []);
   return { error, clearError };

@@ -6,6 +6,7 @@ import { resetTo } from '@/core/navigation/navigation';
 import type { PaymentCheckoutResult } from '@/core/navigation/types';
 import { createQueryClient } from '@/core/network/queryClient';
 import { PaymentStorage, type PaymentFlow } from '@/core/storage/PaymentStorage';
+import { takeCheckoutResult } from '@/features/payment/checkoutHandOff';
 import {
   checkoutHandOffParams,
   useFeeCheckout,
@@ -75,7 +76,8 @@ describe('checkoutHandOffParams', () => {
     ],
   ])('%s', (_name, flow, result, params) => {
     const found = checkoutHandOffParams(flow, 'N-7', result);
-    expect(found).toEqual({ ...params, checkoutResult: result });
+    // Texts only: the result itself is handed over outside the route.
+    expect(found).toEqual(params);
     expect('userId' in found).toBe(flow === 'nurse');
   });
 });
@@ -103,8 +105,14 @@ describe('useFeeCheckout', () => {
       flow: 'nurse',
       userId: 'N-7',
       initialStatus: 'created',
-      checkoutResult: { success: true, orderId: 'order_1', paymentId: 'pay_1', signature: 's' },
     });
+    expect(takeCheckoutResult('order_1')).toEqual({
+      success: true,
+      orderId: 'order_1',
+      paymentId: 'pay_1',
+      signature: 's',
+    });
+    expect(takeCheckoutResult('order_1')).toBeUndefined();
   });
 
   test('a nurse without an id: no order is asked for', async () => {

@@ -5,6 +5,7 @@ import type { PaymentCheckoutResult, RootStackParamList } from '@/core/navigatio
 import { AppException } from '@/core/network/AppException';
 import { useAppMutation } from '@/core/network/mutation';
 import type { PaymentFlow } from '@/core/storage/PaymentStorage';
+import { handOffCheckout } from '@/features/payment/checkoutHandOff';
 import { RazorpayService } from '@/services/RazorpayService';
 
 /** The verification screen's parameters for a checkout that has just closed. */
@@ -14,10 +15,11 @@ export function checkoutHandOffParams(
   result: PaymentCheckoutResult,
 ): RootStackParamList['PaymentVerificationPage'] {
   const status = result.success ? 'created' : 'failed';
-  // The nurse's id goes along, so that "PAY AGAIN" there can make her a new order.
+  // The nurse's id goes along, so that "PAY AGAIN" there can make her a new order. The result
+  // itself goes through `handOffCheckout`.
   return flow === 'nurse'
-    ? { orderId: result.orderId, flow, userId, initialStatus: status, checkoutResult: result }
-    : { orderId: result.orderId, flow, initialStatus: status, checkoutResult: result };
+    ? { orderId: result.orderId, flow, userId, initialStatus: status }
+    : { orderId: result.orderId, flow, initialStatus: status };
 }
 
 export type FeeCheckoutOptions = {
@@ -50,8 +52,12 @@ export function useFeeCheckout(
     const own = new RazorpayService();
     own.init((result) => {
       const { onResult, userId: id } = latest.current;
-      if (onResult) onResult(result);
-      else resetTo('PaymentVerificationPage', checkoutHandOffParams(flow, id, result));
+      if (onResult) {
+        onResult(result);
+        return;
+      }
+      handOffCheckout(result);
+      resetTo('PaymentVerificationPage', checkoutHandOffParams(flow, id, result));
     });
     service.current = own;
     return () => {

@@ -4,11 +4,13 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { errorMessage, errorText } from '@/core/network/AppException';
+import { OnboardingStorage } from '@/core/storage/OnboardingStorage';
 import { PaymentStorage, type PendingPayment } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { confirm } from '@/core/ui/confirm';
 import { useAbortSignal } from '@/core/ui/useAbortSignal';
 import { log } from '@/core/utils/log';
+import { takeCheckoutResult } from '@/features/payment/checkoutHandOff';
 import { useFeeCheckout } from '@/features/payment/useFeeCheckout';
 import type { PaymentCheckoutResult, RootStackParamList } from '@/core/navigation/types';
 
@@ -88,13 +90,6 @@ export function fromPending(pending: PendingPayment): PaymentParams {
     userId: pending.userId,
     initialStatus: pending.localStatus,
   };
-}
-
-/** A checkout result as a paying screen hands it over (an address typed on the web gives text). */
-function checkoutResultOf(value: unknown): PaymentCheckoutResult | undefined {
-  if (value === null || typeof value !== 'object') return undefined;
-  const result = value as PaymentCheckoutResult;
-  return typeof result.success === 'boolean' ? result : undefined;
 }
 
 /** Waits `ms`, ending early (and dropping its timer) when the screen closes. */
@@ -267,6 +262,8 @@ export function usePaymentVerification(navigation: Navigation, params: PaymentPa
   async function _continueAfterSuccess() {
     if (leaving.current) return;
     await PaymentStorage.clear();
+    // The fee was the sign-up's last step.
+    await OnboardingStorage.clear();
     if (gone()) return;
     if (flow === 'patient') {
       const token = await TokenStorage.getToken();
@@ -289,6 +286,7 @@ export function usePaymentVerification(navigation: Navigation, params: PaymentPa
     });
     if (!yes) return;
     await PaymentStorage.clear();
+    await OnboardingStorage.clear();
     await TokenStorage.clearToken();
     await TokenStorage.clearRole();
     await TokenStorage.clearUserId();
@@ -300,7 +298,8 @@ export function usePaymentVerification(navigation: Navigation, params: PaymentPa
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const checkoutResult = checkoutResultOf(params.checkoutResult);
+    // The checkout that opened this screen; none after a restart or for an address typed in.
+    const checkoutResult = takeCheckoutResult(params.orderId);
     if (checkoutResult) run('_handleCheckoutResult', () => _handleCheckoutResult(checkoutResult));
     else if (params.initialStatus !== 'failed')
       run('_refreshStatus', () => _refreshStatus(params.orderId));

@@ -14,6 +14,8 @@ const ACCEPT_TEXT = 'By accepting, you agree to our terms & conditions.';
 /** The signature box, the terms' tick and "Submit & Pay". */
 export function _SignatureCard(props: {
   signature: PickedImage | null;
+  /** A signature is stored already (a resumed sign-up); a new pick replaces it. */
+  signatureSaved: boolean;
   onPickSignature: () => void;
   accepted: boolean;
   onToggleAccepted: () => void;
@@ -36,6 +38,8 @@ export function _SignatureCard(props: {
             resizeMode="contain"
             accessibilityIgnoresInvertColors
           />
+        ) : props.signatureSaved ? (
+          <Text style={styles.savedText}>{`✅ ${Lang.t('success')}`}</Text>
         ) : (
           <Text style={styles.tapText}>{Lang.t('tap_upload')}</Text>
         )}
@@ -69,4 +73,5 @@ const styles = StyleSheet.create({
   },
   signatureImage: { width: '100%', height: '100%' },
   tapText: { color: colors.neutral, fontSize: 15 },
+  savedText: { color: colors.successDark, fontSize: 15, fontWeight: '700' },
 });

@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
 
 import { errorText } from '@/core/network/AppException';
-import { isTrue, objectOf, textOf, type JsonObject } from '@/core/utils/read';
+import { useWhileShown } from '@/core/network/mutation';
+import { OnboardingStorage, type OnboardingRecord } from '@/core/storage/OnboardingStorage';
+import { objectOf, textOf, type JsonObject } from '@/core/utils/read';
 import { _snack } from '@/features/duty/NurseConsentPage/snacks';
 import { useGenerateAadhaarOtp, useVerifyAadhaarOtp } from '@/features/duty/onboardingMutations';
 
@@ -17,14 +19,17 @@ function inProgress(answer: JsonObject | null): boolean {
  * The optional Aadhaar check of the consent screen: the number, the OTP it sends and the dialog
  * that checks the OTP. The number lives in this screen's state only: never logged, never stored.
  */
-export function useAadhaarOtp(signup: JsonObject) {
+export function useAadhaarOtp(signup: OnboardingRecord | null) {
   const generate = useGenerateAadhaarOtp();
   const check = useVerifyAadhaarOtp();
+  const whileShown = useWhileShown();
   const [aadhaarField, setAadhaarField] = useState('');
   // The number the OTP was sent for; the check is made with it.
   const aadhaarNumber = useRef('');
   const referenceId = useRef<string | null>(null);
-  const [verified, setVerified] = useState(() => isTrue(signup.aadhaar_verified));
+  // Verified here, or before (the stored sign-up says so).
+  const [verifiedHere, setVerified] = useState(false);
+  const verified = verifiedHere || signup?.aadhaarVerified === true;
   const [dialogOpen, setDialogOpen] = useState(false);
 
   async function sendAadhaarOtp() {
@@ -51,7 +56,7 @@ export function useAadhaarOtp(signup: JsonObject) {
   async function verifyAadhaarOtp(code: string) {
     try {
       const answer = await check.run({
-        signupUserId: signup.user_id,
+        signupUserId: signup?.userId ?? null,
         referenceId: referenceId.current,
         otp: code,
         aadhaarNumber: aadhaarNumber.current,
@@ -65,6 +70,8 @@ export function useAadhaarOtp(signup: JsonObject) {
         _snack(textOf(answer?.message) ?? 'OTP verification failed', true);
         return;
       }
+      // The check is done on the server; a store that fails only loses the mark on this device.
+      await whileShown(OnboardingStorage.update({ aadhaarVerified: true }).catch(() => undefined));
       setDialogOpen(false);
       setVerified(true);
       _snack('Aadhaar Verified Successfully ✅', false);

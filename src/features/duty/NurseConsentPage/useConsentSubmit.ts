@@ -35,12 +35,20 @@ export function useConsentSubmit(nurseId: string | null) {
   // The whole chain, from the signature upload to the open checkout.
   const [submitting, setSubmitting] = useState(false);
 
-  async function submitConsent(accepted: boolean, signature: PickedImage | null) {
+  /**
+   * `signature` is the picture picked here; `signatureSaved` says one is stored already (a sign-up
+   * resumed after the signature step), which then is not sent again unless a new one was picked.
+   */
+  async function submitConsent(
+    accepted: boolean,
+    signature: PickedImage | null,
+    signatureSaved = false,
+  ) {
     if (!accepted) {
       _plain('Accept the term & conditions');
       return;
     }
-    if (!signature) {
+    if (!signature && !signatureSaved) {
       _plain(Lang.t('please_upload'));
       return;
     }
@@ -48,8 +56,10 @@ export function useConsentSubmit(nurseId: string | null) {
     setSubmitting(true);
     try {
       if (nurseId === null || nurseId === '') throw new AppException('Invalid signup response');
-      await saveSignature.run({ nurseId, signature });
-      _snack(Lang.t('success'), false);
+      if (signature) {
+        await saveSignature.run({ nurseId, signature });
+        _snack(Lang.t('success'), false);
+      }
       pendingLoginNotice.set(Lang.t('signup_done'));
       await checkout.startCheckout();
       log.info('Order created → waiting for Razorpay result');

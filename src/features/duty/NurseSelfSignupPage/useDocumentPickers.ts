@@ -5,7 +5,11 @@ import { useWhileShown } from '@/core/network/mutation';
 import { showSnack } from '@/core/ui/snack';
 import type { SignupDocuments } from '@/features/duty/onboardingMutations';
 import { imagePicker } from '@/platform/imagePicker';
-import type { ImageSource, PickedImage } from '@/platform/imagePicker.types';
+import {
+  isPictureTypeError,
+  type ImageSource,
+  type PickedImage,
+} from '@/platform/imagePicker.types';
 
 export type DocList = keyof SignupDocuments;
 
@@ -70,12 +74,23 @@ export function useDocumentPickers() {
           : [await whileShown(imagePicker.pickImage({ source: 'camera' }))].filter(
               (image): image is PickedImage => image !== null,
             );
-      if (added.length === 0) return;
-      setDocs((current) => ({ ...current, [list]: [...current[list], ...added] }));
+      addDocs(list, added);
     } catch (error) {
+      // The pictures of a pick that are fine are kept; the message names the types that work.
+      if (isPictureTypeError(error)) addDocs(list, error.accepted);
       _snack(errorMessage(error));
     }
   }
 
-  return { photo, docs, sheetOpen, sourceChosen, pickPhoto, pickMultipleDocs };
+  function addDocs(list: DocList, added: PickedImage[]) {
+    if (added.length === 0) return;
+    setDocs((current) => ({ ...current, [list]: [...current[list], ...added] }));
+  }
+
+  /** Takes one picked document out again (its place in the list). */
+  function removeDoc(list: DocList, index: number) {
+    setDocs((current) => ({ ...current, [list]: current[list].filter((_, i) => i !== index) }));
+  }
+
+  return { photo, docs, sheetOpen, sourceChosen, pickPhoto, pickMultipleDocs, removeDoc };
 }

@@ -1,0 +1,121 @@
+// The sign-up form's pictures: only what the back end stores is taken at picking, every picked
+// file is listed with its remove button, and a failed upload names its file.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, useBrowserSession } from './helpers/browser';
+import { appUrl } from './helpers/e2eEnv';
+import { APP_START_TIMEOUT, SLOW_STEP_TIMEOUT } from './helpers/timeouts';
+
+// A 1×1 PNG: the back end accepts only real pictures.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>');
+const TYPES_TEXT = 'Only JPEG, PNG, WebP or GIF pictures can be uploaded.';
+
+type File = { name: string; mimeType: string; buffer: Buffer };
+const png = (name: string): File => ({ name, mimeType: 'image/png', buffer: PNG });
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openForm(page: Page) {
+  await page.goto(appUrl('/'));
+  await page.waitForURL((url) => url.pathname === '/login', { timeout: APP_START_TIMEOUT });
+  await button(page, 'APPLY AS A CAREGIVER').click();
+  await page.waitForURL((url) => url.pathname === '/nurse-self-signup');
+}
+
+async function pickFromGallery(page: Page, tile: string, files: File[]) {
+  await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Gallery').click();
+  await (await chooser).setFiles(files);
+}
+
+describe('sign-up pictures', () => {
+  const session = useBrowserSession({ per: 'test', endShot: 'signup-pickers-end' });
+
+  it('refuses an SVG at picking, keeps the pictures, and a picked file can be removed', async () => {
+    const { page } = session;
+    await openForm(page);
+
+    // An SVG alone: refused with the types that work, nothing is added.
+    await pickFromGallery(page, 'Qualifications', [
+      { name: 'drawing.svg', mimeType: 'image/svg+xml', buffer: SVG },
+    ]);
+    await page.getByText(TYPES_TEXT, { exact: true }).waitFor();
+    await button(page, 'Qualifications').waitFor();
+    assert.equal(await page.getByText('drawing.svg', { exact: true }).count(), 0);
+
+    // An SVG named like a picture among real ones: the real ones stay.
+    await pickFromGallery(page, 'Qualifications', [
+      png('q1.png'),
+      { name: 'fake.png', mimeType: 'image/png', buffer: SVG },
+      png('q2.png'),
+    ]);
+    await button(page, 'Qualifications, 2').waitFor();
+    await page.getByText(TYPES_TEXT, { exact: true }).first().waitFor();
+    await page.getByText('q1.png', { exact: true }).waitFor();
+    await page.getByText('q2.png', { exact: true }).waitFor();
+    assert.equal(await page.getByText('fake.png', { exact: true }).count(), 0);
+    await screenshot(page, 'signup-pickers-list');
+
+    await button(page, 'Remove q1.png').click();
+    await button(page, 'Qualifications, 1').waitFor();
+    assert.equal(await page.getByText('q1.png', { exact: true }).count(), 0);
+    await page.getByText('q2.png', { exact: true }).waitFor();
+    assert.deepEqual(session.pageErrors, []);
+  });
+
+  it('names the file whose upload failed', async () => {
+    const { page } = session;
+    await page.route('**/upload/file**', (route) =>
+      route.fulfill({
+        status: 415,
+        contentType: 'application/json',
+        body: JSON.stringify({ detail: 'Only JPEG, PNG, WebP or GIF pictures are accepted' }),
+      }),
+    );
+    await openForm(page);
+    const fields: [string, string][] = [
+      ['Phone', '9555500001'],
+      ['Alternate Phone', '9123456780'],
+      ['Full Name', 'Upload Applicant'],
+      ['Father Name', 'Upload Father'],
+      ['Email', 'upload@example.com'],
+    ];
+    for (const [label, text] of fields) await page.getByLabel(label, { exact: true }).fill(text);
+    await button(page, 'Select Registration Date').click();
+    const picker = page.getByRole('dialog', { name: 'Select Registration Date' });
+    await picker.waitFor();
+    const now = new Date();
+    await picker
+      .getByTestId(`react-native-paper-dates-day-${now.getFullYear()}-${now.getMonth()}-1`)
+      .click();
+    await button(page, 'Save').click();
+    await picker.waitFor({ state: 'detached' });
+    await pickFromGallery(page, 'Experience', [png('e1.png')]);
+    await button(page, 'Experience, 1').waitFor();
+
+    await button(page, 'Submit Application').click();
+    await page
+      .getByText('Upload failed: e1.png: File upload failed (415)', { exact: true })
+      .waitFor({ timeout: SLOW_STEP_TIMEOUT });
+    await page.getByText('Signup failed: Exception: File upload failed (415)').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/nurse-self-signup');
+    await screenshot(page, 'signup-pickers-failed-upload');
+
+    // The failed file can be taken out; the form stays as typed.
+    await button(page, 'Remove e1.png').click();
+    await button(page, 'Experience').waitFor();
+    assert.equal(
+      await page.getByLabel('Full Name', { exact: true }).inputValue(),
+      'Upload Applicant',
+    );
+    assert.deepEqual(session.pageErrors, []);
+  });
+});
