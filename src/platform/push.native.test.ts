@@ -1,9 +1,10 @@
-jest.unmock('@/platform/push');
-
 import * as Messaging from '@react-native-firebase/messaging';
 
 import { push } from './push.native';
 import { toPushMessage } from './push.shared';
+
+// The real module is under test here, not the quiet one of the test setup.
+jest.unmock('@/platform/push');
 
 const messaging = Messaging as unknown as Record<
   'getMessaging' | 'getToken' | 'onMessage' | 'requestPermission' | 'setBackgroundMessageHandler',

@@ -1,9 +1,10 @@
-jest.unmock('@/core/utils/AppPermissions');
-
 import { AppPermissions } from '@/core/utils/AppPermissions';
 import { log } from '@/core/utils/log';
 import { permissions } from '@/platform/permissions';
 import type { AppPermission, PermissionStatus } from '@/platform/permissions.types';
+
+// The real module is under test here, not the quiet one of the test setup.
+jest.unmock('@/core/utils/AppPermissions');
 
 jest.mock('@/platform/permissions', () => ({
   permissions: { requestMany: jest.fn(), openAppSettings: jest.fn(async () => undefined) },

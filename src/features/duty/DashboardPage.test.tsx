@@ -69,6 +69,9 @@ function backend({ profile = READY_NURSE, payment = PAID, dashboard }: Answers =
       calls.dashboard += 1;
       return dashboard ? dashboard() : HttpResponse.json(DASHBOARD);
     }),
+    // An office-made account: the gate does not lead to the consent step.
+    http.get(`${API}/nurse/self-signup/me`, () => HttpResponse.json({ self_signup: false })),
+    http.get(`${API}/sos/mine`, () => HttpResponse.json({ alerts: [] })),
   );
   return calls;
 }
