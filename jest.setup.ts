@@ -33,3 +33,6 @@ jest.mock('@/platform/keyValueStore', () => ({
 // jest.unmock('@/core/utils/AppPermissions'); one that needs a token mocks push again itself.
 jest.mock('@/platform/push', () => require('@/test/platformFakes').quietPush());
 jest.mock('@/core/utils/AppPermissions', () => require('@/test/platformFakes').quietPermissions());
+
+// The network is up in every test; a test that goes offline calls the fake's setOnline(false).
+jest.mock('@/platform/network', () => require('@/test/platformFakes').onlineNetwork());

@@ -9,6 +9,7 @@ import { errorText } from '@/core/network/AppException';
 import { configProblem } from '@/config';
 import { _firebaseBackgroundHandler, startPushOnce } from '@/core/bootstrap/pushSetup';
 import { createQueryClient } from '@/core/network/queryClient';
+import { startOutbox } from '@/core/offline/appOutbox';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
 import { ResponsiveAppFrame } from '@/core/theme/ResponsiveAppFrame';
 import { ConfirmHost } from '@/core/ui/confirm';
@@ -46,6 +47,8 @@ export function HospitalApp() {
     if (!problem) startPushOnce();
   }, [problem]);
   useEffect(listenForSessionExpiry, []);
+  // Visits saved on the phone without network are sent from the app's start on.
+  useEffect(() => startOutbox(queryClient), [queryClient]);
 
   return (
     <SafeAreaProvider>

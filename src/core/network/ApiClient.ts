@@ -15,6 +15,13 @@ import { isObject } from '@/core/utils/read';
 
 export type RequestOptions = { signal?: AbortSignal };
 
+/** A write may carry an idempotency key: every try of one write sends the same key. */
+export type WriteOptions = RequestOptions & { idempotencyKey?: string };
+
+function writeHeaders(options: WriteOptions): Record<string, string> | undefined {
+  return options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
+}
+
 export const SESSION_EXPIRED_TEXT = 'Session expired. Please login again';
 
 /** The message of a refused answer: `detail`, else `message`, else "API Error ({code})". */
@@ -40,7 +47,13 @@ async function _handleError(response: HttpResponse): Promise<void> {
 async function call(
   method: HttpMethod,
   path: string,
-  init: { json?: unknown; form?: FormData; auth: 'stored' | 'none'; signal?: AbortSignal },
+  init: {
+    json?: unknown;
+    form?: FormData;
+    auth: 'stored' | 'none';
+    signal?: AbortSignal;
+    headers?: Record<string, string>;
+  },
 ): Promise<HttpResponse> {
   const response = await sendRequest({ method, path, ...init });
   log.info(`📥 ${method} ${path} → ${response.status} ${describeBody(response.body)}`);
@@ -55,20 +68,22 @@ export const ApiClient = {
     return decodeJson(response.body);
   },
 
-  async post(path: string, body: object = {}, options: RequestOptions = {}): Promise<unknown> {
+  async post(path: string, body: object = {}, options: WriteOptions = {}): Promise<unknown> {
     const response = await call('POST', path, {
       json: body,
       auth: 'stored',
       signal: options.signal,
+      headers: writeHeaders(options),
     });
     return decodeJson(response.body);
   },
 
-  async put(path: string, body: object = {}, options: RequestOptions = {}): Promise<unknown> {
+  async put(path: string, body: object = {}, options: WriteOptions = {}): Promise<unknown> {
     const response = await call('PUT', path, {
       json: body,
       auth: 'stored',
       signal: options.signal,
+      headers: writeHeaders(options),
     });
     return decodeJson(response.body);
   },

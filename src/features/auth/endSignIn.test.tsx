@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { resetTo } from '@/core/navigation/navigation';
+import { outbox } from '@/core/offline/appOutbox';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { confirm } from '@/core/ui/confirm';
 import { showError } from '@/core/ui/snack';
@@ -94,5 +95,44 @@ describe('ending a sign-in', () => {
     expect(await signInLeft()).toEqual(['tok', 'DOCTOR']);
     expect(resetTo).not.toHaveBeenCalled();
     expect(onDeleted).not.toHaveBeenCalled();
+  });
+});
+
+describe('visits not sent yet', () => {
+  const WAITING = [{ kind: 'vitals', path: '/nurse/visits/1/complete', body: {}, key: 'k1' }];
+
+  beforeEach(async () => {
+    jest.mocked(confirm).mockReset();
+    await outbox.add('7', 'v1', WAITING);
+    await outbox.add('7', 'v2', WAITING);
+    await outbox.idle();
+  });
+
+  afterEach(() => outbox.clear('7'));
+
+  const questions = () => jest.mocked(confirm).mock.calls.map(([options]) => options.message);
+  const UNSENT = '2 visits are not sent yet. Log out anyway?';
+
+  test.each([
+    ['logout', [true, true], [UNSENT, 'Are you sure you want to logout?'], 0],
+    ['logout', [false], [UNSENT], 2],
+    ['logout', [true, false], [UNSENT, 'Are you sure you want to logout?'], 2],
+    ['deleteAccount', [true, true], [UNSENT, 'Gone?'], 0],
+    ['deleteAccount', [false], [UNSENT], 2],
+  ] as const)('%s answered %j asks %j and leaves %i visits', async (exit, answers, asked, left) => {
+    server.use(http.delete(`${API}/auth/delete-account`, () => HttpResponse.json({})));
+    for (const answer of answers) jest.mocked(confirm).mockResolvedValueOnce(answer);
+    const { result } = renderExit();
+    await act(() => result.current[exit]());
+    expect(questions()).toEqual(asked);
+    expect(await outbox.count('7')).toBe(left);
+  });
+
+  test('nothing waiting: only the usual question', async () => {
+    await outbox.clear('7');
+    jest.mocked(confirm).mockResolvedValue(true);
+    const { result } = renderExit();
+    await act(() => result.current.logout());
+    expect(questions()).toEqual(['Are you sure you want to logout?']);
   });
 });

@@ -4,9 +4,12 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { errorText } from '@/core/network/AppException';
 import { useAppMutation, useWhileShown } from '@/core/network/mutation';
 import { resetTo } from '@/core/navigation/navigation';
+import { forgetKeptAnswers } from '@/core/network/queryClient';
+import { outbox } from '@/core/offline/appOutbox';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { confirm, type ConfirmOptions } from '@/core/ui/confirm';
 import { showError } from '@/core/ui/snack';
+import { stopDutyTracking } from '@/features/duty/dutyTracking';
 
 /** The logout question every home asks; a screen may change only its look. */
 export function confirmLogout(look: Pick<ConfirmOptions, 'destructive' | 'filledConfirm'> = {}) {
@@ -30,10 +33,36 @@ export function confirmDeleteAccount(message: string) {
   });
 }
 
-/** Forgets the sign-in on this phone: token and user id, then the role. */
-async function clearSignIn(): Promise<void> {
+/** Asked before the logout or delete question while visits wait on the phone. */
+export function confirmUnsentVisits(count: number) {
+  return confirm({
+    title: 'Not sent yet',
+    message: `${count} visits are not sent yet. Log out anyway?`,
+    cancelText: 'Cancel',
+    confirmText: 'Log out',
+    destructive: true,
+  });
+}
+
+/**
+ * Forgets the sign-in on this phone: the duty's background reports, token and user id, then the role, and the answers kept for
+ * reading offline. The outbox goes too only when the user said so (`dropOutbox`).
+ */
+async function clearSignIn(dropOutbox = false): Promise<void> {
+  // A nurse's background location reports end with her sign-in.
+  await stopDutyTracking();
+  const userId = await TokenStorage.getUserId();
   await TokenStorage.clearToken();
   await TokenStorage.clearRole();
+  if (!userId) return;
+  await forgetKeptAnswers(userId).catch(() => undefined);
+  if (dropOutbox) await outbox.clear(userId);
+}
+
+/** How many visits wait on the phone for the signed-in user. */
+async function unsentVisits(): Promise<number> {
+  const userId = await TokenStorage.getUserId();
+  return userId ? outbox.count(userId) : 0;
 }
 
 export type AccountExitOptions = {
@@ -56,27 +85,35 @@ export function useAccountExit(options: AccountExitOptions = {}) {
     // The deactivation is not dropped with the screen: the account goes either way.
     mutationFn: async () => {
       await ApiClient.delete({});
-      await clearSignIn();
+      await clearSignIn(true);
     },
   });
 
   /** Ends the sign-in without a question (the caller has asked, or none is described). */
-  async function endSignIn(): Promise<void> {
+  async function endSignIn(dropOutbox = false): Promise<void> {
     setLeaving(true);
     try {
-      await whileShown(clearSignIn());
+      await whileShown(clearSignIn(dropOutbox));
       resetTo('/login');
     } finally {
       setLeaving(false);
     }
   }
 
+  /** Unsent visits are lost by leaving: the user says so first. */
+  async function unsentAccepted(): Promise<boolean> {
+    const count = await whileShown(unsentVisits());
+    return count === 0 || (await whileShown(confirmUnsentVisits(count)));
+  }
+
   async function logout(): Promise<void> {
+    if (!(await unsentAccepted())) return;
     if (!(await whileShown(confirmLogout(options.logoutLook)))) return;
-    await endSignIn();
+    await endSignIn(true);
   }
 
   async function deleteAccount(): Promise<void> {
+    if (!(await unsentAccepted())) return;
     if (!(await whileShown(confirmDeleteAccount(options.deleteMessage ?? '')))) return;
     try {
       await removal.run();
@@ -88,5 +125,11 @@ export function useAccountExit(options: AccountExitOptions = {}) {
     options.onDeleted?.();
   }
 
-  return { logout, endSignIn, deleteAccount, leaving, deleting: removal.isPending };
+  return {
+    logout,
+    endSignIn: () => endSignIn(),
+    deleteAccount,
+    leaving,
+    deleting: removal.isPending,
+  };
 }

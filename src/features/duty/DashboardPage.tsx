@@ -6,6 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { headingProps, mainProps } from '@/core/ui/a11y';
 import { errorText } from '@/core/network/AppException';
+import { useKeptAt } from '@/core/network/queryClient';
+import { useOutboxSender } from '@/core/offline/appOutbox';
+import { OfflineBanner } from '@/core/offline/OfflineBanner';
 import { colors } from '@/core/theme/AppTheme';
 import { showSnack } from '@/core/ui/snack';
 import { log, redact } from '@/core/utils/log';
@@ -14,7 +17,7 @@ import { ActionCardsSection } from '@/features/duty/DashboardPage/ActionCardsSec
 import { ActiveVisitsSection } from '@/features/duty/DashboardPage/ActiveVisitsSection';
 import { readDashboard } from '@/features/duty/DashboardPage/dashboardAnswer';
 import { ProfileHeader } from '@/features/duty/DashboardPage/ProfileHeader';
-import { useDashboardGateQuery, useDashboardQuery } from '@/features/duty/queries';
+import { DASHBOARD_KEY, useDashboardGateQuery, useDashboardQuery } from '@/features/duty/queries';
 import { WeeklyWorkGraph } from '@/features/duty/WeeklyWorkGraph';
 import { useFeeGate } from '@/features/payment/feeGate';
 import { OpenSosBanner } from '@/features/sos/SosAlertStatus';
@@ -60,6 +63,9 @@ export function DashboardPage({ navigation }: Props) {
   const gate = useDashboardGateQuery();
   const outcome = gate.data;
   const dashboard = useDashboardQuery({ enabled: outcome?.kind === 'open' });
+  const keptAt = useKeptAt(DASHBOARD_KEY);
+  // The nurse's home: what waits on the phone goes out from here on.
+  useOutboxSender();
 
   // An unpaid fee: the pending payment is stored, then the verification screen is the only one.
   const feeGate = useFeeGate(outcome?.kind === 'unpaid' ? outcome.exit : undefined);
@@ -113,6 +119,7 @@ export function DashboardPage({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <OfflineBanner keptAt={outcome?.kind === 'open' ? keptAt : null} />
       {content}
     </SafeAreaView>
   );

@@ -6,25 +6,30 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/AppTheme';
 import { useWhileShown } from '@/core/network/mutation';
-import { showSuccess } from '@/core/ui/snack';
+import { useKeptAt } from '@/core/network/queryClient';
+import { useOutboxSender } from '@/core/offline/appOutbox';
+import { OfflineBanner } from '@/core/offline/OfflineBanner';
+import { showSnack, showSuccess } from '@/core/ui/snack';
 import type { JsonObject } from '@/core/utils/read';
 import { useRefreshVisits } from '@/features/duty/mutations';
-import { LATEST_VITALS_KEY, useVisitsQuery } from '@/features/duty/queries';
+import { LATEST_VITALS_KEY, VISITS_KEY, useVisitsQuery } from '@/features/duty/queries';
 import type { RootStackParamList } from '@/core/navigation/types';
 
-import { _CompleteVisitDialog } from './VisitPage/_CompleteVisitDialog';
+import { _CompleteVisitDialog, type DialogResult } from './VisitPage/_CompleteVisitDialog';
 import { _VisitList } from './VisitPage/_VisitList';
 import { _VitalsSheet } from './VisitPage/_VitalsSheet';
 import type { VisitEntry } from './VisitPage/visitEntry';
 
 const NO_VISITS: VisitEntry[] = [];
 
+export const SAVED_ON_PHONE_TEXT = 'Saved on this phone. It will be sent when the network is back.';
+
 type Props = NativeStackScreenProps<RootStackParamList, '/visits'>;
 
 type OpenDialog = {
   visitId: string;
   patientId: string;
-  resolve: (result: true | undefined) => void;
+  resolve: (result: DialogResult) => void;
 };
 
 /** The nurse's visits, each with its latest vitals, completion and SOS. */
@@ -33,6 +38,8 @@ export function VisitPage({ navigation }: Props) {
   const refreshVisits = useRefreshVisits();
   const queryClient = useQueryClient();
   const query = useVisitsQuery();
+  const keptAt = useKeptAt(VISITS_KEY);
+  useOutboxSender();
   // A failed reload keeps the previous list; the page shows no message.
   const visits = query.data ?? NO_VISITS;
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
@@ -46,8 +53,12 @@ export function VisitPage({ navigation }: Props) {
       if (visit.visitId === null || visit.patientId === null) return;
       const { visitId, patientId } = visit;
       const result = await whileShown(
-        new Promise<true | undefined>((resolve) => setDialog({ visitId, patientId, resolve })),
+        new Promise<DialogResult>((resolve) => setDialog({ visitId, patientId, resolve })),
       );
+      if (result === 'queued') {
+        showSnack({ text: SAVED_ON_PHONE_TEXT, tone: 'success' });
+        refreshVisits();
+      }
       if (result === true) {
         showSuccess('Visit completed successfully');
         // Behind the progress indicator: every card is created anew and asks for its vitals.
@@ -67,7 +78,7 @@ export function VisitPage({ navigation }: Props) {
     [],
   );
 
-  const closeDialog = (result: true | undefined) => {
+  const closeDialog = (result: DialogResult) => {
     dialog?.resolve(result);
     setDialog(null);
   };
@@ -100,6 +111,7 @@ export function VisitPage({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
+      <OfflineBanner keptAt={keptAt} />
       {body}
       {dialog ? (
         <_CompleteVisitDialog

@@ -21,6 +21,9 @@ export type VitalsRecord = {
 
 export type RemarkNote = { title: string; note: string };
 
+/** A write as the outbox keeps it: where it goes and what it sends. */
+export type VisitWrite = { path: string; body: object };
+
 // Ids come from server answers; encoding keeps an odd id inside its own path segment.
 const segment = (id: string) => encodeURIComponent(id);
 
@@ -43,15 +46,20 @@ export const VisitService = {
     return isObject(first) ? first : null;
   },
 
-  async saveVitals(patientId: string, record: VitalsRecord): Promise<void> {
-    await ApiClient.post(`/nurse/patients/${segment(patientId)}/vital-details`, record);
+  vitalsWrite(patientId: string, record: VitalsRecord): VisitWrite {
+    return { path: `/nurse/patients/${segment(patientId)}/vital-details`, body: record };
   },
 
-  async completeVisit(visitId: string): Promise<void> {
-    await ApiClient.post(`/nurse/visits/${segment(visitId)}/complete`, {});
+  completionWrite(visitId: string): VisitWrite {
+    return { path: `/nurse/visits/${segment(visitId)}/complete`, body: {} };
   },
 
-  async addNote(patientId: string, note: RemarkNote): Promise<void> {
-    await ApiClient.post(`/nurse/patients/${segment(patientId)}/notes`, note);
+  noteWrite(patientId: string, note: RemarkNote): VisitWrite {
+    return { path: `/nurse/patients/${segment(patientId)}/notes`, body: note };
+  },
+
+  /** Sends one of the writes above; every try of it carries the same `idempotencyKey`. */
+  async send(write: VisitWrite, idempotencyKey: string): Promise<void> {
+    await ApiClient.post(write.path, write.body, { idempotencyKey });
   },
 };

@@ -4,6 +4,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { ApiClient } from '@/core/network/ApiClient';
 import { expectObject } from '@/core/network/answers';
 import { errorText } from '@/core/network/AppException';
+import { isNoAnswer } from '@/core/network/failures';
 import { useUserQuery } from '@/core/network/queryClient';
 import { describeValue, log } from '@/core/utils/log';
 import { isTrue, objectOf, textOf, type JsonObject } from '@/core/utils/read';
@@ -44,7 +45,10 @@ export async function _bootstrap(signal: AbortSignal): Promise<GateOutcome> {
 
 /** The gate; runs once per dashboard screen (nothing refetches it). */
 export function useDashboardGateQuery() {
-  return useUserQuery<GateOutcome>(DASHBOARD_GATE_KEY, _bootstrap);
+  // Without network an open gate stays open; any other outcome is read afresh.
+  return useUserQuery<GateOutcome>(DASHBOARD_GATE_KEY, _bootstrap, {
+    keepForOffline: (outcome) => outcome.kind === 'open',
+  });
 }
 
 /** The dashboard answer, once the gate has let the nurse in. */
@@ -52,7 +56,7 @@ export function useDashboardQuery(options: { enabled: boolean }) {
   return useUserQuery<unknown>(
     DASHBOARD_KEY,
     (signal) => DashboardService.fetchDashboard({ signal }),
-    options,
+    { ...options, keepForOffline: true },
   );
 }
 
@@ -71,18 +75,22 @@ export function useAttendanceQuery(month: Date) {
   });
 }
 
-/** The nurse's visits; a failed read keeps the last list. */
+/** The nurse's visits; a failed read keeps the last list. Kept on the phone for the field. */
 export function useVisitsQuery() {
-  return useUserQuery<VisitEntry[]>(VISITS_KEY, async (signal) => {
-    try {
-      const answer = await VisitService.getVisits(signal);
-      log.info(`Visits: ${describeValue(answer)}`);
-      return readVisits(answer);
-    } catch (error) {
-      if (!signal.aborted) log.info(`Visits load error: ${errorText(error)}`);
-      throw error;
-    }
-  });
+  return useUserQuery<VisitEntry[]>(
+    VISITS_KEY,
+    async (signal) => {
+      try {
+        const answer = await VisitService.getVisits(signal);
+        log.info(`Visits: ${describeValue(answer)}`);
+        return readVisits(answer);
+      } catch (error) {
+        if (!signal.aborted) log.info(`Visits load error: ${errorText(error)}`);
+        throw error;
+      }
+    },
+    { keepForOffline: true },
+  );
 }
 
 // The cards of one patient share the answer while the list is open; VisitPage drops it on close.
@@ -101,10 +109,13 @@ export function useLatestVitalsQuery(patientId: string | null) {
       } catch (error) {
         if (signal.aborted) throw error;
         log.info(`Vitals load error: ${errorText(error)}`);
+        // No network: the record kept on the phone stands in, when there is one.
+        if (isNoAnswer(error)) throw error;
         return null;
       }
     },
     {
+      keepForOffline: true,
       enabled: patientId !== null,
       staleTime: LATEST_VITALS_FRESH_MS,
       gcTime: LATEST_VITALS_FRESH_MS,

@@ -12,7 +12,12 @@ import { useFieldErrorIds } from '@/core/ui/FieldError';
 import { FrameDialog } from '@/core/ui/FrameDialog';
 import { showError } from '@/core/ui/snack';
 import { log } from '@/core/utils/log';
-import { useCompleteVisit, useSaveRemark } from '@/features/duty/mutations';
+import {
+  useCompleteVisit,
+  useIdempotencyKeys,
+  useSaveRemark,
+  type WriteOutcome,
+} from '@/features/duty/mutations';
 
 import {
   VITALS_SECTIONS,
@@ -26,11 +31,16 @@ import {
 
 export const REMARK_TITLE = 'Given Medicine';
 
+/**
+ * `true` after a complete submission, `'queued'` when some of it waits on the phone for the
+ * network, undefined when closed with the back action.
+ */
+export type DialogResult = true | 'queued' | undefined;
+
 type Props = {
   visitId: string;
   patientId: string;
-  /** `true` after a complete submission; undefined when closed with the back action. */
-  onClose: (result: true | undefined) => void;
+  onClose: (result: DialogResult) => void;
 };
 
 type RemarkState = { text: string; saving: boolean };
@@ -80,6 +90,12 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
 }: Props) {
   const completion = useCompleteVisit();
   const remarkSave = useSaveRemark();
+  const keyOf = useIdempotencyKeys();
+  /** Some write of this flow waits on the phone. */
+  const queued = useRef(false);
+  const noteOutcome = (outcome: WriteOutcome) => {
+    if (outcome === 'queued') queued.current = true;
+  };
   const [texts, setTexts] = useState<VitalsTexts>(emptyVitalsTexts);
   const [errors, setErrors] = useState<ReadonlySet<VitalsKey>>(new Set());
   const [confirmed, setConfirmed] = useState(false);
@@ -114,8 +130,11 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
       return;
     }
     setRemark({ text, saving: true });
+    const body = { title: REMARK_TITLE, note };
     try {
-      await remarkSave.run({ patientId, note: { title: REMARK_TITLE, note } });
+      noteOutcome(
+        await remarkSave.run({ visitId, patientId, note: body, key: keyOf('remark', body) }),
+      );
     } catch {
       if (remarkClosed.current) {
         showError('Failed to save remark', 4000);
@@ -130,16 +149,19 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
     const missing = missingRequired(texts);
     setErrors(new Set(missing));
     if (missing.length > 0) return;
+    const record = buildVitalsRecord(texts);
+    // A second try of the same vitals carries the same keys, so nothing is stored twice.
+    const keys = { vitals: keyOf('vitals', record), completion: keyOf('completion', visitId) };
     try {
       // Closed with the back action meanwhile: the visit is completed, no remark is offered.
-      await completion.run({ visitId, patientId, record: buildVitalsRecord(texts) });
+      noteOutcome(await completion.run({ visitId, patientId, record, keys }));
     } catch {
       showError('Failed to submit', 4000);
       return;
     }
     const shown = await _openRemarkDialog();
     log.info('✅ VISIT COMPLETED');
-    if (shown) onClose(true);
+    if (shown) onClose(queued.current ? 'queued' : true);
   }
 
   function _input(f: VitalsField) {

@@ -5,10 +5,12 @@ import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { showSnack } from '@/core/ui/snack';
+import { useOutboxChains } from '@/core/offline/appOutbox';
 import { StatusPill } from '@/core/ui/StatusPill';
 import type { JsonObject } from '@/core/utils/read';
 import { useLatestVitalsQuery } from '@/features/duty/queries';
 
+import { _OutboxNote } from './_OutboxNote';
 import { placeLineOf, type VisitEntry } from './visitEntry';
 
 /** The visit's state, washed over the card: green when completed, orange while pending. */
@@ -34,6 +36,8 @@ export type VisitCardProps = {
 export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
   const { visit } = props;
   const vitalsQuery = useLatestVitalsQuery(visit.patientId);
+  // Writes of this visit saved on the phone: it is not completed a second time meanwhile.
+  const chain = useOutboxChains().find((c) => c.id === visit.visitId) ?? null;
   const latestVitals = vitalsQuery.data ?? null;
   // The card starts out loading; a failed request leaves it without vitals.
   const loadingVitals =
@@ -48,7 +52,7 @@ export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
   }
 
   const place = placeLineOf(visit);
-  const completable = visit.visitId !== null && visit.patientId !== null;
+  const completable = visit.visitId !== null && visit.patientId !== null && chain === null;
   return (
     <View style={styles.card} testID="visit-card">
       <View style={styles.titleRow}>
@@ -99,6 +103,7 @@ export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
           ))}
         </View>
       ) : null}
+      {chain ? <_OutboxNote chain={chain} /> : null}
       <View style={styles.actions}>
         <AppButton
           label="Complete"
