@@ -75,6 +75,34 @@ async function visitsOf(phone: string): Promise<Json[]> {
   }).then((r) => r.json())) as Json[];
 }
 
+/**
+ * A pending visit this journey may complete: not of the first card's patient (the visits journey
+ * completes the first card later, on the same back end) and the only pending one of its patient,
+ * so that its card is found by name.
+ */
+function spareVisit(visits: Json[]): Json {
+  const pending = visits.filter((v) => v.completed !== true);
+  const firstPatient = visits[0]?.patient_name;
+  const spare = [...pending]
+    .reverse()
+    .find(
+      (v) =>
+        v.patient_name !== firstPatient &&
+        pending.filter((w) => w.patient_name === v.patient_name).length === 1,
+    );
+  assert.ok(spare, 'a pending visit of another patient');
+  return spare;
+}
+
+/** The card of a patient's pending visit. */
+function pendingCard(page: Page, visit: Json): Locator {
+  return page
+    .getByTestId('visit-card')
+    .filter({ hasText: String(visit.patient_name) })
+    .filter({ hasText: 'PENDING' })
+    .first();
+}
+
 type Try = { kind: 'vitals' | 'completion' | 'note'; key: string | undefined };
 
 /** Every try of the three writes, with the Idempotency-Key it carried. */
@@ -163,7 +191,7 @@ describe('field work without network', () => {
   it('completes a visit offline, survives a reload, and sends it once when back online', async () => {
     const { page, context } = session;
     const tries = recordWrites(page);
-    const [first] = await visitsOf(SEEDED.nurse);
+    const first = spareVisit(await visitsOf(SEEDED.nurse));
     const patientId = String(first.patient_id);
     const visitId = String(first.visit_id);
     const remark = 'Offline remark, paracetamol given';
@@ -172,8 +200,8 @@ describe('field work without network', () => {
 
     await signInWithOtp(page, SEEDED.nurse);
     await openVisits(page);
-    const card = page.getByTestId('visit-card').first();
-    await card.getByText(String(first.patient_name)).waitFor();
+    const card = pendingCard(page, first);
+    await card.waitFor();
 
     await context.setOffline(true);
     await submitVisit(page, card);
@@ -186,16 +214,14 @@ describe('field work without network', () => {
     // The visit list over the dashboard: both show the answer kept on the phone.
     await banner(page).last().waitFor({ timeout: SCREEN_TIMEOUT });
     assert.equal(await banner(page).count(), 2);
-    await page.getByTestId('visit-card').first().getByText('Waiting to send').waitFor();
+    await card.getByText('Waiting to send').waitFor();
     await screenshot(page, 'field-offline-reloaded');
     assert.deepEqual(stored(patientId, visitId, remark), before);
 
     await context.setOffline(false);
-    const reloaded = page.getByTestId('visit-card').first();
-    await reloaded
-      .getByText('Waiting to send')
-      .waitFor({ state: 'hidden', timeout: OUTBOX_TIMEOUT });
-    await reloaded.getByText('COMPLETED').waitFor({ timeout: SCREEN_TIMEOUT });
+    await page.getByText('Waiting to send').waitFor({ state: 'hidden', timeout: OUTBOX_TIMEOUT });
+    // Completed, the visit's card leaves the pending ones.
+    await card.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await gone(banner(page));
     await screenshot(page, 'field-offline-sent');
 
@@ -217,8 +243,10 @@ describe('field work without network', () => {
     const { page, context } = session;
     const tries = recordWrites(page);
     const visits = await visitsOf(SEEDED.nurse);
-    const pending = visits.filter((v) => v.completed !== true);
-    assert.ok(pending.length >= 2, 'two visits still to complete');
+    const retriedVisit = spareVisit(visits);
+    // Discarded, nothing of it reaches the back end: the first card's visit may serve.
+    const discardedVisit = visits[0];
+    assert.ok(discardedVisit.completed !== true, 'the first card still to complete');
     const detail = 'BP reading looks wrong';
     // Once the visit waits on the phone, the back end refuses its vitals until the route goes.
     const vitalsUrl = `${e2eEnv.apiUrl}/nurse/patients/*/vital-details`;
@@ -238,7 +266,7 @@ describe('field work without network', () => {
         .getByTestId('visit-card')
         .filter({ hasText: String(name) })
         .filter({ hasText: 'PENDING' });
-    const retried = cardOf(pending[0].patient_name).first();
+    const retried = cardOf(retriedVisit.patient_name).first();
     await context.setOffline(true);
     await submitVisit(page, retried);
     await saveRemark(page, null);
@@ -254,15 +282,15 @@ describe('field work without network', () => {
       .waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT });
     await page
       .getByTestId('visit-card')
-      .filter({ hasText: String(pending[0].patient_name) })
+      .filter({ hasText: String(retriedVisit.patient_name) })
       .getByText('Waiting to send')
       .waitFor({ state: 'hidden', timeout: OUTBOX_TIMEOUT });
     const vitalsKeys = keysOf(tries, 'vitals');
     assert.equal(vitalsKeys.size, 1, JSON.stringify([...vitalsKeys]));
     assert.ok(tries.filter((t) => t.kind === 'vitals').length >= 2);
 
-    const discarded = cardOf(pending[1].patient_name).first();
-    const before = stored(String(pending[1].patient_id), String(pending[1].visit_id), '');
+    const discarded = cardOf(discardedVisit.patient_name).first();
+    const before = stored(String(discardedVisit.patient_id), String(discardedVisit.visit_id), '');
     await context.setOffline(true);
     await submitVisit(page, discarded);
     await saveRemark(page, null);
@@ -278,7 +306,7 @@ describe('field work without network', () => {
     await context.unroute(vitalsUrl);
     await page.waitForTimeout(LONG_QUIET_PAUSE);
     assert.deepEqual(
-      stored(String(pending[1].patient_id), String(pending[1].visit_id), ''),
+      stored(String(discardedVisit.patient_id), String(discardedVisit.visit_id), ''),
       before,
     );
     assert.deepEqual(session.pageErrors, []);
