@@ -98,6 +98,9 @@ export function useKeptAt(parts: readonly unknown[]): number | null {
   return useSyncExternalStore(subscribeMarks, () => keptMarks.get(hash) ?? null);
 }
 
+/** How long after an answer it is kept for reading offline. */
+const KEEP_DELAY_MS = 500;
+
 async function readOrKept<T>(
   parts: readonly unknown[],
   userId: string | null,
@@ -109,7 +112,11 @@ async function readOrKept<T>(
     const data = await read();
     mark(hash, null);
     if (userId && (keep === true || keep(data))) {
-      void keptAnswers.keep(userId, parts, data, Date.now()).catch(() => undefined);
+      const at = Date.now();
+      // Sealing a long list costs main-thread time: it waits until the screen has drawn.
+      setTimeout(() => {
+        void keptAnswers.keep(userId, parts, data, at).catch(() => undefined);
+      }, KEEP_DELAY_MS);
     }
     return data;
   } catch (error) {
