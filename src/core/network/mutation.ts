@@ -8,7 +8,7 @@ type KeyParts = readonly unknown[];
 /** What a write gets besides its variables: the screen's signal, so a closed screen drops it. */
 export type MutationContext = { signal: AbortSignal };
 
-export type AppMutationSpec<TVars, TData> = {
+export type AppMutationOptions<TVars, TData> = {
   mutationFn: (vars: TVars, context: MutationContext) => Promise<TData>;
   /** Reads (key parts, prefix match) that the write changes; refetched after it succeeds. */
   invalidates?: readonly KeyParts[] | ((data: TData, vars: TVars) => readonly KeyParts[]);
@@ -53,22 +53,24 @@ export function useWhileShown(): <T>(work: Promise<T>) => Promise<T> {
  * One write of a screen. `isPending`, `error` and `mutate` are TanStack's; `run(vars)` is the
  * awaitable form for flows with steps after the write, and settles only while the screen is shown.
  */
-export function useAppMutation<TVars = void, TData = unknown>(spec: AppMutationSpec<TVars, TData>) {
+export function useAppMutation<TVars = void, TData = unknown>(
+  write: AppMutationOptions<TVars, TData>,
+) {
   const queryClient = useQueryClient();
   const signal = useAbortSignal();
   const whileShown = useWhileShown();
   const mutation = useMutation<TData, Error, TVars>({
-    mutationFn: (vars) => spec.mutationFn(vars, { signal }),
+    mutationFn: (vars) => write.mutationFn(vars, { signal }),
     onSuccess: async (data, vars) => {
-      await spec.onSuccess?.(data, vars, queryClient);
+      await write.onSuccess?.(data, vars, queryClient);
       const keys =
-        typeof spec.invalidates === 'function'
-          ? spec.invalidates(data, vars)
-          : (spec.invalidates ?? []);
+        typeof write.invalidates === 'function'
+          ? write.invalidates(data, vars)
+          : (write.invalidates ?? []);
       const refreshed = Promise.all(
         keys.map((queryKey) => queryClient.invalidateQueries({ queryKey: [...queryKey] })),
       );
-      if (spec.awaitInvalidation) await refreshed;
+      if (write.awaitInvalidation) await refreshed;
     },
   });
   const { mutateAsync } = mutation;
