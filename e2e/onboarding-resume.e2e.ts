@@ -11,6 +11,7 @@ import { adminVerifySignature, otpCount, readOtp } from './helpers/backEnd';
 import { screenshot, useBrowserSession, withBrowser } from './helpers/browser';
 import { appUrl } from './helpers/e2eEnv';
 import { signInWithOtp } from './helpers/signIn';
+import { fillSignupDetails } from './helpers/signupForm';
 import {
   APP_START_TIMEOUT,
   SCREEN_TIMEOUT,
@@ -67,23 +68,12 @@ async function apply(page: Page, phone: string) {
   await page.waitForURL((url) => url.pathname === '/login', { timeout: APP_START_TIMEOUT });
   await button(page, 'APPLY AS A CAREGIVER').click();
   await page.waitForURL((url) => url.pathname === '/nurse-self-signup');
-  const fields: [string, string][] = [
-    ['Phone', phone],
-    ['Alternate Phone', '9123456780'],
-    ['Full Name', 'Resuming Applicant'],
-    ['Father Name', 'Resuming Father'],
-    ['Email', 'resume@example.com'],
-  ];
-  for (const [label, text] of fields) await page.getByLabel(label, { exact: true }).fill(text);
-  await button(page, 'Select Registration Date').click();
-  const picker = page.getByRole('dialog', { name: 'Select Registration Date' });
-  await picker.waitFor();
-  const now = new Date();
-  await picker
-    .getByTestId(`react-native-paper-dates-day-${now.getFullYear()}-${now.getMonth()}-1`)
-    .click();
-  await button(page, 'Save').click();
-  await picker.waitFor({ state: 'detached' });
+  await fillSignupDetails(page, {
+    phone: phone,
+    name: 'Resuming Applicant',
+    fatherName: 'Resuming Father',
+    email: 'resume@example.com',
+  });
   await button(page, 'Submit Application').click();
   await page.waitForURL((url) => url.pathname === '/nurse-consent', {
     timeout: SLOW_STEP_TIMEOUT,

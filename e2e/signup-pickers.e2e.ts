@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl } from './helpers/e2eEnv';
 import { APP_START_TIMEOUT, SLOW_STEP_TIMEOUT } from './helpers/timeouts';
+import { fillSignupDetails } from './helpers/signupForm';
 
 // A 1×1 PNG: the back end accepts only real pictures.
 const PNG = Buffer.from(
@@ -81,23 +82,12 @@ describe('sign-up pictures', () => {
       }),
     );
     await openForm(page);
-    const fields: [string, string][] = [
-      ['Phone', '9555500001'],
-      ['Alternate Phone', '9123456780'],
-      ['Full Name', 'Upload Applicant'],
-      ['Father Name', 'Upload Father'],
-      ['Email', 'upload@example.com'],
-    ];
-    for (const [label, text] of fields) await page.getByLabel(label, { exact: true }).fill(text);
-    await button(page, 'Select Registration Date').click();
-    const picker = page.getByRole('dialog', { name: 'Select Registration Date' });
-    await picker.waitFor();
-    const now = new Date();
-    await picker
-      .getByTestId(`react-native-paper-dates-day-${now.getFullYear()}-${now.getMonth()}-1`)
-      .click();
-    await button(page, 'Save').click();
-    await picker.waitFor({ state: 'detached' });
+    await fillSignupDetails(page, {
+      phone: '9555500001',
+      name: 'Upload Applicant',
+      fatherName: 'Upload Father',
+      email: 'upload@example.com',
+    });
     await pickFromGallery(page, 'Experience', [png('e1.png')]);
     await button(page, 'Experience, 1').waitFor();
 
