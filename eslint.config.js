@@ -131,10 +131,11 @@ module.exports = defineConfig([
                 'screens navigate by name through core/navigation; the route table imports them.',
             },
             {
-              // Only the route table knows the screens.
-              target: './src/routes/!(AppRoutes).{ts,tsx}',
+              // Only the route table knows the screens (with the chunks it loads them in).
+              target: './src/routes/!(AppRoutes|laterScreens|legalScreens).{ts,tsx}',
               from: './src/features',
-              message: 'routes import features only in the route table (AppRoutes.tsx).',
+              message:
+                'routes import features only in the route table (AppRoutes.tsx, laterScreens.ts, legalScreens.ts).',
             },
           ],
         },
@@ -146,6 +147,36 @@ module.exports = defineConfig([
     // the role homes by their screens, which live above core.
     files: ['src/core/bootstrap/SplashPage.tsx'],
     rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
+    // The back end's layers point one way: routes (HTTP) -> services (sign-in, codes, push,
+    // uploads, backups) -> data (repositories) -> lib (helpers over nothing of the app).
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./server/src/services', './server/src/data', './server/src/lib'],
+              from: './server/src/routes',
+              message: 'routes are the top layer: move what both need into services/ or lower.',
+            },
+            {
+              target: ['./server/src/data', './server/src/lib'],
+              from: './server/src/services',
+              message: 'services use repositories, not the other way round.',
+            },
+            {
+              target: './server/src/lib',
+              from: './server/src/data',
+              message: 'lib holds helpers that know no repository.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', '*.config.js', 'jest.setup.ts'],

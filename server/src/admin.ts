@@ -1,15 +1,19 @@
-import { addPatient, formatAccounts, listAccounts } from './accounts';
-import { revokeSessions } from './auth';
-import { openDataDir } from './database';
-import { formatOutbox, listOutbox } from './push';
-import { loadSettings } from './settings';
+import { addPatient, formatAccounts, listAccounts } from './data/accounts';
+import { revokeSessions } from './services/auth';
+import { backup, restore, storeOf } from './services/backup';
+import { openDataDir } from './data/database';
+import { formatOutbox, listOutbox } from './data/pushOutbox';
+import { loadSettings } from './lib/settings';
 
 const USAGE = `Usage:
   npm run admin -- list                        accounts, roles, fee and verification state
   npm run admin -- verify-signature <phone>    mark a nurse's digital signature as verified
   npm run admin -- revoke-sessions <phone>     sign the account out everywhere
   npm run admin -- add-patient <phone> [name]  a new patient account with the fee paid
-  npm run admin -- push-outbox                 push messages kept instead of sent, newest first`;
+  npm run admin -- push-outbox                 push messages kept instead of sent, newest first
+  npm run admin -- backup <file>               copy the database to a new file, also while the server runs
+  npm run admin -- restore <file>              a backup into a data folder without a database
+                                               (PostgreSQL with DATABASE_URL: into an empty database)`;
 
 function main(argv: string[]): number {
   const [command, phone, name] = argv;
@@ -71,4 +75,30 @@ function main(argv: string[]): number {
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+/** Backup and restore: they open no database of the data folder, which may not exist yet. */
+async function fileCommand(
+  command: 'backup' | 'restore',
+  file: string | undefined,
+): Promise<number> {
+  if (!file) {
+    console.error(`Give the file: npm run admin -- ${command} <file>`);
+    return 1;
+  }
+  try {
+    const store = storeOf(loadSettings());
+    console.log(await (command === 'backup' ? backup : restore)(store, file));
+    return 0;
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : String(err));
+    return 1;
+  }
+}
+
+const argv = process.argv.slice(2);
+if (argv[0] === 'backup' || argv[0] === 'restore') {
+  void fileCommand(argv[0], argv[1]).then((code) => {
+    process.exitCode = code;
+  });
+} else {
+  process.exitCode = main(argv);
+}

@@ -11,29 +11,35 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
-import { registerAbout } from './about';
-import { registerAuth } from './auth';
-import { registerComplaints } from './complaints';
-import { registerCompression } from './compression';
-import type { Ctx, OtpHook } from './context';
-import type { Db } from './db';
-import { registerDoctor } from './doctor';
-import { registerEquipment } from './equipment';
-import { controlCharacterAt, HttpError } from './http';
-import { pruneIdempotencyKeys, registerIdempotency } from './idempotency';
-import { makeLimits } from './limits';
-import { registerNurse } from './nurse';
-import { pruneOtps } from './otp';
-import { createPush } from './push';
-import { registerOnboarding } from './onboarding';
-import { registerPatient } from './patient';
-import { registerPayments } from './payments';
-import { registerRequestLog } from './requestLog';
-import { registerSos } from './sos';
-import { isDevOrigin, type Settings } from './settings';
-import { registerStaff } from './staff';
-import { registerTestGateway } from './testGateway';
-import { MAX_UPLOAD_BYTES, registerUploads, removeUnclaimedUploads } from './uploads';
+import type { Db } from './data/db';
+import type { Ctx, OtpHook } from './services/context';
+import { registerCompression } from './lib/compression';
+import { acceptJsonBodies, HttpError } from './lib/http';
+import { pruneIdempotencyKeys, registerIdempotency } from './services/idempotency';
+import { makeLimits } from './lib/limits';
+import { pruneOtps } from './services/otp';
+import { createPush } from './services/push';
+import { isDevOrigin, type Settings } from './lib/settings';
+import { MAX_UPLOAD_BYTES, removeUnclaimedUploads } from './services/uploads';
+import { countRequest, registerOps } from './routes/ops';
+import { registerRequestLog } from './lib/requestLog';
+import { registerAbout } from './routes/about';
+import { registerAuth } from './routes/auth';
+import { registerComplaints } from './routes/complaints';
+import { registerConsent } from './routes/consent';
+import { registerDoctor } from './routes/doctor';
+import { registerDuty } from './routes/duty';
+import { registerEquipment } from './routes/equipment';
+import { registerNurseHome } from './routes/nurseHome';
+import { registerNursePatients } from './routes/nursePatients';
+import { registerPatient } from './routes/patient';
+import { registerPayments } from './routes/payments';
+import { registerSignup } from './routes/signup';
+import { registerSos } from './routes/sos';
+import { registerStaff } from './routes/staff';
+import { registerTestGateway } from './routes/testGateway';
+import { registerUploads } from './routes/uploads';
+import { registerVisits } from './routes/visits';
 
 export interface BuildOptions {
   db: Db;
@@ -78,6 +84,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
   });
   registerRequestLog(app);
+  app.addHook('onResponse', async (request, reply) => countRequest(request, reply));
   const now = options.now ?? (() => new Date());
   const push = createPush({ db: options.db, settings, now, log: app.log });
   const ctx: Ctx = {
@@ -114,28 +121,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     await push.settled();
   });
 
-  // Several app calls send "Content-Type: application/json" with no body at all.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      done(new HttpError(400, 'The request body is not valid JSON'), undefined);
-      return;
-    }
-    const at = controlCharacterAt(value);
-    if (at) {
-      done(new HttpError(422, `${at} must not contain control characters`), undefined);
-      return;
-    }
-    done(null, value);
-  });
+  acceptJsonBodies(app);
 
   app.register(fastifyCors, {
     origin: (origin, callback) => {
@@ -172,14 +158,18 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found' }));
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  registerOps(app, ctx);
   registerAuth(app, ctx);
   registerAbout(app, ctx);
   registerPayments(app, ctx);
   if (settings.testGateway) registerTestGateway(app, ctx);
   registerUploads(app, ctx);
-  registerOnboarding(app, ctx);
-  registerNurse(app, ctx);
+  registerSignup(app, ctx);
+  registerConsent(app, ctx);
+  registerNurseHome(app, ctx);
+  registerDuty(app, ctx);
+  registerVisits(app, ctx);
+  registerNursePatients(app, ctx);
   registerPatient(app, ctx);
   registerComplaints(app, ctx);
   registerEquipment(app, ctx);

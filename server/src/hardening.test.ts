@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Ctx } from './context';
-import { makeLimits } from './limits';
-import { pruneOtps } from './otp';
-import { paymentSignature } from './payments';
-import { SEEDED_PHONES } from './seed';
+import type { Ctx } from './services/context';
+import { makeLimits } from './lib/limits';
+import { pruneOtps } from './services/otp';
+import { paymentSignature } from './lib/payments';
+import { SEEDED_PHONES } from './data/seed';
 import {
   multipart,
   PNG_BYTES,
@@ -15,8 +15,8 @@ import {
   harnessPerTest,
   withHarness,
 } from './testing/harness';
-import { removeUnclaimedUploads } from './uploads';
-import { logUrl } from './urls';
+import { removeUnclaimedUploads } from './services/uploads';
+import { logUrl } from './lib/urls';
 
 const P = SEEDED_PHONES;
 const HOUR = 3_600_000;

@@ -1,9 +1,10 @@
 import { buildApp } from './app';
-import { formatAccounts, listAccounts } from './accounts';
-import { openDataDir } from './database';
-import { applyTestAccounts } from './seed';
-import { loadSettings, withDataDirKeys } from './settings';
-import { logUrl } from './urls';
+import { formatAccounts, listAccounts } from './data/accounts';
+import { openDataDir } from './data/database';
+import { logDestination } from './lib/requestLog';
+import { applyTestAccounts } from './data/seed';
+import { loadSettings, withDataDirKeys } from './lib/settings';
+import { logUrl } from './lib/urls';
 
 async function main(): Promise<void> {
   const configured = loadSettings();
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
     settings,
     logger: {
       level: process.env.LOG_LEVEL ?? 'info',
+      stream: logDestination(settings),
       // Headers are not logged by default; keep it that way for tokens even if that changes.
       redact: ['req.headers.authorization'],
       serializers: {

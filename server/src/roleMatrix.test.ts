@@ -1,8 +1,8 @@
 import type { InjectOptions } from 'fastify';
 
-import { paymentSignature } from './payments';
-import { ROLES, type Role } from './context';
-import { SEEDED_PHONES } from './seed';
+import { paymentSignature } from './lib/payments';
+import { ROLES, type Role } from './services/context';
+import { SEEDED_PHONES } from './data/seed';
 import {
   type Harness,
   multipart,

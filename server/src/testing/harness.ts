@@ -5,12 +5,12 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { buildApp } from '../app';
-import type { OtpKind, Role } from '../context';
-import { openDb, type Db } from '../db';
-import { createSchema } from '../schema';
-import { seed, SEEDED_PHONES } from '../seed';
-import { hashPasswordSync, newToken, sha256Hex } from '../security';
-import { loadSettings, type Settings } from '../settings';
+import type { OtpKind, Role } from '../services/context';
+import { openDb, type Db } from '../data/db';
+import { createSchema } from '../data/schema';
+import { seed, SEEDED_PHONES } from '../data/seed';
+import { hashPasswordSync, newToken, sha256Hex } from '../lib/security';
+import { loadSettings, type Settings } from '../lib/settings';
 
 /** A fixed moment in the middle of a month and of a working day, so that seeds are stable. */
 export const BASE_TIME = new Date(2025, 2, 12, 11, 30, 0).getTime(); // Wed 12 Mar 2025, 11:30 local

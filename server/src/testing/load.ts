@@ -11,8 +11,8 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDataDir } from '../database';
-import { newNurseId, newToken, newUserId, sha256Hex } from '../security';
+import { openDataDir } from '../data/database';
+import { newNurseId, newToken, newUserId, sha256Hex } from '../lib/security';
 
 const NURSES = Number(process.env.LOAD_NURSES) || 6000;
 const SECONDS = Number(process.env.LOAD_SECONDS) || 20;

@@ -1,0 +1,63 @@
+import type { Db, Param } from './db';
+
+// One complaint of an answer, built in SQLite (see `Db.jsonText`).
+const COMPLAINT_JSON = `json_object(
+    'id', c.id, 'message', c.message, 'complaint_type', c.complaint_type, 'status', c.status,
+    'patient_id', CAST(c.patient_id AS TEXT), 'patient_name', u.name,
+    'created_at', c.created_at, 'updated_at', c.updated_at)`;
+const FROM = `FROM complaints c JOIN patients p ON p.id = c.patient_id JOIN users u ON u.id = p.user_id`;
+const NEWEST_FIRST = 'ORDER BY c.created_at DESC, c.id DESC';
+
+export type ComplaintStatus = 'OPEN' | 'IN_PROGRESS' | 'RESOLVED';
+
+export class Complaints {
+  constructor(private readonly db: Db) {}
+
+  private jsonList(where: string, ...params: Param[]): string {
+    return this.db.jsonList(
+      `SELECT ${COMPLAINT_JSON} AS j ${FROM} ${where} ${NEWEST_FIRST}`,
+      ...params,
+    );
+  }
+
+  /** The patient's complaints as a JSON list, newest first. */
+  jsonListOfPatient(patientId: number): string {
+    return this.jsonList('WHERE c.patient_id = ?', patientId);
+  }
+
+  /** Every complaint as a JSON list, newest first. */
+  jsonListAll(): string {
+    return this.jsonList('');
+  }
+
+  jsonById(id: number): string | undefined {
+    return this.db.jsonText(`SELECT ${COMPLAINT_JSON} ${FROM} WHERE c.id = ?`, id);
+  }
+
+  statusOf(id: number): string | undefined {
+    return this.db.get<{ status: string }>('SELECT status FROM complaints WHERE id = ?', id)
+      ?.status;
+  }
+
+  insert(patientId: number, message: string, type: string, at: string): number {
+    return this.db.run(
+      `INSERT INTO complaints (patient_id, message, complaint_type, status, created_at, updated_at)
+       VALUES (?, ?, ?, 'OPEN', ?, ?)`,
+      patientId,
+      message,
+      type,
+      at,
+      at,
+    ).lastInsertRowid;
+  }
+
+  move(id: number, to: ComplaintStatus, handledBy: string, at: string): void {
+    this.db.run(
+      'UPDATE complaints SET status = ?, handled_by = ?, updated_at = ? WHERE id = ?',
+      to,
+      handledBy,
+      at,
+      id,
+    );
+  }
+}

@@ -1,0 +1,37 @@
+import type { Db } from '../db';
+
+/**
+ * One change of the schema. `sqlite` is its SQL for SQLite; another engine gets a field of its
+ * own beside it. Migrations are applied in the order of `number`, each once.
+ */
+export interface Migration {
+  number: number;
+  name: string;
+  sqlite: string;
+  /**
+   * Whether a data folder from before numbered migrations already has this change (it applied
+   * it at start in its own way). Without it, adopting such a folder runs `sqlite`, which must
+   * then be safe to run again (IF NOT EXISTS).
+   */
+  presentIn?: (db: Db) => boolean;
+}
+
+export function hasColumn(db: Db, table: string, column: string): boolean {
+  // Table names come from the migrations, never from outside input.
+  return db.all<{ name: string }>(`PRAGMA table_info(${table})`).some((c) => c.name === column);
+}
+
+export function addColumn(
+  number: number,
+  name: string,
+  table: string,
+  column: string,
+  definition: string,
+): Migration {
+  return {
+    number,
+    name,
+    sqlite: `ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`,
+    presentIn: (db) => hasColumn(db, table, column),
+  };
+}

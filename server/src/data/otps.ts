@@ -1,0 +1,76 @@
+import type { OtpKind } from '../lib/roles';
+import type { Db } from './db';
+
+export interface OtpRow {
+  id: number;
+  subject: string;
+  code_hash: string;
+  attempts: number;
+  created_at: number;
+  expires_at: number;
+}
+
+/** One-time codes, kept as hashes; times in ms. */
+export class Otps {
+  constructor(private readonly db: Db) {}
+
+  /** Stores a new code of the subject in place of every earlier one. */
+  replace(
+    kind: OtpKind,
+    subject: string,
+    referenceId: string | null,
+    codeHash: string,
+    createdAt: number,
+    expiresAt: number,
+  ): void {
+    this.db.run('DELETE FROM otps WHERE kind = ? AND subject = ?', kind, subject);
+    this.db.run(
+      `INSERT INTO otps (kind, subject, reference_id, code_hash, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      kind,
+      subject,
+      referenceId,
+      codeHash,
+      createdAt,
+      expiresAt,
+    );
+  }
+
+  /** Removes used codes and those expired before `now`. */
+  prune(now: number): number {
+    return this.db.run('DELETE FROM otps WHERE used = 1 OR expires_at < ?', now).changes;
+  }
+
+  lastIssuedAt(kind: OtpKind, subject: string): number | null {
+    const row = this.db.get<{ created_at: number }>(
+      'SELECT created_at FROM otps WHERE kind = ? AND subject = ? ORDER BY id DESC LIMIT 1',
+      kind,
+      subject,
+    );
+    return row ? row.created_at : null;
+  }
+
+  latestUnused(kind: OtpKind, subject: string): OtpRow | undefined {
+    return this.db.get<OtpRow>(
+      'SELECT * FROM otps WHERE kind = ? AND subject = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+      kind,
+      subject,
+    );
+  }
+
+  unusedByReference(kind: OtpKind, referenceId: string): OtpRow | undefined {
+    return this.db.get<OtpRow>(
+      'SELECT * FROM otps WHERE kind = ? AND reference_id = ? AND used = 0',
+      kind,
+      referenceId,
+    );
+  }
+
+  markUsed(id: number): void {
+    this.db.run('UPDATE otps SET used = 1 WHERE id = ?', id);
+  }
+
+  setAttempts(id: number, attempts: number): void {
+    this.db.run('UPDATE otps SET attempts = ? WHERE id = ?', attempts, id);
+  }
+}

@@ -1,0 +1,63 @@
+import type { Db } from './db';
+import { type Migration, MIGRATIONS } from './migrations';
+
+const LEDGER = `CREATE TABLE IF NOT EXISTS schema_migrations (
+  number INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  applied_at TEXT NOT NULL
+)`;
+
+/**
+ * A data folder made before numbered migrations: it recorded its schema as version 1 in `meta`
+ * and added later columns at every start. Newer folders never write that row.
+ */
+function madeBeforeMigrations(db: Db): boolean {
+  const meta = db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'");
+  return (
+    meta !== undefined && db.get("SELECT 1 FROM meta WHERE key = 'schema_version'") !== undefined
+  );
+}
+
+/**
+ * Applies the migrations not yet recorded in `schema_migrations`, in order, each in a
+ * transaction of its own with its record. A folder from before numbered migrations gets the
+ * ones it already has recorded without running them. Several processes may start at once:
+ * each migration is checked again under the write lock. Answers the numbers applied.
+ */
+export function migrate(
+  db: Db,
+  migrations: readonly Migration[] = MIGRATIONS,
+  now: () => Date = () => new Date(),
+): number[] {
+  db.exec(LEDGER);
+  const applied: number[] = [];
+  const ordered = [...migrations].sort((a, b) => a.number - b.number);
+  for (const migration of ordered) {
+    const ran = db.txImmediate(() => {
+      if (db.get('SELECT 1 FROM schema_migrations WHERE number = ?', migration.number)) {
+        return false;
+      }
+      const present =
+        migration.presentIn !== undefined && madeBeforeMigrations(db) && migration.presentIn(db);
+      if (!present) db.exec(migration.sqlite);
+      db.run(
+        'INSERT INTO schema_migrations (number, name, applied_at) VALUES (?, ?, ?)',
+        migration.number,
+        migration.name,
+        now().toISOString(),
+      );
+      return true;
+    });
+    if (ran) applied.push(migration.number);
+  }
+  return applied;
+}
+
+/** Brings the schema up to date (see `migrate`). */
+export function createSchema(db: Db): void {
+  migrate(db);
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seeded'") !== undefined;
+}

@@ -1,0 +1,121 @@
+import type { Db, Param } from './db';
+import type { Position } from './duty';
+
+// One alert of an answer, built in SQLite (see `Db.jsonText`). The nurse's and patient's names,
+// phone and address are read as they are now, so the office calls the current number.
+const ALERT_JSON = `json_object(
+    'id', a.id,
+    'state', CASE WHEN a.resolved_at IS NOT NULL THEN 'RESOLVED'
+                  WHEN a.acknowledged_at IS NOT NULL THEN 'ACKNOWLEDGED' ELSE 'OPEN' END,
+    'message', a.message, 'created_at', a.created_at,
+    'nurse', json_object('id', a.nurse_id, 'name', nu.name, 'phone', nu.phone),
+    'patient', json_object('id', CAST(a.patient_id AS TEXT), 'name', pu.name, 'address', p.address),
+    'position', json(CASE WHEN a.latitude IS NULL THEN NULL ELSE json_object(
+        'latitude', a.latitude, 'longitude', a.longitude,
+        'reported_at', a.position_reported_at) END),
+    'acknowledged', json(CASE WHEN a.acknowledged_at IS NULL THEN NULL ELSE json_object(
+        'by', json(CASE WHEN au.id IS NULL THEN NULL ELSE json_object('id', au.id, 'name', au.name) END),
+        'at', a.acknowledged_at) END),
+    'resolved', json(CASE WHEN a.resolved_at IS NULL THEN NULL ELSE json_object(
+        'by', json(CASE WHEN ru.id IS NULL THEN NULL ELSE json_object('id', ru.id, 'name', ru.name) END),
+        'at', a.resolved_at, 'note', a.resolution_note) END))`;
+const FROM = `FROM sos_alerts a
+    JOIN nurses n ON n.id = a.nurse_id JOIN users nu ON nu.id = n.user_id
+    JOIN patients p ON p.id = a.patient_id JOIN users pu ON pu.id = p.user_id
+    LEFT JOIN users au ON au.id = a.acknowledged_by
+    LEFT JOIN users ru ON ru.id = a.resolved_by`;
+
+/** Two JSON list texts as one list. */
+function concatLists(first: string, second: string): string {
+  if (first === '[]') return second;
+  if (second === '[]') return first;
+  return `${first.slice(0, -1)},${second.slice(1)}`;
+}
+
+export class SosAlerts {
+  constructor(private readonly db: Db) {}
+
+  private jsonList(rest: string, ...params: Param[]): string {
+    return this.db.jsonList(`SELECT ${ALERT_JSON} AS j ${FROM} ${rest}`, ...params);
+  }
+
+  /** The office's list: every unresolved alert, newest first, then the last `handled` resolved. */
+  jsonListForOffice(handled: number): string {
+    const unresolved = this.jsonList(
+      'WHERE a.resolved_at IS NULL ORDER BY a.created_at DESC, a.id DESC',
+    );
+    const resolved = this.jsonList(
+      'WHERE a.resolved_at IS NOT NULL ORDER BY a.resolved_at DESC, a.id DESC LIMIT ?',
+      handled,
+    );
+    return concatLists(unresolved, resolved);
+  }
+
+  /** The nurse's last `limit` alerts, newest first. */
+  jsonListOfNurse(nurseId: string, limit: number): string {
+    return this.jsonList(
+      'WHERE a.nurse_id = ? ORDER BY a.created_at DESC, a.id DESC LIMIT ?',
+      nurseId,
+      limit,
+    );
+  }
+
+  jsonById(id: number): string | undefined {
+    return this.db.jsonText(`SELECT ${ALERT_JSON} ${FROM} WHERE a.id = ?`, id);
+  }
+
+  exists(id: number): boolean {
+    return this.db.get('SELECT 1 FROM sos_alerts WHERE id = ?', id) !== undefined;
+  }
+
+  insert(a: {
+    nurseId: string;
+    patientId: number;
+    message: string;
+    createdAt: string;
+    position: Position | null;
+  }): number {
+    return this.db.run(
+      `INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at, latitude, longitude,
+         position_reported_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      a.nurseId,
+      a.patientId,
+      a.message,
+      a.createdAt,
+      a.position?.latitude ?? null,
+      a.position?.longitude ?? null,
+      a.position?.reported_at ?? null,
+    ).lastInsertRowid;
+  }
+
+  /** Only the first acknowledgement counts; a repeat changes nothing. */
+  acknowledge(id: number, staffId: string, at: string): void {
+    this.db.run(
+      `UPDATE sos_alerts SET acknowledged_by = ?, acknowledged_at = ?
+        WHERE id = ? AND acknowledged_at IS NULL`,
+      staffId,
+      at,
+      id,
+    );
+  }
+
+  /**
+   * Resolves an unresolved alert; one nobody acknowledged is acknowledged too, by the same
+   * person then. Answers false when the alert was already resolved.
+   */
+  resolve(id: number, staffId: string, at: string, note: string): boolean {
+    const { changes } = this.db.run(
+      `UPDATE sos_alerts
+          SET acknowledged_by = CASE WHEN acknowledged_at IS NULL THEN ?1 ELSE acknowledged_by END,
+              acknowledged_at = COALESCE(acknowledged_at, ?2),
+              resolved_by = ?1, resolved_at = ?2, resolution_note = ?3
+        WHERE id = ?4 AND resolved_at IS NULL`,
+      staffId,
+      at,
+      note,
+      id,
+    );
+    return changes > 0;
+  }
+}

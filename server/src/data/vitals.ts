@@ -1,0 +1,72 @@
+import type { Db } from './db';
+
+/** A vitals record: `id`, the fourteen measured keys in their order, `recorded_at`. */
+const VITALS_JSON = `json_object('id', id, 'bp', bp, 'pulse', pulse, 'spo2', spo2,
+  'temperature', temperature, 'o2_level', o2_level, 'rbs', rbs,
+  'bipap_ventilator', bipap_ventilator, 'iv_fluids', iv_fluids, 'suction', suction,
+  'feeding_tube', feeding_tube, 'vomit_aspirate', vomit_aspirate, 'urine', urine,
+  'stool', stool, 'other', other, 'recorded_at', recorded_at)`;
+
+export interface NewVitals {
+  patientId: number;
+  nurseId: string;
+  bp: string;
+  pulse: number | null;
+  spo2: number | null;
+  temperature: number | null;
+  o2_level: number | null;
+  rbs: number | null;
+  bipap_ventilator: string;
+  iv_fluids: string;
+  suction: string;
+  feeding_tube: string;
+  vomit_aspirate: string;
+  urine: string;
+  stool: string;
+  other: string;
+  recordedAt: string;
+}
+
+export class Vitals {
+  constructor(private readonly db: Db) {}
+
+  /** The patient's records as a JSON list, newest first; `limit` null for all of them. */
+  jsonListOf(patientId: number, limit: number | null): string {
+    return this.db.jsonList(
+      `SELECT ${VITALS_JSON} AS j FROM vitals WHERE patient_id = ?
+        ORDER BY recorded_at DESC, id DESC LIMIT ?`,
+      patientId,
+      limit ?? -1,
+    );
+  }
+
+  jsonById(id: number): string | undefined {
+    return this.db.jsonText(`SELECT ${VITALS_JSON} FROM vitals WHERE id = ?`, id);
+  }
+
+  insert(v: NewVitals): number {
+    return this.db.run(
+      `INSERT INTO vitals (patient_id, nurse_id, bp, pulse, spo2, temperature, o2_level, rbs,
+         bipap_ventilator, iv_fluids, suction, feeding_tube, vomit_aspirate, urine, stool, other,
+         recorded_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      v.patientId,
+      v.nurseId,
+      v.bp,
+      v.pulse,
+      v.spo2,
+      v.temperature,
+      v.o2_level,
+      v.rbs,
+      v.bipap_ventilator,
+      v.iv_fluids,
+      v.suction,
+      v.feeding_tube,
+      v.vomit_aspirate,
+      v.urine,
+      v.stool,
+      v.other,
+      v.recordedAt,
+    ).lastInsertRowid;
+  }
+}

@@ -1,0 +1,135 @@
+import type { FastifyInstance } from 'fastify';
+
+import { repos } from '../data';
+import type { UserRow } from '../data/users';
+import { issueSession, requireUser, revokeSessions } from '../services/auth';
+import type { Ctx } from '../services/context';
+import { forbidden, HttpError, isPhone, objectBody, unprocessable } from '../lib/http';
+import { tooMany } from '../lib/limits';
+import { checkOtpBySubject, issueOtp, OTP_MESSAGES } from '../services/otp';
+import { verifyPassword } from '../lib/security';
+
+function phoneOf(body: Record<string, unknown>): string {
+  const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
+  if (!isPhone(phone)) throw unprocessable('Enter a valid 10-digit mobile number');
+  return phone;
+}
+
+function signInAnswer(ctx: Ctx, user: UserRow) {
+  // An unpaid account continues its onboarding (consent, fee) from here; those calls are sent
+  // without a token and are accepted for a while after a sign-in or a self-signup.
+  if (user.fee_paid === 0) repos(ctx.db).users.setOnboardingSince(user.id, ctx.now().toISOString());
+  return {
+    access_token: issueSession(ctx, user.id),
+    token_type: 'bearer',
+    role: user.role,
+    user_id: user.id,
+  };
+}
+
+/** Sign-in by a code sent to the number. */
+function registerOtpSignIn(app: FastifyInstance, ctx: Ctx): void {
+  const { limits } = ctx;
+  const { users } = repos(ctx.db);
+  const nowMs = () => ctx.now().getTime();
+
+  app.post('/auth/send-otp', async (request) => {
+    const phone = phoneOf(objectBody(request));
+    // Limits apply to every number alike, so that a refusal does not reveal an account.
+    limits.otpWrong.check(`otp:${phone}`, nowMs());
+    const perPhone = limits.otpPerPhone.wait(phone, nowMs());
+    if (perPhone > 0) throw tooMany(perPhone, 'A code was sent to this number recently');
+    limits.otpPerClient.take(request.ip, nowMs(), 'Too many codes requested');
+    limits.otpPerPhone.record(phone, nowMs());
+    const user = users.activeByPhone(phone);
+    // The same answer for unknown numbers, so that the endpoint does not reveal who has an account.
+    if (user) {
+      const code = issueOtp(ctx, 'login', phone, null);
+      ctx.onOtp(phone, code, 'login');
+    } else {
+      request.log.info('send-otp: no active account for the number; no code sent');
+    }
+    return { success: true, message: 'OTP sent successfully' };
+  });
+
+  app.post('/auth/verify-otp', async (request) => {
+    const body = objectBody(request);
+    const phone = phoneOf(body);
+    const otp = typeof body.otp === 'string' ? body.otp.trim() : '';
+    if (!/^\d{6}$/.test(otp)) throw unprocessable('Enter a valid 6-digit OTP');
+    const pushToken = typeof body.token === 'string' ? body.token.slice(0, 4096) : '';
+    // Wrong tries count per number across codes: a new code brings no fresh tries.
+    const lockKey = `otp:${phone}`;
+    limits.otpWrong.check(lockKey, nowMs());
+    const result = checkOtpBySubject(ctx, 'login', phone, otp);
+    if (result === 'wrong' || result === 'locked') limits.otpWrong.fail(lockKey, nowMs());
+    if (result !== 'ok') throw new HttpError(result === 'locked' ? 429 : 400, OTP_MESSAGES[result]);
+    const user = users.activeByPhone(phone);
+    if (!user) throw new HttpError(400, OTP_MESSAGES.missing);
+    limits.otpWrong.clear(lockKey);
+    // The code was used: the number may get the next one without waiting.
+    limits.otpPerPhone.clear(phone);
+    if (pushToken !== '') users.setPushToken(user.id, pushToken);
+    // Whoever received the code holds the number; password sign-in may work from now on.
+    if (user.phone_verified !== 1) users.markPhoneVerified(user.id);
+    return signInAnswer(ctx, user);
+  });
+}
+
+/** Password sign-in, the signed-in account, and closing it. */
+function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+  const { limits } = ctx;
+  const { nurses, users } = repos(ctx.db);
+  const nowMs = () => ctx.now().getTime();
+
+  app.post('/auth/login-password', async (request) => {
+    const body = objectBody(request);
+    const phone = phoneOf(body);
+    const password = typeof body.password === 'string' ? body.password.slice(0, 1024) : '';
+    const lockKey = `password:${phone}`;
+    limits.passwordWrong.check(lockKey, nowMs());
+    limits.passwordPerClient.take(request.ip, nowMs(), 'Too many sign-in attempts');
+    const user = users.activeByPhone(phone);
+    const ok =
+      password !== '' &&
+      (await limits.hashing.run(() => verifyPassword(password, user?.password_hash ?? null)));
+    if (!user || !ok) {
+      limits.passwordWrong.fail(lockKey, nowMs());
+      throw new HttpError(401, 'Invalid phone number or password');
+    }
+    limits.passwordWrong.clear(lockKey);
+    // Told only to whoever knows the password: a self-signup proves its number first.
+    if (user.phone_verified !== 1) {
+      throw forbidden('Sign in once with an OTP to confirm this number; then the password works');
+    }
+    return signInAnswer(ctx, user);
+  });
+
+  app.get('/auth/me', async (request) => {
+    const user = requireUser(ctx, request);
+    const nurseId = user.role === 'NURSE' ? nurses.idOfUser(user.id) : undefined;
+    return {
+      id: user.id,
+      role: user.role,
+      phone: user.phone,
+      name: user.name,
+      is_active: true,
+      ...(nurseId !== undefined ? { nurse_id: nurseId } : {}),
+    };
+  });
+
+  app.delete('/auth/delete-account', async (request) => {
+    const user = requireUser(ctx, request);
+    ctx.db.tx(() => {
+      users.deactivate(user.id);
+      nurses.endDutyOfUser(user.id, ctx.now().toISOString());
+      revokeSessions(ctx, user.id);
+    });
+    return { success: true, message: 'Account deactivated successfully' };
+  });
+}
+
+export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
+  registerOtpSignIn(app, ctx);
+  registerAccount(app, ctx);
+}

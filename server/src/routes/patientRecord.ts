@@ -1,0 +1,58 @@
+import type { FastifyRequest } from 'fastify';
+
+import { repos } from '../data';
+import { parseList } from '../data/medications';
+import type { PatientRow } from '../data/patients';
+import type { Ctx } from '../services/context';
+import { pictureUrl } from '../lib/urls';
+
+/** The keys a patient list of a doctor gives too (see `PATIENT_SUMMARY` of doctor.ts). */
+export function patientSummary(patient: PatientRow) {
+  return {
+    id: String(patient.id),
+    name: patient.name,
+    phone: patient.phone,
+    age: patient.age,
+    gender: patient.gender,
+    address: patient.address,
+    service_start: patient.service_start,
+    service_end: patient.service_end,
+  };
+}
+
+/** The record shown to the patient and to the patient's doctors. */
+export function patientRecord(ctx: Ctx, request: FastifyRequest, patient: PatientRow) {
+  const { medications, patients, vitals } = repos(ctx.db);
+  const duties = patients.duties(patient.id);
+  const notes = patients.notes(patient.id);
+  return {
+    patient: {
+      ...patientSummary(patient),
+      father_name: patient.father_name,
+      other_number: patient.other_number,
+      email: patient.email,
+      medical_history: patient.medical_history,
+      documents: parseList(patient.documents),
+    },
+    duties: duties.map((duty) => ({
+      id: duty.id,
+      nurse: {
+        id: duty.nurse_id,
+        name: duty.nurse_name,
+        type: duty.nurse_type,
+        profile_photo: pictureUrl(ctx, request, duty.profile_photo),
+      },
+      duty_type: duty.duty_type,
+      shift: duty.shift,
+    })),
+    notes: notes.map((note) => ({
+      id: note.id,
+      title: note.title,
+      note: note.note,
+      nurse_name: note.nurse_name,
+      created_at: note.created_at,
+    })),
+    vitals: JSON.parse(vitals.jsonListOf(patient.id, null)) as unknown[],
+    medications: medications.ofPatient(patient.id),
+  };
+}

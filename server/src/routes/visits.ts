@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+
+import { repos } from '../data';
+import type { Ctx } from '../services/context';
+import { forbidden, idParam, notFound, sendJsonText } from '../lib/http';
+import { readyNurse, signedInNurse } from './guards';
+
+/** The nurse's visits, and completing one. */
+export function registerVisits(app: FastifyInstance, ctx: Ctx): void {
+  const { visits } = repos(ctx.db);
+
+  app.get('/nurse/nurse/visits', async (request, reply) => {
+    const nurse = signedInNurse(ctx, request);
+    return sendJsonText(reply, visits.jsonListWithMedications(nurse.id));
+  });
+
+  app.post<{ Params: { visit_id: string } }>(
+    '/nurse/visits/:visit_id/complete',
+    async (request) => {
+      const nurse = readyNurse(ctx, request);
+      const visitId = idParam(request.params.visit_id, 'Visit');
+      const visit = visits.byId(visitId);
+      if (!visit) throw notFound('Visit not found');
+      if (visit.nurse_id !== nurse.id) throw forbidden('This visit is not yours');
+      const completedAt = visit.completed_at ?? ctx.now().toISOString();
+      visits.complete(visitId, completedAt);
+      return {
+        success: true,
+        visit_id: String(visitId),
+        completed: true,
+        completed_at: completedAt,
+      };
+    },
+  );
+}

@@ -1,0 +1,119 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+
+import { repos } from '../data';
+import type { Ctx } from './context';
+import { unprocessable } from '../lib/http';
+import { randomText } from '../lib/security';
+import { storedPath } from '../lib/urls';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Folders the app may upload into. Other folders under /uploads hold seeded pictures. */
+export const UPLOAD_FOLDERS = ['signatures', 'documents'] as const;
+export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
+
+const IMAGE_TYPES: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
+  { ext: 'jpg', type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    ext: 'png',
+    type: 'image/png',
+    test: (b) =>
+      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    ext: 'gif',
+    type: 'image/gif',
+    test: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')),
+  },
+  {
+    ext: 'webp',
+    type: 'image/webp',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** The image type from the file's first bytes; the name and the sent content type are not trusted. */
+export function sniffImage(data: Buffer): { ext: string; type: string } | null {
+  const match = IMAGE_TYPES.find((candidate) => data.length >= 12 && candidate.test(data));
+  return match ? { ext: match.ext, type: match.type } : null;
+}
+
+export const CONTENT_TYPES: Record<string, string> = Object.fromEntries(
+  IMAGE_TYPES.map((t) => [t.ext, t.type]),
+);
+
+/** A client file name is only checked, never used for storage; path tricks are refused outright. */
+export function isSafeFileName(name: string): boolean {
+  if (name.length === 0 || name.length > 255) return false;
+  if (name.includes('/') || name.includes('\\') || name.includes('..')) return false;
+
+  if (/[\u0000-\u001f\u007f]/.test(name)) return false;
+  return true;
+}
+
+export function saveUpload(
+  ctx: Ctx,
+  folder: string,
+  data: Buffer,
+  ext: string,
+  contentType: string,
+  ownerId: string | null,
+): string {
+  const dir = path.join(ctx.uploadDir, folder);
+  mkdirSync(dir, { recursive: true });
+  const name = `${randomText(32)}.${ext}`;
+  writeFileSync(path.join(dir, name), data, { flag: 'wx' });
+  const stored = `/uploads/${folder}/${name}`;
+  repos(ctx.db).uploads.insert({
+    path: stored,
+    folder,
+    ownerId,
+    size: data.length,
+    contentType,
+    createdAt: ctx.now().toISOString(),
+  });
+  return stored;
+}
+
+/**
+ * Checks a picture reference sent by the app and binds the upload to its owner. The file must
+ * be one we stored in `folder`, not yet claimed by another account.
+ */
+export function claimUpload(ctx: Ctx, value: unknown, folder: string, ownerId: string): string {
+  if (typeof value !== 'string') throw unprocessable('File paths must be texts');
+  const { uploads } = repos(ctx.db);
+  const stored = storedPath(value);
+  const row = stored ? uploads.byPath(stored) : undefined;
+  if (
+    !stored ||
+    !row ||
+    row.folder !== folder ||
+    (row.owner_user_id && row.owner_user_id !== ownerId)
+  ) {
+    throw unprocessable('Unknown file path; upload the file first');
+  }
+  if (!row.owner_user_id) uploads.setOwner(stored, ownerId);
+  return stored;
+}
+
+/** Bytes one client may upload without a sign-in per day. */
+export const ANONYMOUS_BYTES_PER_DAY = 100 * 1024 * 1024;
+
+/**
+ * Uploads no account claimed within the onboarding time are removed with their files: an
+ * applicant's pictures are claimed by the sign-up or the signature record that follows them.
+ */
+export async function removeUnclaimedUploads(ctx: Ctx): Promise<number> {
+  const before = new Date(ctx.now().getTime() - ctx.settings.onboardingWindowMs).toISOString();
+  const { uploads } = repos(ctx.db);
+  const rows = uploads.unclaimedBefore(before, UPLOAD_FOLDERS);
+  for (const row of rows) {
+    const name = path.basename(row.path);
+    await rm(path.join(ctx.uploadDir, row.folder, name), { force: true });
+    uploads.deleteUnclaimed(row.path);
+  }
+  return rows.length;
+}
