@@ -11,17 +11,29 @@ const reactNativeIndex = path.join('node_modules', 'react-native', 'index.js');
 // `Text` from 'react-native'. The web build keeps react-native-web's Text (browsers have no
 // system font scale).
 // Paper draws its icons with MaterialCommunityIcons, whose font (1.3 MB) and glyph map hold
-// thousands of icons. Every platform gets the app's SVG icons (src/core/ui/icons) in its place.
+// thousands of icons. Every platform gets the app's SVG icons (src/core/ui/icons) in its place:
+// phones through react-native-svg, the web as plain <svg> elements (SvgIcon.web.tsx).
 const svgIcon = path.resolve(__dirname, 'src/core/ui/icons/SvgIcon.tsx');
+const svgIconWeb = path.resolve(__dirname, 'src/core/ui/icons/SvgIcon.web.tsx');
 const iconFontModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// bench/minimal has an install of its own, which the app never uses: Metro neither crawls nor
+// watches it.
+const benchModules = path.join(__dirname, 'bench', 'minimal', 'node_modules');
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${benchModules.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\/]`),
+];
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: svgIcon };
+  if (iconFontModules.has(moduleName)) {
+    return { type: 'sourceFile', filePath: platform === 'web' ? svgIconWeb : svgIcon };
+  }
   if (
     platform !== 'web' &&
     moduleName === './Libraries/Text/Text' &&

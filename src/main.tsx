@@ -5,9 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { errorText } from '@/core/network/AppException';
 import { configProblem } from '@/config';
-import { _firebaseBackgroundHandler, startPushOnce } from '@/core/bootstrap/pushSetup';
+import { firstRouteAtStart } from '@/core/bootstrap/firstRoute';
+import {
+  _firebaseBackgroundHandler,
+  initializePushOnce,
+  startPushOnce,
+} from '@/core/bootstrap/pushSetup';
 import { createQueryClient } from '@/core/network/queryClient';
 import { startOutbox } from '@/core/offline/appOutbox';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
@@ -15,17 +19,25 @@ import { ResponsiveAppFrame } from '@/core/theme/ResponsiveAppFrame';
 import { ConfirmHost } from '@/core/ui/confirm';
 import { renderToolkitIcon } from '@/core/ui/DecorativeIcon';
 import { SnackHost } from '@/core/ui/SnackHost';
-import { log } from '@/core/utils/log';
 import '@/features/duty/dutyTracking';
-import { DevSimulatorHost } from '@/platform/devSimulators/DevSimulatorHost';
 import { push } from '@/platform/push';
-import { AppNavigator, linking } from '@/routes/AppRoutes';
+import { AppNavigator, linkingFrom } from '@/routes/AppRoutes';
 import { appNavigatorKey } from '@/core/navigation/navigation';
 import { pageTitle } from '@/routes/pageTitle';
 import { onNavigationStateChange, rememberFirstScreen } from '@/routes/screenChange';
 import { listenForSessionExpiry } from '@/routes/sessionExpiry';
 
 export const APP_TITLE = 'Hospital Management';
+
+// Only a build made with EXPO_PUBLIC_DEV_SIMULATORS=1 carries the simulators: the variable is
+// written into the bundle when it is built, so every other build drops this require altogether.
+const DevSimulatorHost: React.ComponentType | null =
+  process.env.EXPO_PUBLIC_DEV_SIMULATORS === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a conditional import
+      (require('@/platform/devSimulators/DevSimulatorHost') as DevSimulatorModule).DevSimulatorHost
+    : null;
+
+type DevSimulatorModule = typeof import('@/platform/devSimulators/DevSimulatorHost');
 
 function ConfigErrorScreen({ message }: { message: string }) {
   return (
@@ -41,6 +53,9 @@ function ConfigErrorScreen({ message }: { message: string }) {
 /** The application object: providers, theme, frame, navigator and push start-up. */
 export function HospitalApp() {
   const [queryClient] = useState(createQueryClient);
+  // Chosen once, before the navigator mounts: the login screen at once when nothing is stored.
+  const [firstRoute] = useState(firstRouteAtStart);
+  const [linking] = useState(() => linkingFrom(firstRoute));
   const problem = configProblem();
 
   useEffect(() => {
@@ -79,12 +94,12 @@ export function HospitalApp() {
                   fonts: navigationFonts,
                 }}
               >
-                <AppNavigator />
+                <AppNavigator initialRoute={firstRoute} />
               </NavigationContainer>
             </ResponsiveAppFrame>
             <SnackHost />
             <ConfirmHost />
-            <DevSimulatorHost />
+            {DevSimulatorHost ? <DevSimulatorHost /> : null}
           </QueryClientProvider>
         )}
       </PaperProvider>
@@ -101,31 +116,21 @@ const navigationFonts = {
   heavy: { fontFamily: AppTheme.fontFamily, fontWeight: '800' as const },
 };
 
-let firebaseReady: Promise<void> | null = null;
-
-/** Waits for Firebase before the app is shown; a failed initialisation keeps it hidden. */
+/**
+ * The root component. Firebase's initialisation runs beside the first screen (push set-up waits
+ * for it, the app does not).
+ */
 export function AppRoot() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    const initialised = (firebaseReady ??= push.initialize());
-    void initialised.then(
-      () => alive && setReady(true),
-      (error: unknown) => log.info(`Start-up failed: ${errorText(error)}`),
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return ready ? <HospitalApp /> : null;
+  return <HospitalApp />;
 }
 
 /**
  * The entry point. The native side needs the root component and the background handler
- * registered while the bundle loads, so both happen at once and the app itself waits for Firebase.
+ * registered while the bundle loads, so both happen at once, and Firebase starts initialising.
  */
 export function main(register: (app: React.ComponentType) => void): void {
-  firebaseReady ??= push.initialize();
+  // A failure is logged by the push set-up, which waits for this.
+  void initializePushOnce().catch(() => undefined);
   push.setBackgroundMessageHandler(_firebaseBackgroundHandler);
   register(AppRoot);
 }

@@ -1,5 +1,6 @@
-// Finds every icon name the app's sources can show, for the app's own icon set
-// (src/core/ui/icons/iconPaths.ts, written by scripts/icons.mjs and checked by its test).
+// Finds every icon name the app's sources can show, for the app's own icon tables
+// (iconTables.mjs decides which table holds which; scripts/icons.mjs writes them, the icon test
+// checks them).
 //
 // A name counts when it is a string literal inside
 //   - a JSX attribute whose name ends in "icon" (icon, closeIcon, …), or `source` / `name` of an
@@ -47,7 +48,8 @@ export const LIBRARY_ICONS = [
   'pencil-outline',
 ];
 
-function sourceFiles(dir) {
+/** The app's source files under `dir` (tests and test helpers excluded). */
+export function sourceFiles(dir) {
   const out = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);

@@ -3,4 +3,10 @@ export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * Whether an entry is stored, answered at once where the platform can (the web keeps the sealed
+   * entries in localStorage); undefined when only `getItem` can tell. An entry that is stored may
+   * still read as absent (sealed under a key that is gone).
+   */
+  peekStored?(key: string): boolean | undefined;
 }

@@ -234,3 +234,38 @@ describe('the key in IndexedDB', () => {
     await expect(loadIndexedDbKey(crypto)).rejects.toBeInstanceOf(SecureStoreUnavailableError);
   });
 });
+
+describe('telling at once whether an entry is stored', () => {
+  test('stored, removed, and never stored; no key is needed to tell', async () => {
+    const { store, loadKey } = setup();
+    await store.setItem('access_token', 'tok');
+    loadKey.mockClear();
+    expect(store.peekStored?.('access_token')).toBe(true);
+    expect(store.peekStored?.('other')).toBe(false);
+    await store.deleteItem('access_token');
+    expect(store.peekStored?.('access_token')).toBe(false);
+    expect(loadKey).not.toHaveBeenCalled();
+  });
+
+  test('as absent as getItem reads it without Web Crypto; unknown when storage throws', () => {
+    const storage = memoryStorage();
+    storage.entries.set(`${SECURE_PREFIX}access_token`, '{}');
+    const noCrypto = createWebSecureStore({
+      crypto: () => undefined,
+      storage: () => storage,
+      loadKey: freshKey,
+    });
+    expect(noCrypto.peekStored?.('access_token')).toBe(false);
+    const blocked = createWebSecureStore({
+      crypto: () => crypto,
+      storage: () => ({
+        ...storage,
+        getItem: () => {
+          throw new Error('SecurityError');
+        },
+      }),
+      loadKey: freshKey,
+    });
+    expect(blocked.peekStored?.('access_token')).toBeUndefined();
+  });
+});

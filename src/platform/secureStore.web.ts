@@ -127,6 +127,17 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
     async deleteItem(name) {
       deps.storage()?.removeItem(SECURE_PREFIX + name);
     },
+
+    peekStored(name) {
+      // Without Web Crypto or storage, getItem reads every entry as absent; so does this.
+      const env = ready();
+      if (!env) return false;
+      try {
+        return env.storage.getItem(SECURE_PREFIX + name) !== null;
+      } catch {
+        return undefined;
+      }
+    },
   };
 }
 

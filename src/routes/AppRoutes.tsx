@@ -9,10 +9,10 @@ import {
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { layerTakesBack } from '@/core/ui/backLayer';
+import type { StartRoute } from '@/core/bootstrap/firstRoute';
 import { SplashPage } from '@/core/bootstrap/SplashPage';
 import { AppTheme, colors } from '@/core/theme/AppTheme';
-// The splash step opens the verification screen by itself, so that one stays in the start bundle.
-import { PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
 import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpPage } from '@/features/auth/OtpPage';
 import { mainProps } from '@/core/ui/a11y';
@@ -21,92 +21,36 @@ import { renderTitleBar } from '@/routes/TitleBar';
 import type { RootStackParamList } from '@/core/navigation/types';
 import { lazyScreen } from '@/routes/lazyScreen';
 
-// Screens past the sign-in load on first use.
-const AboutUsPage = lazyScreen(() => import('@/features/auth/AboutUsPage'), 'AboutUsPage');
-const PrivacyPolicyPage = lazyScreen(
-  () => import('@/features/auth/PrivacyPolicyPage'),
-  'PrivacyPolicyPage',
-);
-const TermsConditionsPage = lazyScreen(
-  () => import('@/features/auth/TermsConditionsPage'),
-  'TermsConditionsPage',
-);
-const DoctorProfilePage = lazyScreen(
-  () => import('@/features/doctor/DoctorProfilePage'),
-  'DoctorProfilePage',
-);
-const EditDoctorProfilePage = lazyScreen(
-  () => import('@/features/doctor/EditDoctorProfilePage'),
-  'EditDoctorProfilePage',
-);
-const MyPatientsPage = lazyScreen(
-  () => import('@/features/doctor/MyPatientsPage'),
-  'MyPatientsPage',
-);
-const PatientDetailPage = lazyScreen(
-  () => import('@/features/doctor/PatientDetailPage'),
-  'PatientDetailPage',
-);
-const PrescribeMedicinePage = lazyScreen(
-  () => import('@/features/doctor/PrescribeMedicinePage'),
-  'PrescribeMedicinePage',
-);
-const DashboardPage = lazyScreen(() => import('@/features/duty/DashboardPage'), 'DashboardPage');
-const NurseAttendancePage = lazyScreen(
-  () => import('@/features/duty/NurseAttendancePage'),
-  'NurseAttendancePage',
-);
-const NurseConsentPage = lazyScreen(
-  () => import('@/features/duty/consentScreens'),
-  'NurseConsentPage',
-);
-const NurseDetailPage = lazyScreen(
-  () => import('@/features/duty/NurseDetailPage'),
-  'NurseDetailPage',
-);
-const NurseEditProfilePage = lazyScreen(
-  () => import('@/features/duty/NurseEditProfilePage'),
-  'NurseEditProfilePage',
-);
-const NurseSelfSignupPage = lazyScreen(
-  () => import('@/features/duty/NurseSelfSignupPage'),
-  'NurseSelfSignupPage',
-);
-const PataintTermCondiation = lazyScreen(
-  () => import('@/features/duty/consentScreens'),
-  'PataintTermCondiation',
-);
-const VisitPage = lazyScreen(() => import('@/features/duty/VisitPage'), 'VisitPage');
-const MyComplaintsPage = lazyScreen(
-  () => import('@/features/pataint/MyComplaintsPage'),
-  'MyComplaintsPage',
-);
-const PataintProfilePage = lazyScreen(
-  () => import('@/features/pataint/PataintProfilePage'),
-  'PataintProfilePage',
-);
-const PatientUpdateProfilePage = lazyScreen(
-  () => import('@/features/pataint/PatientUpdateProfilePage'),
-  'PatientUpdateProfilePage',
-);
-const PatientDetailsPage = lazyScreen(
-  () => import('@/features/patient/PatientDetailsPage'),
-  'PatientDetailsPage',
-);
-const PatientsPage = lazyScreen(() => import('@/features/patient/PatientsPage'), 'PatientsPage');
-const SOSPage = lazyScreen(() => import('@/features/sos/SOSPage'), 'SOSPage');
-const StaffApplyPage = lazyScreen(
-  () => import('@/features/staff/StaffApplyPage'),
-  'StaffApplyPage',
-);
-const StaffProfileComplaintsPage = lazyScreen(
-  () => import('@/features/staff/StaffProfileComplaintsPage'),
-  'StaffProfileComplaintsPage',
-);
-const StaffProfilePage = lazyScreen(
-  () => import('@/features/staff/StaffProfilePage'),
-  'StaffProfilePage',
-);
+// Screens past the sign-in load on first use: the legal texts in one chunk, every other later
+// screen in another (laterScreens.ts says why).
+const later = () => import('@/routes/laterScreens');
+const legal = () => import('@/routes/legalScreens');
+const AboutUsPage = lazyScreen(later, 'AboutUsPage');
+const PrivacyPolicyPage = lazyScreen(legal, 'PrivacyPolicyPage');
+const TermsConditionsPage = lazyScreen(legal, 'TermsConditionsPage');
+const DoctorProfilePage = lazyScreen(later, 'DoctorProfilePage');
+const EditDoctorProfilePage = lazyScreen(later, 'EditDoctorProfilePage');
+const MyPatientsPage = lazyScreen(later, 'MyPatientsPage');
+const PatientDetailPage = lazyScreen(later, 'PatientDetailPage');
+const PrescribeMedicinePage = lazyScreen(later, 'PrescribeMedicinePage');
+const DashboardPage = lazyScreen(later, 'DashboardPage');
+const NurseAttendancePage = lazyScreen(later, 'NurseAttendancePage');
+const NurseConsentPage = lazyScreen(later, 'NurseConsentPage');
+const NurseDetailPage = lazyScreen(later, 'NurseDetailPage');
+const NurseEditProfilePage = lazyScreen(later, 'NurseEditProfilePage');
+const NurseSelfSignupPage = lazyScreen(later, 'NurseSelfSignupPage');
+const PataintTermCondiation = lazyScreen(later, 'PataintTermCondiation');
+const PaymentVerificationPage = lazyScreen(later, 'PaymentVerificationPage');
+const VisitPage = lazyScreen(later, 'VisitPage');
+const MyComplaintsPage = lazyScreen(later, 'MyComplaintsPage');
+const PataintProfilePage = lazyScreen(later, 'PataintProfilePage');
+const PatientUpdateProfilePage = lazyScreen(later, 'PatientUpdateProfilePage');
+const PatientDetailsPage = lazyScreen(later, 'PatientDetailsPage');
+const PatientsPage = lazyScreen(later, 'PatientsPage');
+const SOSPage = lazyScreen(later, 'SOSPage');
+const StaffApplyPage = lazyScreen(later, 'StaffApplyPage');
+const StaffProfileComplaintsPage = lazyScreen(later, 'StaffProfileComplaintsPage');
+const StaffProfilePage = lazyScreen(later, 'StaffProfilePage');
 
 type ScreenEntry = {
   component: React.ComponentType<never>;
@@ -265,23 +209,39 @@ export const AppRoutes = {
 // Addresses a visitor may open directly in the browser; every other start goes through "/".
 const DIRECT_WEB_ENTRIES = new Set(['/patients-list', '/apply', '/profile']);
 
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    initialRouteName: '/',
-    screens: Object.fromEntries(
-      Object.entries(allScreens).map(([name, entry]) => [name, entry.path]),
-    ) as Record<keyof RootStackParamList, string>,
-  },
-  // A browser load or reload starts at "/" so the splash step decides, except for the few
-  // addresses a visitor may open directly.
-  getStateFromPath(path, options) {
-    const pathname = path.split(/[?#]/)[0]?.replace(/\/+$/, '') ?? '';
-    return DIRECT_WEB_ENTRIES.has(pathname) ? defaultGetStateFromPath(path, options) : undefined;
-  },
-};
+/**
+ * The web addresses. `first` is the route a start opens with, and the one under a screen opened
+ * directly by its address.
+ */
+export function linkingFrom(first: StartRoute): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [],
+    config: {
+      initialRouteName: first,
+      screens: Object.fromEntries(
+        Object.entries(allScreens).map(([name, entry]) => [name, entry.path]),
+      ) as Record<keyof RootStackParamList, string>,
+    },
+    // A browser load or reload starts at the first route, so that the splash step decides (or the
+    // login screen shows when nothing is stored), except for the few addresses a visitor may open
+    // directly.
+    getStateFromPath(path, options) {
+      const pathname = path.split(/[?#]/)[0]?.replace(/\/+$/, '') ?? '';
+      return DIRECT_WEB_ENTRIES.has(pathname) ? defaultGetStateFromPath(path, options) : undefined;
+    },
+  };
+}
+
+export const linking = linkingFrom('/');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The browser's Back closes an open dialog, sheet or menu and keeps the screen under it. */
+const backClosesLayers = {
+  beforeRemove: (event: { data: { action: { type: string } }; preventDefault(): void }) => {
+    if (layerTakesBack(event.data.action.type)) event.preventDefault();
+  },
+};
 
 const screenOptions: NativeStackNavigationOptions = {
   headerShadowVisible: false,
@@ -326,9 +286,15 @@ function screenLayout({
 
 const layoutStyles = StyleSheet.create({ main: { flex: 1 } });
 
-export function AppNavigator() {
+/** The app's one stack; `initialRoute` is the route the start chose (the splash step unless given). */
+export function AppNavigator({ initialRoute = '/' }: { initialRoute?: StartRoute }) {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={screenOptions} screenLayout={screenLayout}>
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={screenOptions}
+      screenLayout={screenLayout}
+      screenListeners={backClosesLayers}
+    >
       {(Object.keys(allScreens) as (keyof RootStackParamList)[]).map((name) => {
         const entry = allScreens[name];
         return (

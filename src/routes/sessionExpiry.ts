@@ -6,8 +6,8 @@ import { appNavigatorKey, resetTo } from '@/core/navigation/navigation';
 /** The shell's answer to a dropped sign-in: a red snack bar and the login screen alone. */
 export function answerSessionExpired(): void {
   if (!appNavigatorKey.isReady()) return;
-  showSnack({ text: SESSION_EXPIRED_TEXT, tone: 'error', durationMs: 4000 });
   resetTo('/login');
+  showSnack({ text: SESSION_EXPIRED_TEXT, tone: 'error', durationMs: 4000 });
 }
 
 /** Subscribes the shell's answer; returns the unsubscribe function. */

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { untilDrawn } from '@/test/renderApp';
+
 type Node = { type: unknown; props: Record<string, unknown> };
 
 /**
@@ -26,4 +28,6 @@ export async function layOutCalendar(): Promise<void> {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   });
+  // The year list draws the rest of its rows in batches, on a timer.
+  await untilDrawn();
 }

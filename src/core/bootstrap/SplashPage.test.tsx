@@ -5,7 +5,7 @@ import { OnboardingStorage, type OnboardingRecord } from '@/core/storage/Onboard
 import { PaymentStorage, type PendingPayment } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { appNavigatorKey } from '@/core/navigation/navigation';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 const pending: PendingPayment = {
   orderId: 'order_1',
@@ -84,6 +84,8 @@ describe('SplashPage', () => {
     await TokenStorage.saveRole(role);
     renderApp();
     await waitFor(() => expect(stackNames()).toEqual([route]));
+    // The home screen has started its reads; the test ends once they are drawn.
+    await untilSettled();
   });
 
   test('a screen opened by its web address stays on top; the splash replaces only itself', async () => {

@@ -12,7 +12,7 @@ import { PaymentStorage, type PendingPayment } from '@/core/storage/PaymentStora
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { colors } from '@/core/theme/AppTheme';
 import { log } from '@/core/utils/log';
-import { PaymentVerificationPage } from '@/features/payment/PaymentVerificationPage';
+import { fromPending } from '@/features/payment/paymentParams';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 export type SplashDecision =
@@ -67,10 +67,7 @@ export function SplashPage({ navigation, route }: Props) {
         });
       switch (decision.kind) {
         case 'payment':
-          replaceSplash(
-            'PaymentVerificationPage',
-            PaymentVerificationPage.fromPending(decision.pending),
-          );
+          replaceSplash('PaymentVerificationPage', fromPending(decision.pending));
           break;
         case 'consent':
           replaceSplash('NurseConsentPage');

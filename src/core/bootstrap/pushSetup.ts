@@ -48,13 +48,25 @@ export async function initFCM(): Promise<void> {
   await initLocal();
 }
 
+let initialised: Promise<void> | null = null;
+
+/** Firebase's initialisation, started on the first call (phones: while the bundle loads). */
+export function initializePushOnce(): Promise<void> {
+  return (initialised ??= push.initialize());
+}
+
 let started = false;
 
-/** Runs initFCM once per process. */
+/**
+ * Runs initFCM once per process, once Firebase is initialised. The app does not wait for either:
+ * the first screen is drawn meanwhile, and a failed initialisation only leaves push unset.
+ */
 export function startPushOnce(): void {
   if (started) return;
   started = true;
-  initFCM().catch((error: unknown) => {
-    log.info(`🔔 Push set-up stopped: ${errorText(error)}`);
-  });
+  initializePushOnce()
+    .then(initFCM)
+    .catch((error: unknown) => {
+      log.info(`🔔 Push set-up stopped: ${errorText(error)}`);
+    });
 }

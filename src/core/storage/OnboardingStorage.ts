@@ -43,6 +43,15 @@ export const OnboardingStorage = {
     return known;
   },
 
+  /**
+   * Whether a record is stored, where the platform can tell at once; undefined when only `get()`
+   * can. A stored text that does not parse still counts: `get()` has the last word.
+   */
+  peekStored(): boolean | undefined {
+    const text = keyValueStore.peekItem?.(RECORD_KEY);
+    return text === undefined ? undefined : Boolean(text);
+  },
+
   /** The record as last read or written in this run; undefined before the first. */
   peek(): OnboardingRecord | null | undefined {
     return known;

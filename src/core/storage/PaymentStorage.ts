@@ -46,6 +46,17 @@ export const PaymentStorage = {
     };
   },
 
+  /**
+   * Whether `getPending()` would find a payment, where the platform can tell at once (the same
+   * rule: an order id and a flow); undefined when only the asynchronous read can.
+   */
+  peekPending(): boolean | undefined {
+    const orderId = keyValueStore.peekItem?.(ORDER_ID_KEY);
+    const flow = keyValueStore.peekItem?.(FLOW_KEY);
+    if (orderId === undefined || flow === undefined) return undefined;
+    return Boolean(orderId && flow);
+  },
+
   async updateStatus(status: string): Promise<void> {
     await keyValueStore.setItem(LOCAL_STATUS_KEY, status);
   },

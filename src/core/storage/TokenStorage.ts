@@ -13,6 +13,10 @@ export const TokenStorage = {
   async getToken(): Promise<string | null> {
     return secureStore.getItem(TOKEN_KEY);
   },
+  /** Whether a token entry is stored, where the platform can tell at once; else undefined. */
+  peekTokenStored(): boolean | undefined {
+    return secureStore.peekStored?.(TOKEN_KEY);
+  },
   async saveRole(role: string): Promise<void> {
     await keyValueStore.setItem(ROLE_KEY, role);
   },

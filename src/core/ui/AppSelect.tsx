@@ -14,6 +14,7 @@ import {
 import { Icon, IconButton, Portal, Text } from 'react-native-paper';
 
 import { colors, radii, spacing, textStyles } from '@/core/theme/AppTheme';
+import { useBackLayer } from '@/core/ui/backLayer';
 
 export type SelectOption = { value: string; label: string };
 
@@ -146,6 +147,7 @@ export function AppSelect({
     setOpen(false);
     if (giveFocusBack) focusIn(triggerRef.current);
   }, []);
+  useBackLayer(open, () => close(true));
   const pick = (index: number) => {
     const option = options[index];
     if (option) onChange(option.value);

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/core/theme/AppTheme';
 import { DatePickerDialog, type DatePickerDialogProps } from '@/core/ui/DatePickerDialog';
 import { layOutCalendar } from '@/test/calendar';
-import { Providers } from '@/test/renderApp';
+import { Providers, untilSettled } from '@/test/renderApp';
 
 // 5 March 2025, with 3 to 10 March pickable.
 const INITIAL = new Date(2025, 2, 5, 14, 30);
@@ -39,6 +39,9 @@ async function open(overrides: Partial<DatePickerDialogProps> = {}) {
 const pickedDay = (fn: jest.Mock) => (fn.mock.calls[0]?.[0] as Date | undefined)?.toDateString();
 
 describe('DatePickerDialog', () => {
+  // A press redraws the calendar's lists, which draw their rows on a timer; each test ends once drawn.
+  afterEach(untilSettled);
+
   it('opens on the initial date, named by its title, and saves it untouched', async () => {
     const { onConfirm } = await open();
     expect(screen.getByText('Select Registration Date')).toBeTruthy();

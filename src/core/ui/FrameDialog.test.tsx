@@ -40,7 +40,8 @@ describe('at a desk (1280 wide)', () => {
   });
   afterEach(() => {
     mockDimensions.width = 412;
-    useSnackStore.setState({ current: null });
+    // The bar is still shown: taking it down is an update of the host.
+    act(() => useSnackStore.setState({ current: null }));
   });
 
   test('the confirmation dialog is 560 wide and centred', async () => {

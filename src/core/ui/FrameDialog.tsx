@@ -4,6 +4,7 @@ import { Dialog, Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { frameWidthFor } from '@/core/theme/ResponsiveAppFrame';
+import { useBackLayer } from '@/core/ui/backLayer';
 
 /** Dialogs and sheets are never wider than this, however wide the window. */
 export const DIALOG_MAX_WIDTH = 560;
@@ -52,14 +53,28 @@ type DialogProps = React.ComponentProps<typeof Dialog>;
  */
 export function FrameDialog({ style, ...props }: DialogProps) {
   const frameStyle = useFrameDialogStyle();
+  useBackLayer(props.visible, backAction(props), { nativeBack: false });
   return <Dialog {...props} style={[frameStyle, style] as StyleProp<ViewStyle>} />;
 }
 
 type ModalProps = React.ComponentProps<typeof Modal>;
 
+/**
+ * What the back action does to a toolkit dialog or sheet, as the toolkit does it on a phone:
+ * dismisses it where a tap outside or the back button may, else nothing (the screen stays).
+ */
+function backAction({
+  dismissable = true,
+  dismissableBackButton = dismissable,
+  onDismiss,
+}: Pick<DialogProps, 'dismissable' | 'dismissableBackButton' | 'onDismiss'>) {
+  return dismissable || dismissableBackButton ? onDismiss : undefined;
+}
+
 /** react-native-paper's Modal as a bottom sheet sized to the app frame (see FrameDialog). */
 export function FrameSheet({ contentContainerStyle, ...props }: ModalProps) {
   const frameStyle = useFrameSheetStyle();
+  useBackLayer(props.visible ?? false, backAction(props), { nativeBack: false });
   return (
     <Modal
       {...props}

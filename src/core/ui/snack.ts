@@ -15,6 +15,7 @@ type SnackState = {
   current: SnackEntry | null;
   show(request: SnackRequest): void;
   dismiss(id: number): void;
+  clear(): void;
 };
 
 let nextId = 1;
@@ -32,7 +33,16 @@ export const useSnackStore = create<SnackState>((set) => ({
       },
     }),
   dismiss: (id) => set((state) => (state.current?.id === id ? { current: null } : state)),
+  clear: () => set({ current: null }),
 }));
+
+/**
+ * Takes down the message shown: at a screen change that removes the earlier screens (sign-in,
+ * logout), whose messages mean nothing on the new one.
+ */
+export function clearSnacks(): void {
+  useSnackStore.getState().clear();
+}
 
 /** Shows a snack bar through the app-wide host; callable from outside React. */
 export function showSnack(request: SnackRequest): void {

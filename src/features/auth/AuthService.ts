@@ -6,6 +6,7 @@ import { homeOfRole, type HomeRoute } from '@/core/bootstrap/roleHome';
 import { AppException } from '@/core/network/AppException';
 import { decodeJson, sendRequest, tryDecodeJson } from '@/core/network/http';
 import { TokenStorage } from '@/core/storage/TokenStorage';
+import { clearSnacks } from '@/core/ui/snack';
 import { describeBody, log } from '@/core/utils/log';
 import { isObject, textOf } from '@/core/utils/read';
 
@@ -33,7 +34,10 @@ async function _storeSignIn(answer: unknown): Promise<HomeRoute | null> {
 
 /** Puts the home in place of the screen that started the sign-in; unknown roles stay. */
 export function openHome(home: HomeRoute | null, context: SignInContext): void {
-  if (home) context.dispatch(StackActions.replace(home));
+  if (!home) return;
+  // A failed try's message stays behind with the sign-in.
+  clearSnacks();
+  context.dispatch(StackActions.replace(home));
 }
 
 async function _completeLogin(answer: unknown, context: SignInContext): Promise<void> {

@@ -30,7 +30,9 @@ import { pendingLoginNotice } from '@/features/auth/pendingLoginNotice';
 import { urlOpener } from '@/platform/urlOpener';
 import type { RootStackParamList } from '@/core/navigation/types';
 
-const logo = require('../../../assets/media/logo.png');
+// Drawn at most 68 wide (the wide layout's 84 mark less its padding): 192 px is sharp at up to about
+// three device pixels per point, at a fraction of the 512 px app icon's bytes.
+const logo = require('../../../assets/media/logo-192.webp');
 
 /** Red for errors, green otherwise, through the app-wide host. */
 export function _snack(message: string, error: boolean): void {

@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { useQuery } from '@tanstack/react-query';
 import React from 'react';
 
 import { resetTo } from '@/core/navigation/navigation';
@@ -47,6 +48,31 @@ describe('ending a sign-in', () => {
     const { result } = renderExit();
     await act(() => result.current.logout());
     expect(await signInLeft()).toEqual([null, null]);
+    expect(resetTo).toHaveBeenCalledWith('/login');
+  });
+
+  test('reads still under way are dropped before the sign-in goes', async () => {
+    let seenSignal: AbortSignal | undefined;
+    let reads = 0;
+    const { result } = renderHook(
+      () => {
+        useQuery({
+          queryKey: ['slow-read'],
+          queryFn: ({ signal }) => {
+            reads += 1;
+            seenSignal = signal;
+            return new Promise<never>(() => undefined);
+          },
+        });
+        return useAccountExit();
+      },
+      { wrapper: ({ children }) => <Providers>{children}</Providers> },
+    );
+    await waitFor(() => expect(seenSignal).toBeDefined());
+    await act(() => result.current.logout());
+    expect(seenSignal?.aborted).toBe(true);
+    // Nothing starts it again while the home is still drawn.
+    expect(reads).toBe(1);
     expect(resetTo).toHaveBeenCalledWith('/login');
   });
 

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
@@ -80,6 +81,7 @@ export type AccountExitOptions = {
  */
 export function useAccountExit(options: AccountExitOptions = {}) {
   const whileShown = useWhileShown();
+  const queryClient = useQueryClient();
   const [leaving, setLeaving] = useState(false);
   const removal = useAppMutation<void, void>({
     // The deactivation is not dropped with the screen: the account goes either way.
@@ -93,6 +95,8 @@ export function useAccountExit(options: AccountExitOptions = {}) {
   async function endSignIn(dropOutbox = false): Promise<void> {
     setLeaving(true);
     try {
+      // Reads still under way would come back refused once the sign-in is gone.
+      await queryClient.cancelQueries();
       await whileShown(clearSignIn(dropOutbox));
       resetTo('/login');
     } finally {
@@ -116,6 +120,7 @@ export function useAccountExit(options: AccountExitOptions = {}) {
     if (!(await unsentAccepted())) return;
     if (!(await whileShown(confirmDeleteAccount(options.deleteMessage ?? '')))) return;
     try {
+      await queryClient.cancelQueries();
       await removal.run();
     } catch (error) {
       showError(errorText(error));

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as config from '@/config';
 import { TokenStorage } from '@/core/storage/TokenStorage';
-import { useSnackStore } from '@/core/ui/snack';
-import { AuthService } from '@/features/auth/AuthService';
+import { showError, useSnackStore } from '@/core/ui/snack';
+import { AuthService, openHome } from '@/features/auth/AuthService';
 import { pendingLoginNotice } from '@/features/auth/pendingLoginNotice';
 import { appNavigatorKey } from '@/core/navigation/navigation';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 const server = setupFakeServer();
 
@@ -99,6 +99,7 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByTestId('consent-checkbox'));
     fireEvent.press(screen.getByText('CONTINUE WITH OTP'));
     await waitFor(() => expect(stackNames()).toEqual(['/dashboard']));
+    await untilSettled();
     expect(body).toEqual({ phone: '9000000001', password: 'pw-1' });
     expect(await TokenStorage.getUserId()).toBe('5');
   });
@@ -151,6 +152,15 @@ describe('AuthService', () => {
         payload: expect.objectContaining({ name: 'DoctorProfilePage' }),
       }),
     );
+  });
+
+  test("a sign-in takes down an earlier try's message; one that opens nothing keeps it", async () => {
+    act(() => showError('Invalid OTP'));
+    openHome(null, context);
+    expect(snackText()).toBe('Invalid OTP');
+    act(() => openHome('/dashboard', context));
+    expect(snackText()).toBeUndefined();
+    expect(context.dispatch).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -237,6 +247,8 @@ describe('OtpPage', () => {
     fireEvent.changeText(screen.getByLabelText('6-digit OTP'), '123456');
     fireEvent.press(screen.getByText('VERIFY & LOGIN'));
     await waitFor(() => expect(stackNames()).toEqual(['/login', '/dashboard']));
+    // The home has started its reads; the test ends once they are drawn.
+    await untilSettled();
   });
 
   describe('countdown', () => {

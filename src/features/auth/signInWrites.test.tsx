@@ -4,7 +4,7 @@ import { appNavigatorKey } from '@/core/navigation/navigation';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 const server = setupFakeServer();
 
@@ -88,6 +88,8 @@ describe('busy labels last as long as the request', () => {
     fireEvent.press(screen.getByText(busyLabel));
     held.release();
     await waitFor(() => expect(stackNames()).toEqual(after));
+    // The screen now on top has started its reads; the test ends once they are drawn.
+    await untilSettled();
     expect(held.seen).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 const server = setupFakeServer();
 
@@ -46,6 +46,9 @@ const snack = () => useSnackStore.getState().current;
 afterEach(() => useSnackStore.setState({ current: null }));
 
 describe('overview', () => {
+  // What a test leaves drawing (a field's placeholder, a dialog's fade) ends inside the test.
+  afterEach(() => untilSettled());
+
   test('shows the profile, the figures and the assigned patients', async () => {
     backend();
     await openHome();
@@ -120,10 +123,15 @@ describe('overview', () => {
     await screen.findByText('Dr. Anjali Mehta');
     fireEvent.press(screen.getByRole('button', { name }));
     await waitFor(() => expect(stackNames()).toEqual(['DoctorProfilePage', screenName]));
+    // The screen on top has started its reads; the test ends once they are drawn.
+    await untilSettled();
   });
 });
 
 describe('account actions', () => {
+  // What a test leaves drawing (a field's placeholder, a dialog's fade) ends inside the test.
+  afterEach(() => untilSettled());
+
   test.each([
     ['Cancel', { stack: ['DoctorProfilePage'], token: 't', role: 'DOCTOR' }],
     ['Logout', { stack: ['/login'], token: null, role: null }],
@@ -137,6 +145,7 @@ describe('account actions', () => {
     await waitFor(() => expect(stackNames()).toEqual(expected.stack));
     expect(await TokenStorage.getToken()).toBe(expected.token);
     expect(await TokenStorage.getRole()).toBe(expected.role);
+    await untilSettled();
   });
 
   test.each([
@@ -171,5 +180,6 @@ describe('account actions', () => {
     expect(body).toEqual({});
     expect(stackNames()).toEqual(expected.stack);
     expect(await TokenStorage.getToken()).toBe(expected.token);
+    await untilSettled();
   });
 });

@@ -4,7 +4,7 @@ import { useSnackStore } from '@/core/ui/snack';
 import { log } from '@/core/utils/log';
 import { appNavigatorKey } from '@/core/navigation/navigation';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 const server = setupFakeServer();
 
@@ -133,7 +133,8 @@ describe('EditDoctorProfilePage', () => {
     save();
     await waitFor(() => expect(snack()?.text).toBe('Profile updated successfully ✅'));
     await waitFor(() => expect(stackNames()).toEqual(['/login', 'DoctorProfilePage']));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A read of the home started by the save would be awaited here.
+    await untilSettled();
     expect(overviewReads).toBe(1);
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appNavigatorKey } from '@/core/navigation/navigation';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 import { _applySearch, _formatDate } from './MyPatientsPage';
 
@@ -86,6 +86,8 @@ describe('MyPatientsPage', () => {
       expect(stackNames()).toEqual(['/login', 'MyPatientsPage', 'PatientDetailPage']),
     );
     expect(appNavigatorKey.getCurrentRoute()?.params).toEqual({ patientId: '2' });
+    // The record has started its read; the test ends once it is drawn.
+    await untilSettled();
   });
 
   test('the search field narrows the cards; nothing left shows "No patients found"', async () => {
@@ -97,6 +99,7 @@ describe('MyPatientsPage', () => {
     expect(screen.getByText('Lakshmi Menon')).toBeTruthy();
     fireEvent.changeText(search, 'nobody');
     expect(screen.getByText('No patients found')).toBeTruthy();
+    await untilSettled();
   });
 
   test('a refresh clears the search and shows the new list; a failed one keeps both', async () => {
@@ -120,6 +123,7 @@ describe('MyPatientsPage', () => {
     );
     expect(screen.getByText('Anil Kapoor')).toBeTruthy();
     expect(screen.getByText('Lakshmi Menon')).toBeTruthy();
+    await untilSettled();
   });
 
   test('the pull indicator shows while a refresh runs, and only then', async () => {
@@ -141,6 +145,7 @@ describe('MyPatientsPage', () => {
     await waitFor(() => expect(indicator()).toBe(true));
     await act(async () => release());
     await waitFor(() => expect(indicator()).toBe(false));
+    await untilSettled();
   });
 
   test.each([
@@ -157,5 +162,6 @@ describe('MyPatientsPage', () => {
     );
     await openList();
     expect(await screen.findByText(text)).toBeTruthy();
+    await untilSettled();
   });
 });

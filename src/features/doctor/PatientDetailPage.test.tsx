@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { appNavigatorKey } from '@/core/navigation/navigation';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 const server = setupFakeServer();
 
@@ -64,6 +64,8 @@ describe('PatientDetailPage', () => {
       expect(appNavigatorKey.getCurrentRoute()?.name).toBe('PrescribeMedicinePage'),
     );
     expect(appNavigatorKey.getCurrentRoute()?.params).toEqual({ patientId: '1' });
+    // The prescription screen has started its read of the medicines; the test ends once it is drawn.
+    await untilSettled();
   });
 
   test('a failed record request says why and can be tried again', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSnackStore } from '@/core/ui/snack';
 import { appNavigatorKey } from '@/core/navigation/navigation';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 import { filterMedicines, instructionLines, toggleTiming } from './PrescribeMedicinePage';
 
@@ -123,6 +123,7 @@ describe('PrescribeMedicinePage', () => {
     ]);
     expect(snack()?.tone).toBe('success');
     await waitFor(() => expect(appNavigatorKey.getCurrentRoute()?.name).toBe('PatientDetailPage'));
+    await untilSettled();
   });
 
   test('a ticked medicine hidden by the search is still prescribed', async () => {
@@ -135,6 +136,7 @@ describe('PrescribeMedicinePage', () => {
     tick('Dolo 650');
     prescribe();
     await waitFor(() => expect(sent.map((b) => b.medicine_id)).toEqual([2, 1]));
+    await untilSettled();
   });
 
   test('two entries with the same id tick and untick together', async () => {
@@ -161,6 +163,7 @@ describe('PrescribeMedicinePage', () => {
     tick('Dolo 650');
     prescribe();
     await waitFor(() => expect(snack()?.text).toBe('Medicines prescribed successfully'));
+    await untilSettled();
     expect(sent.map((b) => b.medicine_id)).toEqual([1]);
   });
 
@@ -181,6 +184,7 @@ describe('PrescribeMedicinePage', () => {
         tone: 'error',
       }),
     );
+    await untilSettled();
     expect(sent).toEqual([]);
   });
 
@@ -198,6 +202,7 @@ describe('PrescribeMedicinePage', () => {
     fireEvent.changeText(screen.getByLabelText('Duration (days)'), ' 7 ');
     prescribe();
     await waitFor(() => expect(snack()?.text).toBe('Exception: Medicine not found'));
+    await untilSettled();
     expect(sent.map((b) => [b.medicine_id, b.duration_days])).toEqual([
       [1, 7],
       [2, 7],
@@ -228,6 +233,7 @@ describe('PrescribeMedicinePage', () => {
     prescribe();
     await act(async () => release());
     await waitFor(() => expect(snack()?.text).toBe('Medicines prescribed successfully'));
+    await untilSettled();
     expect(sent.map((b) => b.medicine_id)).toEqual([1, 4]);
   });
 
@@ -246,7 +252,8 @@ describe('PrescribeMedicinePage', () => {
     tick('Dolo 650');
     prescribe();
     await waitFor(() => expect(appNavigatorKey.getCurrentRoute()?.name).toBe('PatientDetailPage'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A read started by the write would be awaited here.
+    await untilSettled();
     expect(recordReads).toBe(before);
   });
 
@@ -265,20 +272,30 @@ describe('PrescribeMedicinePage', () => {
     act(() => appNavigatorKey.goBack());
     await waitFor(() => expect(stackNames()).toEqual(['/login', 'PatientDetailPage']));
     await act(async () => release());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A further request of the run would be awaited here.
+    await untilSettled();
     expect(sent.map((b) => b.medicine_id)).toEqual([1]);
     expect(snack()).toBeNull();
     expect(stackNames()).toEqual(['/login', 'PatientDetailPage']);
   });
 
   test.each([
-    ['while the master list loads', () => new Promise<Response>(() => undefined)],
-    ['after the master list failed', () => HttpResponse.json({ detail: 'down' }, { status: 500 })],
-  ])('the bottom button %s says "Select at least one medicine"', async (_name, master) => {
+    [
+      'while the master list loads',
+      () => new Promise<Response>(() => undefined),
+      () => screen.findByLabelText('Loading'),
+    ],
+    [
+      'after the master list failed',
+      () => HttpResponse.json({ detail: 'down' }, { status: 500 }),
+      () => screen.findByText('Exception: down'),
+    ],
+  ])('the bottom button %s says "Select at least one medicine"', async (_name, master, body) => {
     server.use(http.get(`${API}/md/admin/medicine`, master));
     renderApp();
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
     act(() => appNavigatorKey.navigate('PrescribeMedicinePage', { patientId: 'p7' }));
+    await body();
     prescribe();
     await waitFor(() =>
       expect(snack()).toMatchObject({ text: 'Select at least one medicine', tone: 'error' }),

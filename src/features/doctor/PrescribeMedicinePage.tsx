@@ -20,6 +20,7 @@ import { longListWindow } from '@/core/ui/longList';
 import { usePrescribe } from '@/features/doctor/mutations';
 import { useMedicineMasterQuery } from '@/features/doctor/queries';
 import type { RootStackParamList } from '@/core/navigation/types';
+import { useSnackClearance } from '@/core/ui/snackClearance';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PrescribeMedicinePage'>;
 
@@ -62,6 +63,7 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
   const { patientId } = route.params;
   const query = useMedicineMasterQuery();
   const prescribe = usePrescribe();
+  const clearance = useSnackClearance();
 
   const [selected, setSelected] = useState<JsonObject[]>([]);
   const [searchText, setSearchText] = useState('');
@@ -201,7 +203,7 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
         </View>
       ) : null}
       <View style={styles.body}>{body}</View>
-      <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
+      <SafeAreaView edges={['bottom']} style={styles.bottomBar} ref={clearance}>
         <AppButton
           label="Prescribe Selected Medicines"
           icon="send"

@@ -6,7 +6,7 @@ import { useSnackStore } from '@/core/ui/snack';
 import { SIGNATURE_PENDING_TEXT } from '@/features/duty/DashboardPage';
 import { appNavigatorKey } from '@/core/navigation/navigation';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 // The screens the dashboard opens are other people's; stand-ins keep these tests about the dashboard.
 jest.mock('@/features/payment/PaymentVerificationPage', () => ({
@@ -84,6 +84,12 @@ async function openDashboard() {
   await waitFor(() => expect(stackNames()).not.toEqual(['/']));
 }
 
+/** The dashboard drawn with `text`, its other reads (the SOS banner's) done. */
+async function dashboardShows(text: string) {
+  await screen.findByText(text);
+  await untilSettled();
+}
+
 function snack() {
   return useSnackStore.getState().current;
 }
@@ -97,7 +103,7 @@ describe('onboarding gate', () => {
   test('paid and verified: the dashboard loads and nothing is saved', async () => {
     const calls = backend();
     await openDashboard();
-    await screen.findByText('Asha Verma');
+    await dashboardShows('Asha Verma');
     expect(calls).toEqual({ profile: 1, payment: 1, dashboard: 1 });
     expect(await PaymentStorage.getPending()).toBeNull();
   });
@@ -201,7 +207,7 @@ describe('dashboard content', () => {
   test('the four blocks with the answer', async () => {
     backend();
     await openDashboard();
-    await screen.findByText('Asha Verma');
+    await dashboardShows('Asha Verma');
     expect(screen.getByText('Nurse Type • GNM')).toBeTruthy();
     expect(screen.getByText('INACTIVE')).toBeTruthy();
     expect(screen.getByText('3h 10m')).toBeTruthy();
@@ -219,7 +225,7 @@ describe('dashboard content', () => {
   test('an answer without nurse and visits shows every default', async () => {
     backend({ dashboard: () => HttpResponse.json({}) });
     await openDashboard();
-    await screen.findByText('N/A');
+    await dashboardShows('N/A');
     expect(screen.getByText('Nurse Type • -')).toBeTruthy();
     expect(screen.getByText('Unknown')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
@@ -234,7 +240,7 @@ describe('dashboard content', () => {
   ])('worked time %j shows %s', async (nurse, text) => {
     backend({ dashboard: () => HttpResponse.json({ nurse: { name: 'A', ...nurse } }) });
     await openDashboard();
-    await screen.findByText('A');
+    await dashboardShows('A');
     expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -248,7 +254,7 @@ describe('dashboard content', () => {
         }),
     });
     await openDashboard();
-    expect(await screen.findByText('ward: - | Room: 4B')).toBeTruthy();
+    await dashboardShows('ward: - | Room: 4B');
   });
 
   test.each([
@@ -280,11 +286,11 @@ describe('dashboard content', () => {
     let answer: { status: string } = { status: 'INACTIVE' };
     const calls = backend({ dashboard: () => HttpResponse.json({ nurse: answer }) });
     await openDashboard();
-    await screen.findByText('INACTIVE');
+    await dashboardShows('INACTIVE');
     answer = { status: 'ACTIVE' };
     const list = screen.getByTestId('dashboard-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
-    expect(await screen.findByText('On Duty')).toBeTruthy();
+    await dashboardShows('On Duty');
     expect(calls).toEqual({ profile: 1, payment: 1, dashboard: 2 });
   });
 
@@ -299,11 +305,11 @@ describe('dashboard content', () => {
     const cleared = jest.spyOn(global, 'clearInterval');
     backend({ dashboard: () => HttpResponse.json({ nurse: { status: 'ACTIVE' } }) });
     await openDashboard();
-    await screen.findByText('On Duty');
+    await dashboardShows('On Duty');
     expect(started).toHaveLength(1);
     const list = screen.getByTestId('dashboard-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
-    await screen.findByText('On Duty');
+    await dashboardShows('On Duty');
     expect(cleared).toHaveBeenCalledWith(started[0]);
     expect(started).toHaveLength(2);
   });
@@ -319,7 +325,7 @@ describe('dashboard actions', () => {
   ])('%s pushes %s over the dashboard', async (_name, route, target) => {
     backend();
     await openDashboard();
-    await screen.findByText('Asha Verma');
+    await dashboardShows('Asha Verma');
     fireEvent.press(target());
     await waitFor(() => expect(stackNames()).toEqual(['/dashboard', route]));
   });
@@ -328,6 +334,7 @@ describe('dashboard actions', () => {
     backend();
     await openDashboard();
     const header = await screen.findByTestId('profile-header');
+    await untilSettled();
     expect(within(header).getByText('Tap this card to open your profile')).toBeTruthy();
     expect(within(header).getByText('Profile')).toBeTruthy();
   });
@@ -335,7 +342,7 @@ describe('dashboard actions', () => {
   test('no button holds another button', async () => {
     backend();
     await openDashboard();
-    await screen.findByText('Asha Verma');
+    await dashboardShows('Asha Verma');
     for (const button of screen.getAllByRole('button')) {
       expect(
         within(button)

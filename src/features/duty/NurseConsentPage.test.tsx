@@ -12,7 +12,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePicker.types';
 import { gateway, paid } from '@/test/checkoutFake';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 import { appNavigatorKey } from '@/core/navigation/navigation';
 
 jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
@@ -270,6 +270,8 @@ describe('Submit & Pay', () => {
     expect(handedOff).toHaveBeenCalledWith(
       expect.objectContaining({ success: true, orderId: 'order_1', paymentId: 'pay_1' }),
     );
+    // The verification screen has started its reads; the test ends once they are drawn.
+    await untilSettled();
   });
 
   it('stops at "Cancel" of the payment confirmation', async () => {
@@ -283,6 +285,7 @@ describe('Submit & Pay', () => {
     await waitFor(() => expect(screen.queryByText(PAYMENT_CONFIRMATION_TEXT)).toBeNull());
     expect(uploads).not.toHaveBeenCalled();
     expect(pendingLoginNotice.peek()).toBeNull();
+    await untilSettled();
   });
 });
 

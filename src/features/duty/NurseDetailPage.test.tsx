@@ -5,7 +5,7 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
 import { attendanceBars } from '@/features/duty/NurseDetailPage/nurseDetailAnswer';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 // The screens this one opens have their own tests.
 jest.mock('@/features/duty/NurseEditProfilePage', () => ({ NurseEditProfilePage: () => null }));
@@ -180,6 +180,8 @@ describe('profile content', () => {
     await openProfile();
     fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(stackNames()).toEqual(['NurseDetailPage', route]));
+    // The screen on top has started its reads; the test ends once they are drawn.
+    await untilSettled();
   });
 });
 
@@ -200,6 +202,7 @@ describe('logout and deletion', () => {
     expect(await TokenStorage.getToken()).toBe('tok-nurse');
     expect(await TokenStorage.getRole()).toBe('NURSE');
     expect(stackNames()).toEqual(['NurseDetailPage']);
+    await untilSettled();
   });
 
   test('confirmed logout clears the sign-in and leaves the login screen alone', async () => {
@@ -214,6 +217,7 @@ describe('logout and deletion', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
     expect(await TokenStorage.getToken()).toBeNull();
     expect(await TokenStorage.getRole()).toBeNull();
+    await untilSettled();
   });
 
   test('a confirmed deletion sends {} and ends the sign-in with the message', async () => {
@@ -242,6 +246,7 @@ describe('logout and deletion', () => {
       text: 'Account deactivated successfully',
       tone: 'success',
     });
+    await untilSettled();
   });
 
   test('a refused deletion shows the failure and leaves the sign-in', async () => {

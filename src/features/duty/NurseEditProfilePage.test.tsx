@@ -246,6 +246,60 @@ describe('saving', () => {
     expect(pickImage).toHaveBeenCalledWith({ source: 'gallery' });
   });
 
+  test('new documents are listed by name, can be removed, and a failed upload names its file', async () => {
+    const seen = backend({
+      upload: (count) =>
+        count === 2
+          ? HttpResponse.json({ detail: 'Unsupported picture type' }, { status: 415 })
+          : HttpResponse.json({ path: `/uploads/documents/new-${count}.jpg` }),
+    });
+    pickImages.mockResolvedValueOnce([picture('a.jpg'), picture('b.jpg'), picture('c.jpg')]);
+    await openEditor();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Add Qualification Docs (2)' })),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Remove a.jpg' }));
+    expect(screen.queryByText('a.jpg')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add Qualification Docs (4)' })).toBeTruthy();
+
+    update();
+    // b.jpg goes up first and is kept; c.jpg is refused.
+    expect(await screen.findByText(/^Upload failed: c\.jpg: /)).toBeTruthy();
+    expect(seen.updates).toHaveLength(0);
+    expect(stackNames()).toEqual(['NurseDetailPage', 'NurseEditProfilePage']);
+    expect(snack()?.text).toMatch(/^Update failed: /);
+
+    // Without the refused file the save goes through.
+    fireEvent.press(screen.getByRole('button', { name: 'Remove c.jpg' }));
+    expect(screen.queryByText(/^Upload failed/)).toBeNull();
+    update();
+    await waitFor(() => expect(stackNames()).toEqual(['NurseDetailPage']));
+    expect(seen.updates[0]).toMatchObject({
+      qualification_docs: [
+        '/uploads/documents/q1.jpg',
+        '/uploads/documents/q2.jpg',
+        '/uploads/documents/new-3.jpg',
+      ],
+    });
+  });
+
+  test('a new photo can be removed again, leaving the stored one', async () => {
+    const seen = backend({
+      record: () => HttpResponse.json({ ...RECORD, profile_photo: 'http://h/stored.jpg' }),
+    });
+    await openEditor();
+    pickImage.mockResolvedValueOnce(picture('new.jpg'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Profile photo' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove photo' }));
+    expect(screen.getByTestId('profile-photo').props.source).toMatchObject({
+      uri: 'http://h/stored.jpg',
+    });
+    expect(screen.queryByRole('button', { name: 'Remove photo' })).toBeNull();
+    update();
+    await waitFor(() => expect(seen.updates).toHaveLength(1));
+    expect(seen.uploads).toBe(0);
+  });
+
   test('the nurse type menu sets the value sent', async () => {
     const seen = backend();
     await openEditor();

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { errorText } from '@/core/network/AppException';
+import { errorMessage, errorText } from '@/core/network/AppException';
 import { useWhileShown } from '@/core/network/mutation';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
@@ -21,9 +21,12 @@ import {
   type SignupRecord,
 } from '@/features/duty/NurseEditProfilePage/signupRecord';
 import { useNurseSignupRecordQuery } from '@/features/duty/profileQueries';
+import { PickedFiles, uploadFailureText } from '@/features/duty/PickedFiles';
+import { failedUploadOf } from '@/features/duty/uploadFailure';
 import { imagePicker } from '@/platform/imagePicker';
 import { isPictureTypeError, type PickedImage } from '@/platform/imagePicker.types';
 import type { RootStackParamList } from '@/core/navigation/types';
+import { useSnackClearance } from '@/core/ui/snackClearance';
 
 export const UPDATED_TEXT = 'Profile Updated Successfully ✅';
 const REQUIRED = 'Required';
@@ -46,7 +49,7 @@ const DOC_BUTTONS: { kind: DocKind; label: string }[] = [
   { kind: 'police', label: 'Add Police Verification' },
 ];
 
-function _BottomBar({
+function SaveBar({
   busy,
   disabled,
   onPress,
@@ -55,8 +58,9 @@ function _BottomBar({
   disabled?: boolean;
   onPress?: () => void;
 }) {
+  const clearance = useSnackClearance();
   return (
-    <View style={styles.bottomBar}>
+    <View style={styles.bottomBar} ref={clearance}>
       <AppButton label="Update Profile" busy={busy} disabled={disabled} onPress={onPress} />
     </View>
   );
@@ -109,6 +113,8 @@ function EditForm({ record, onSaved }: { record: SignupRecord; onSaved: () => vo
     experience: [],
     police: [],
   });
+  // The picture whose upload failed the last save, and why.
+  const [failed, setFailed] = useState<{ file: PickedImage; reason: string } | null>(null);
   const busy = save.isPending;
   const errorId = useFieldErrorIds();
 
@@ -148,6 +154,12 @@ function EditForm({ record, onSaved }: { record: SignupRecord; onSaved: () => vo
     }
   }
 
+  /** Takes one newly picked document out again (its place in the list). */
+  function removeFile(kind: DocKind, index: number) {
+    if (failed?.file === newFiles[kind][index]) setFailed(null);
+    setNewFiles((current) => ({ ...current, [kind]: current[kind].filter((_, i) => i !== index) }));
+  }
+
   function addFiles(kind: DocKind, picked: PickedImage[]) {
     if (picked.length === 0) return;
     setNewFiles((current) => ({ ...current, [kind]: [...current[kind], ...picked] }));
@@ -159,6 +171,7 @@ function EditForm({ record, onSaved }: { record: SignupRecord; onSaved: () => vo
     setErrors(refused);
     if (Object.keys(refused).length > 0) return;
 
+    setFailed(null);
     try {
       // The profile screen underneath reads its record again once this is saved.
       await save.run({
@@ -169,6 +182,8 @@ function EditForm({ record, onSaved }: { record: SignupRecord; onSaved: () => vo
       });
     } catch (error) {
       showError(`Update failed: ${errorText(error)}`);
+      const file = failedUploadOf(error);
+      if (file) setFailed({ file, reason: errorMessage(error) });
       return;
     }
     showSuccess(UPDATED_TEXT);
@@ -192,20 +207,43 @@ function EditForm({ record, onSaved }: { record: SignupRecord; onSaved: () => vo
             <Icon source="camera" size={32} color={colors.onFilled} />
           )}
         </Pressable>
+        {newPhoto ? (
+          <AppButton
+            label="Remove photo"
+            variant="text"
+            tone="neutral"
+            size="small"
+            disabled={busy}
+            onPress={() => {
+              if (failed?.file === newPhoto) setFailed(null);
+              setNewPhoto(null);
+            }}
+            style={styles.removePhoto}
+          />
+        ) : null}
+        {newPhoto && failed?.file === newPhoto ? (
+          <Text style={styles.failure}>{uploadFailureText(newPhoto.name, failed.reason)}</Text>
+        ) : null}
         {FIELDS.map(({ key, label }) => _field(key, label))}
         <NurseTypeMenu value={nurseType} onChange={setNurseType} />
         {DOC_BUTTONS.map(({ kind, label }) => (
-          <AppButton
-            key={kind}
-            label={`${label} (${storedDocs(record, kind).length + newFiles[kind].length})`}
-            icon="paperclip"
-            variant="outlined"
-            disabled={busy}
-            onPress={() => void _pickMultiple(kind)}
-          />
+          <View key={kind} style={styles.docs}>
+            <AppButton
+              label={`${label} (${storedDocs(record, kind).length + newFiles[kind].length})`}
+              icon="paperclip"
+              variant="outlined"
+              disabled={busy}
+              onPress={() => void _pickMultiple(kind)}
+            />
+            <PickedFiles
+              files={newFiles[kind]}
+              failed={failed}
+              onRemove={(index) => removeFile(kind, index)}
+            />
+          </View>
         ))}
       </ScrollView>
-      <_BottomBar busy={busy} onPress={() => void submit()} />
+      <SaveBar busy={busy} onPress={() => void submit()} />
     </View>
   );
 }
@@ -229,7 +267,7 @@ export function NurseEditProfilePage({ navigation }: Props) {
         // Saving a blank form would overwrite the stored record, so it is not offered.
         <ErrorView text={LOAD_FAILED_TEXT} onRetry={() => void query.refetch()} />
       )}
-      <_BottomBar busy={waiting} disabled />
+      <SaveBar busy={waiting} disabled />
     </View>
   );
 }
@@ -255,6 +293,9 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   photo: { width: 90, height: 90 },
+  removePhoto: { alignSelf: 'center', marginTop: -8 },
+  failure: { alignSelf: 'center', fontSize: 13, color: colors.danger },
+  docs: { gap: 8 },
   menuAnchor: {
     flexDirection: 'row',
     alignItems: 'center',

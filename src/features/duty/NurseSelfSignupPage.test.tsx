@@ -6,7 +6,7 @@ import { OnboardingStorage } from '@/core/storage/OnboardingStorage';
 import { PictureTypeError, type PickedImage } from '@/platform/imagePicker.types';
 import { imagePicker } from '@/platform/imagePicker';
 import { layOutCalendar } from '@/test/calendar';
-import { stackNames, renderApp } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 
 jest.mock('@/platform/imagePicker', () => ({
@@ -131,6 +131,9 @@ beforeEach(() => {
 });
 
 describe('validation', () => {
+  // What a test leaves drawing (the source sheet's fade) ends inside the test.
+  afterEach(() => untilSettled());
+
   it.each([
     [
       'an empty field',
@@ -171,6 +174,9 @@ describe('validation', () => {
 });
 
 describe('the date box', () => {
+  // What a test leaves drawing (the source sheet's fade) ends inside the test.
+  afterEach(() => untilSettled());
+
   it('opens on today, in a named dialog, and saves the day pressed', async () => {
     fakeBackEnd();
     openSignup();
@@ -215,6 +221,9 @@ describe('the date box', () => {
 });
 
 describe('submit', () => {
+  // What a test leaves drawing (the source sheet's fade) ends inside the test.
+  afterEach(() => untilSettled());
+
   it('uploads the photo and each list in order, then sends the thirteen keys and opens the consent screen', async () => {
     const backEnd = fakeBackEnd();
     openSignup();
@@ -370,6 +379,18 @@ describe('pictures', () => {
     await waitFor(() => expect(picker.pickImage).toHaveBeenCalledTimes(2));
     expect(picker.pickImage).toHaveBeenLastCalledWith({ source: 'camera' });
     expect(screen.getByRole('button', { name: 'Qualifications' })).toBeTruthy();
+  });
+
+  it('takes a picked photo out again with "Remove photo"', async () => {
+    fakeBackEnd();
+    openSignup();
+    expect(screen.queryByRole('button', { name: 'Remove photo' })).toBeNull();
+    picker.pickImage.mockResolvedValueOnce(image('me.jpg'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add profile photo' }));
+    await chooseSource('Gallery');
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove photo' }));
+    await screen.findByRole('button', { name: 'Add profile photo' });
+    expect(screen.queryByRole('button', { name: 'Remove photo' })).toBeNull();
   });
 });
 

@@ -15,13 +15,7 @@ import { AppTextField } from '@/core/ui/AppTextField';
 import { useFieldErrorIds } from '@/core/ui/FieldError';
 import { log } from '@/core/utils/log';
 import { ImageSourceSheet } from '@/features/duty/ImageSourceSheet';
-import {
-  _DateBox,
-  _PickedFiles,
-  _SectionCard,
-  _UploadTile,
-  uploadFailureText,
-} from '@/features/duty/NurseSelfSignupPage/_parts';
+import { _DateBox, _SectionCard, _UploadTile } from '@/features/duty/NurseSelfSignupPage/_parts';
 import {
   _snack,
   type DocList,
@@ -33,9 +27,12 @@ import {
   type SignupField,
   useSignupForm,
 } from '@/features/duty/NurseSelfSignupPage/useSignupForm';
-import { failedUploadOf, useSelfSignup } from '@/features/duty/onboardingMutations';
+import { useSelfSignup } from '@/features/duty/onboardingMutations';
+import { PickedFiles, uploadFailureText } from '@/features/duty/PickedFiles';
+import { failedUploadOf } from '@/features/duty/uploadFailure';
 import type { PickedImage } from '@/platform/imagePicker.types';
 import type { RootStackParamList } from '@/core/navigation/types';
+import { useSnackClearance } from '@/core/ui/snackClearance';
 
 export { NURSE_TYPES } from '@/features/duty/NurseSelfSignupPage/useSignupForm';
 
@@ -59,6 +56,7 @@ export function NurseSelfSignupPage({ navigation }: Props) {
   const form = useSignupForm();
   const pickers = useDocumentPickers();
   const signup = useSelfSignup();
+  const clearance = useSnackClearance();
   const errorId = useFieldErrorIds();
   // The picture whose upload failed the last submission, and why.
   const [failed, setFailed] = useState<{ file: PickedImage; reason: string } | null>(null);
@@ -125,6 +123,19 @@ export function NurseSelfSignupPage({ navigation }: Props) {
             <Icon source="camera" size={32} color={colors.onFilled} />
           )}
         </Pressable>
+        {photo ? (
+          <AppButton
+            label="Remove photo"
+            variant="text"
+            tone="neutral"
+            size="small"
+            onPress={() => {
+              if (failed?.file === photo) setFailed(null);
+              pickers.removePhoto();
+            }}
+            style={styles.removePhoto}
+          />
+        ) : null}
         {photo && failed?.file === photo ? (
           <Text style={styles.failure}>{uploadFailureText(photo.name, failed.reason)}</Text>
         ) : null}
@@ -154,7 +165,7 @@ export function NurseSelfSignupPage({ navigation }: Props) {
                 count={pickers.docs[tile.list].length}
                 onPress={() => void pickers.pickMultipleDocs(tile.list)}
               />
-              <_PickedFiles
+              <PickedFiles
                 files={pickers.docs[tile.list]}
                 failed={failed}
                 onRemove={(index) => {
@@ -167,7 +178,7 @@ export function NurseSelfSignupPage({ navigation }: Props) {
         </_SectionCard>
       </ScrollView>
 
-      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]} ref={clearance}>
         <AppButton
           label="Submit Application"
           onPress={() => void submit()}
@@ -209,6 +220,7 @@ const styles = StyleSheet.create({
   },
   photoImage: { width: 90, height: 90 },
   failure: { alignSelf: 'center', fontSize: 13, color: colors.danger },
+  removePhoto: { alignSelf: 'center', marginTop: -8 },
   bottomBar: {
     paddingHorizontal: 16,
     paddingTop: 12,

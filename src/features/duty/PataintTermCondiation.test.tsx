@@ -11,7 +11,7 @@ import { Lang2 } from '@/features/duty/lang/Lang2';
 import { appNavigatorKey, resetTo } from '@/core/navigation/navigation';
 import { failed, gateway } from '@/test/checkoutFake';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
 jest.mock('@/features/payment/PaymentVerificationPage', () => ({
@@ -72,6 +72,8 @@ test('"Cancel" in the dialog makes no order', async () => {
   await screen.findByText(CONFIRMATION_TEXT);
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   await waitFor(() => expect(screen.queryByText(CONFIRMATION_TEXT)).toBeNull());
+  // The question goes at once, the dialog once it has faded out.
+  await untilSettled();
   expect(calls).toEqual([]);
   expect(gateway).not.toHaveBeenCalled();
 });

@@ -12,6 +12,7 @@ import { showSnack } from '@/core/ui/snack';
 import { useAbortSignal } from '@/core/ui/useAbortSignal';
 import { log } from '@/core/utils/log';
 import { objectOf, textOf } from '@/core/utils/read';
+import { useSnackClearance } from '@/core/ui/snackClearance';
 import { BiometricAuth } from '@/features/duty/BiometricAuth';
 import { DutyService } from '@/features/duty/DutyService';
 import {
@@ -189,6 +190,7 @@ export function PunchCard({ nurseId, dutyStatus }: Props) {
     );
   };
 
+  const clearance = useSnackClearance();
   const busy = punch.isPending;
   const onDuty = status === 'ACTIVE';
   return (
@@ -198,7 +200,7 @@ export function PunchCard({ nurseId, dutyStatus }: Props) {
         {onDuty ? 'On Duty' : 'Off Duty'}
       </Text>
       {onDuty && foregroundOnly ? <Text style={styles.note}>{FOREGROUND_ONLY_NOTE}</Text> : null}
-      <View style={styles.buttons}>
+      <View style={styles.buttons} ref={clearance}>
         <AppButton
           label="IN"
           icon="login"

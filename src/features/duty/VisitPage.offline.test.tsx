@@ -6,7 +6,7 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { confirm } from '@/core/ui/confirm';
 import { useSnackStore } from '@/core/ui/snack';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 import { SAVED_ON_PHONE_TEXT } from './VisitPage';
 
@@ -89,6 +89,11 @@ async function completeWithRemark(remark: string) {
   await submitVisit();
   fireEvent.changeText(await settled(() => screen.getByLabelText('Remark (Optional)')), remark);
   fireEvent.press(screen.getByLabelText('Save'));
+  // The dialog closes once the remark is kept (at once when there is none).
+  await settled(() => {
+    expect(screen.queryByLabelText('Remark (Optional)')).toBeNull();
+    expect(screen.queryByLabelText('Complete visit')).toBeNull();
+  });
 }
 
 const net = { online: true };
@@ -154,6 +159,7 @@ describe('completing a visit without network', () => {
     expect(new Set(tries.slice(0, offline + 1).map((t) => t.key))).toEqual(new Set([tries[0].key]));
     expect(new Set(tries.map((t) => t.key)).size).toBe(3);
     expect(online[2].body).toEqual({ title: 'Given Medicine', note: 'Paracetamol given' });
+    await untilSettled();
   });
 
   test('a completion lost after its vitals went keeps only what did not go', async () => {
@@ -166,6 +172,7 @@ describe('completing a visit without network', () => {
     expect(paths(tries).filter((p) => p.endsWith('vital-details'))).toHaveLength(1);
     expect(completions.length).toBeGreaterThanOrEqual(3);
     expect(new Set(completions.map((t) => t.key)).size).toBe(1);
+    await untilSettled();
   });
 
   test('a refusal shows "Not sent: {detail}"; Retry sends the same key, Discard asks first', async () => {
@@ -179,7 +186,12 @@ describe('completing a visit without network', () => {
     expect(new Set(paths(tries))).toEqual(new Set(['/nurse/patients/7/vital-details']));
     const before = tries.length;
     fireEvent.press(screen.getByText('Retry'));
-    await waitFor(() => expect(screen.queryByText('Not sent: BP out of range')).toBeNull());
+    // Waiting to send again, then sent: the note goes.
+    await waitFor(() => {
+      expect(screen.queryByText('Not sent: BP out of range')).toBeNull();
+      expect(screen.queryByText('Waiting to send')).toBeNull();
+    });
+    await untilSettled();
     expect(paths(tries.slice(before))).toEqual([
       '/nurse/patients/7/vital-details',
       '/nurse/visits/11/complete',
@@ -226,5 +238,6 @@ describe('with the network up', () => {
     expect(tries[3].key).toBe(tries[1].key);
     expect(tries[0].key).not.toBe(tries[1].key);
     expect(await outbox.count(USER)).toBe(0);
+    await untilSettled();
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useSnackStore } from '@/core/ui/snack';
 import { appNavigatorKey } from '@/core/navigation/navigation';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 import { placeLineOf, readVisitEntry, readVisits } from './VisitPage/visitEntry';
 import { formatDate, prettyKey } from './VisitPage/vitalsText';
@@ -191,6 +191,10 @@ describe('VisitPage', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
     act(() => appNavigatorKey.navigate('/visits'));
     await waitFor(() => expect(asked).toHaveLength(6));
+    await waitFor(() =>
+      screen.getAllByLabelText('View Vitals').forEach((eye) => expect(eye).toBeEnabled()),
+    );
+    await untilSettled();
   });
 
   test('a card shows name, status, place and medicines; a completed one can still complete', async () => {
@@ -221,6 +225,8 @@ describe('VisitPage', () => {
     expect(second.getByText('Ward: 3 | Room: 12')).toBeTruthy();
     expect(second.queryByText('Medicines')).toBeNull();
     expect(second.getByText('Complete')).toBeEnabled();
+    // Each card has started its read of the latest vitals; the test ends once they are drawn.
+    await untilSettled();
   });
 
   test('"Previous Vitals" lists every key but id, dates formatted, null as "-"', async () => {
@@ -269,6 +275,8 @@ describe('VisitPage', () => {
     fireEvent.press(await screen.findByText('SOS'));
     await waitFor(() => expect(stackNames()).toEqual(['/login', '/visits', '/sos']));
     expect(appNavigatorKey.getCurrentRoute()?.params).toBeUndefined();
+    // The SOS screen has started its reads; the test ends once they are drawn.
+    await untilSettled();
   });
 });
 
@@ -285,6 +293,9 @@ const EMPTY_REST = {
 const TYPICAL = { BP: '120/80', Pulse: '72', SpO2: '98', Temp: '98.6' };
 
 describe('_CompleteVisitDialog', () => {
+  // Each test leaves the dialog open or the list refreshing its cards; it ends once those are drawn.
+  afterEach(untilSettled);
+
   test('"Submit & Complete" stays disabled until the box is ticked', async () => {
     fakeVisits([VISIT]);
     await openDialog();

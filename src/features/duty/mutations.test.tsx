@@ -14,12 +14,13 @@ import {
 } from '@/features/duty/mutations';
 import { EMPTY_RECORD } from '@/features/duty/NurseEditProfilePage/signupRecord';
 import { NURSE_DETAIL_KEY } from '@/features/duty/profileQueries';
-import { LATEST_VITALS_KEY, VISITS_KEY } from '@/features/duty/queries';
+import { DASHBOARD_KEY, LATEST_VITALS_KEY, VISITS_KEY } from '@/features/duty/queries';
 import type { VitalsRecord } from '@/features/duty/VisitService';
 import { useTriggerSos } from '@/features/sos/mutations';
 import type { PickedImage } from '@/platform/imagePicker.types';
+import { failedUploadOf } from '@/features/duty/uploadFailure';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { Providers } from '@/test/renderApp';
+import { Providers, untilSettled } from '@/test/renderApp';
 
 const server = setupFakeServer();
 
@@ -80,6 +81,7 @@ describe('usePunch', () => {
     server.use(http.post(`${API}/nurse/duty/:which`, () => HttpResponse.json({ success: true })));
     const { result } = renderHook(() => usePunch(), { wrapper });
     await act(() => result.current.run(isIn));
+    await untilSettled();
     expect(heard).toEqual([`POST ${path}`]);
   });
 });
@@ -97,6 +99,7 @@ describe('useCompleteVisit', () => {
     );
     const { result } = renderHook(() => useCompleteVisit(), { wrapper });
     await act(() => result.current.run({ visitId: 'v 1', patientId: 'p/2', record: RECORD }));
+    await untilSettled();
     expect(heard).toEqual([
       'POST /nurse/patients/p%2F2/vital-details',
       'POST /nurse/visits/v%201/complete',
@@ -117,6 +120,7 @@ describe('useCompleteVisit', () => {
         result.current.run({ visitId: '1', patientId: '2', record: RECORD }),
       ).rejects.toThrow();
     });
+    await untilSettled();
     expect(heard).toEqual(['POST /nurse/patients/2/vital-details']);
     expect(logLines).toContain('🚀 SUBMIT START');
     expect(logLines.some((line) => line.startsWith('🔥 SUBMIT ERROR => '))).toBe(true);
@@ -158,6 +162,7 @@ test('useSaveRemark logs a failed note and passes the failure on', async () => {
       result.current.run({ patientId: '2', note: { title: 'Given Medicine', note: 'x' } }),
     ).rejects.toThrow();
   });
+  await untilSettled();
   expect(logLines.some((line) => line.startsWith('Remark save error: '))).toBe(true);
 });
 
@@ -178,6 +183,7 @@ describe('useRefreshVisits', () => {
     await waitFor(() => expect(reads).toEqual({ visits: 1, vitals: 1 }));
     act(() => result.current());
     await waitFor(() => expect(reads.visits).toBe(2));
+    await untilSettled();
     expect(reads.vitals).toBe(1);
   });
 });
@@ -224,14 +230,18 @@ describe('useSaveNurseProfile', () => {
   test('uploads photo then documents in turn, sends the whole record, then the profile is read again', async () => {
     const seen = fakeBackend();
     let detailReads = 0;
+    let dashboardReads = 0;
     const { result } = renderHook(
       () => {
         useQuery({ queryKey: [...NURSE_DETAIL_KEY, 'u'], queryFn: async () => ++detailReads });
+        // The dashboard under the profile shows the photo and name in its header.
+        useQuery({ queryKey: [...DASHBOARD_KEY, 'u'], queryFn: async () => ++dashboardReads });
         return useSaveNurseProfile();
       },
       { wrapper },
     );
     await waitFor(() => expect(detailReads).toBe(1));
+    await waitFor(() => expect(dashboardReads).toBe(1));
     await act(() => result.current.run(save()));
     expect(seen.updates).toEqual([
       expect.objectContaining({
@@ -245,6 +255,8 @@ describe('useSaveNurseProfile', () => {
       }),
     ]);
     await waitFor(() => expect(detailReads).toBe(2));
+    await waitFor(() => expect(dashboardReads).toBe(2));
+    await untilSettled();
   });
 
   test('a failed upload stops the save before the update', async () => {
@@ -252,9 +264,14 @@ describe('useSaveNurseProfile', () => {
       n === 2 ? new HttpResponse(null, { status: 500 }) : HttpResponse.json({ path: '/x.jpg' }),
     );
     const { result } = renderHook(() => useSaveNurseProfile(), { wrapper });
+    let failure: unknown;
     await act(async () => {
-      await expect(result.current.run(save())).rejects.toThrow('File upload failed (500)');
+      failure = await result.current.run(save()).catch((error: unknown) => error);
     });
+    expect(String(failure)).toMatch('File upload failed (500)');
+    // The failure names the picture it came from: the second upload, the first document.
+    expect(failedUploadOf(failure)?.name).toBe('e1.jpg');
+    await untilSettled();
     expect(seen.uploads).toBe(2);
     expect(seen.updates).toEqual([]);
   });

@@ -10,6 +10,7 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { log } from '@/core/utils/log';
 import { DutyService } from '@/features/duty/DutyService';
 import { FileUploadService } from '@/features/duty/FileUploadService';
+import { namingFailedUpload } from '@/features/duty/uploadFailure';
 import {
   DOC_KINDS,
   updateBody,
@@ -18,7 +19,7 @@ import {
   type SignupRecord,
 } from '@/features/duty/NurseEditProfilePage/signupRecord';
 import { NURSE_DETAIL_KEY } from '@/features/duty/profileQueries';
-import { LATEST_VITALS_KEY, VISITS_KEY } from '@/features/duty/queries';
+import { DASHBOARD_KEY, LATEST_VITALS_KEY, VISITS_KEY } from '@/features/duty/queries';
 import {
   VisitService,
   type RemarkNote,
@@ -182,7 +183,8 @@ export type ProfileSave = {
 export function useSaveNurseProfile() {
   return useAppMutation<ProfileSave, unknown>({
     mutationFn: async ({ record, form, photo, files }, { signal }) => {
-      const upload = (file: PickedImage) => FileUploadService.uploadFile(file, { signal });
+      const upload = (file: PickedImage) =>
+        namingFailedUpload(file, () => FileUploadService.uploadFile(file, { signal }));
       const profilePhoto = photo ? await upload(photo) : record.profilePhoto;
       const paths: Record<DocKind, string[]> = { qualification: [], experience: [], police: [] };
       for (const kind of DOC_KINDS) {
@@ -197,7 +199,8 @@ export function useSaveNurseProfile() {
       });
       return DutyService.updateProfile(body, signal);
     },
-    invalidates: [NURSE_DETAIL_KEY],
+    // The dashboard's header shows the photo and name too.
+    invalidates: [NURSE_DETAIL_KEY, DASHBOARD_KEY],
   });
 }
 

@@ -8,6 +8,7 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { isTrue, textOf, type JsonObject } from '@/core/utils/read';
 import { FileUploadService } from '@/features/duty/FileUploadService';
 import { OnboardingService } from '@/features/duty/OnboardingService';
+import { namingFailedUpload } from '@/features/duty/uploadFailure';
 import type { PickedImage } from '@/platform/imagePicker.types';
 import { secureRandom } from '@/platform/secureRandom';
 
@@ -97,27 +98,13 @@ export type SignupApplication = {
 
 const PASSWORD_LENGTH = 32;
 
-// The file whose upload a failure of the application comes from.
-const failedUploads = new WeakMap<object, PickedImage>();
-
-/** The picture whose upload failed the application; null for any other failure. */
-export function failedUploadOf(error: unknown): PickedImage | null {
-  return error !== null && typeof error === 'object' ? (failedUploads.get(error) ?? null) : null;
-}
-
 async function _submitApplication(
   application: SignupApplication,
   signal: AbortSignal,
 ): Promise<JsonObject> {
   // One at a time, in this order, so the stored paths keep the order the files were added.
-  const upload = async (file: PickedImage) => {
-    try {
-      return await FileUploadService.uploadFile(file, { signal });
-    } catch (error) {
-      if (error !== null && typeof error === 'object') failedUploads.set(error, file);
-      throw error;
-    }
-  };
+  const upload = (file: PickedImage) =>
+    namingFailedUpload(file, () => FileUploadService.uploadFile(file, { signal }));
   const uploadAll = async (files: PickedImage[]) => {
     const paths: string[] = [];
     for (const file of files) paths.push(await upload(file));

@@ -6,7 +6,7 @@ import { colors } from '@/core/theme/AppTheme';
 import { useSnackStore } from '@/core/ui/snack';
 import { MyComplaintsPage } from '@/features/pataint/MyComplaintsPage';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { Providers } from '@/test/renderApp';
+import { Providers, untilSettled } from '@/test/renderApp';
 
 const server = setupFakeServer();
 
@@ -85,7 +85,8 @@ describe('raising a complaint', () => {
     const field = await openSheet();
     fireEvent.changeText(field, '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A request the press started would be awaited here.
+    await untilSettled();
     expect(sent).toEqual([]);
     expect(screen.getByLabelText('Write your complaint...')).toBeTruthy();
   });

@@ -14,6 +14,9 @@ import { EmptyView, LoadingView } from '@/core/ui/StateViews';
 import { StatusPill } from '@/core/ui/StatusPill';
 import { textOf, type JsonObject } from '@/core/utils/read';
 import { longListWindow } from '@/core/ui/longList';
+import { useSnackClearance } from '@/core/ui/snackClearance';
+import { useBackLayer } from '@/core/ui/backLayer';
+import { DialogFrame } from '@/core/ui/DialogFrame';
 import { useRaiseComplaint } from '@/features/pataint/mutations';
 import { useMyComplaintsQuery } from '@/features/pataint/queries';
 
@@ -65,7 +68,9 @@ export function MyComplaintsPage() {
   const query = useMyComplaintsQuery();
   const raise = useRaiseComplaint();
   const keyboardHeight = useKeyboardHeight();
+  const clearance = useSnackClearance();
   const [sheetOpen, setSheetOpen] = useState(false);
+  useBackLayer(sheetOpen, () => setSheetOpen(false), { nativeBack: false });
   const [complaintType, setComplaintType] = useState<string>('Other');
   const [text, setText] = useState('');
 
@@ -117,6 +122,7 @@ export function MyComplaintsPage() {
         label="Raise Complaint"
         onPress={_openCreateDialog}
         style={styles.fab}
+        ref={clearance}
         color={colors.onFilled}
         accessibilityLabel="Raise Complaint"
       />
@@ -129,32 +135,38 @@ export function MyComplaintsPage() {
             style={styles.sheetFrame}
             contentContainerStyle={[styles.sheet, { marginBottom: keyboardHeight + 16 }]}
           >
-            <Text style={styles.heading} {...headingProps(2)}>
-              Raise Complaint
-            </Text>
-            <AppSelect
-              inline
-              dense
-              label="Complaint Type"
-              accessibilityLabel={`Complaint Type: ${complaintType}`}
-              options={TYPE_OPTIONS}
-              value={complaintType}
-              onChange={setComplaintType}
-            />
-            <AppTextField
-              multiline
-              numberOfLines={4}
-              value={text}
-              onChangeText={setText}
-              placeholder="Write your complaint..."
-              accessibilityLabel="Write your complaint..."
-              style={styles.field}
-            />
-            <AppButton
-              label="Submit"
-              busy={raise.isPending}
-              onPress={() => void _submitComplaint()}
-            />
+            <DialogFrame
+              label="Raise Complaint"
+              onEscape={() => setSheetOpen(false)}
+              style={styles.sheetInside}
+            >
+              <Text style={styles.heading} {...headingProps(2)}>
+                Raise Complaint
+              </Text>
+              <AppSelect
+                inline
+                dense
+                label="Complaint Type"
+                accessibilityLabel={`Complaint Type: ${complaintType}`}
+                options={TYPE_OPTIONS}
+                value={complaintType}
+                onChange={setComplaintType}
+              />
+              <AppTextField
+                multiline
+                numberOfLines={4}
+                value={text}
+                onChangeText={setText}
+                placeholder="Write your complaint..."
+                accessibilityLabel="Write your complaint..."
+                style={styles.field}
+              />
+              <AppButton
+                label="Submit"
+                busy={raise.isPending}
+                onPress={() => void _submitComplaint()}
+              />
+            </DialogFrame>
           </Modal>
         ) : null}
       </Portal>
@@ -176,8 +188,8 @@ const styles = StyleSheet.create({
     ...components.dialog,
     marginHorizontal: 8,
     padding: 20,
-    gap: 12,
   },
+  sheetInside: { gap: 12 },
   heading: { fontSize: 18, fontWeight: '700', color: colors.ink },
   field: { minHeight: 100 },
 });

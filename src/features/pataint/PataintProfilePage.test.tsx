@@ -5,7 +5,7 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
 import { appNavigatorKey } from '@/core/navigation/navigation';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 // Screens this one leads to belong to other areas; stand-ins keep the tests on the home.
 jest.mock('@/features/payment/PaymentVerificationPage', () => ({
@@ -148,6 +148,7 @@ describe('record page', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
     expect(await TokenStorage.getToken()).toBeNull();
     expect(await TokenStorage.getRole()).toBeNull();
+    await untilSettled();
   });
 });
 
@@ -176,6 +177,7 @@ describe('account deletion', () => {
     expect(bodies).toEqual([{}]);
     expect(useSnackStore.getState().current?.text).toBe('Account deactivated successfully');
     expect(await TokenStorage.getToken()).toBeNull();
+    await untilSettled();
   });
 
   test('a refusal shows the full text and keeps the sign-in', async () => {
@@ -191,5 +193,6 @@ describe('account deletion', () => {
     expect(stackNames()).toEqual(['PataintProfilePage']);
     expect(await TokenStorage.getToken()).toBe('t');
     expect(within(screen.getByTestId('tab-details')).getByText('Ramesh Iyer')).toBeTruthy();
+    await untilSettled();
   });
 });

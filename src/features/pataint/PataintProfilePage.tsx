@@ -21,6 +21,7 @@ import { readPatientRecord } from '@/features/pataint/records/patientRecord';
 import { useAccountExit } from '@/features/auth/endSignIn';
 import { useFeeGate } from '@/features/payment/feeGate';
 import type { RootStackParamList } from '@/core/navigation/types';
+import { useSnackClearance } from '@/core/ui/snackClearance';
 
 export const PATIENT_HOME_TITLE = '🧑⚕️ Patient Details';
 export const GATE_FALLBACK_TEXT = 'Could not verify payment status.';
@@ -155,9 +156,10 @@ function HomeFooter() {
     onDeleted: () => showSuccess('Account deactivated successfully'),
   });
   const deleting = exit.deleting;
+  const clearance = useSnackClearance();
 
   return (
-    <View style={styles.footer}>
+    <View style={styles.footer} ref={clearance}>
       <AppButton
         label="Logout"
         icon="logout"

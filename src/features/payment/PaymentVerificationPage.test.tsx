@@ -11,7 +11,7 @@ import { handOffCheckout } from '@/features/payment/checkoutHandOff';
 import { plainValues, secureValues } from '@/test/memoryStores';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { gateway, paid } from '@/test/checkoutFake';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 jest.mock('@/platform/checkout', () => require('@/test/checkoutFake').checkoutModule());
 
@@ -351,6 +351,8 @@ describe('ways out', () => {
     await waitFor(() => expect(stackNames()).toEqual([home]));
     expect(await PaymentStorage.getPending()).toBeNull();
     expect(localStatus()).toBeUndefined();
+    // The home has started its reads; the test ends once they are drawn.
+    await untilSettled();
   });
 
   test.each([
@@ -371,6 +373,7 @@ describe('ways out', () => {
     await waitFor(() => expect(stackNames()).toEqual(stack));
     // Pending payment (four entries), role and user id, and the token.
     expect(plainValues.size + secureValues.size).toBe(entriesLeft);
+    await untilSettled();
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { resetTo } from '@/core/navigation/navigation';
@@ -192,8 +192,8 @@ describe('useFeeGate', () => {
     const view = renderGate(STARTED);
     await waitFor(() => expect(view.result.current.error).toEqual(new Error('disk full')));
     expect(reset).not.toHaveBeenCalled();
-    view.result.current.clearError();
-    await waitFor(() => expect(view.result.current.error).toBeNull());
+    act(() => view.result.current.clearError());
+    expect(view.result.current.error).toBeNull();
   });
 
   test('a screen that closes while the payment is stored opens nothing', async () => {

@@ -5,18 +5,20 @@ import { BackHandler } from 'react-native';
 
 import { errorMessage, errorText } from '@/core/network/AppException';
 import { OnboardingStorage } from '@/core/storage/OnboardingStorage';
-import { PaymentStorage, type PendingPayment } from '@/core/storage/PaymentStorage';
+import { PaymentStorage } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { confirm } from '@/core/ui/confirm';
+import { clearSnacks } from '@/core/ui/snack';
 import { useAbortSignal } from '@/core/ui/useAbortSignal';
 import { log } from '@/core/utils/log';
 import { takeCheckoutResult } from '@/features/payment/checkoutHandOff';
 import { useFeeCheckout } from '@/features/payment/useFeeCheckout';
+import type { PaymentParams } from '@/features/payment/paymentParams';
 import type { PaymentCheckoutResult, RootStackParamList } from '@/core/navigation/types';
 
 export type PaymentViewState = 'verifying' | 'pending' | 'success' | 'failed' | 'error';
 
-export type PaymentParams = RootStackParamList['PaymentVerificationPage'];
+export { fromPending, type PaymentParams } from '@/features/payment/paymentParams';
 
 export const STATUS_POLL_ATTEMPTS = 10;
 export const STATUS_POLL_INTERVAL_MS = 2000;
@@ -82,16 +84,6 @@ export function verificationReducer(
   }
 }
 
-/** The screen's parameters for a payment stored as pending (the start after a restart). */
-export function fromPending(pending: PendingPayment): PaymentParams {
-  return {
-    orderId: pending.orderId,
-    flow: pending.flow,
-    userId: pending.userId,
-    initialStatus: pending.localStatus,
-  };
-}
-
 /** Waits `ms`, ending early (and dropping its timer) when the screen closes. */
 function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
@@ -155,6 +147,7 @@ export function usePaymentVerification(navigation: Navigation, params: PaymentPa
 
   function leaveTo(name: '/login' | 'PataintProfilePage') {
     leaving.current = true;
+    clearSnacks();
     navigation.reset({ index: 0, routes: [{ name }] });
   }
 

@@ -1,6 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import {
-  BackHandler,
   FlatList,
   Pressable,
   StyleSheet,
@@ -17,6 +16,7 @@ import { AppButton } from '@/core/ui/AppButton';
 import { LOAD_PATIENTS_FAILED } from '@/features/sos/NurseService';
 import { textOf, textOr, type JsonObject } from '@/core/utils/read';
 import { longListWindow } from '@/core/ui/longList';
+import { useBackLayer } from '@/core/ui/backLayer';
 
 /** Patients whose `name` holds the query in any case; an empty query matches everyone. */
 export function matchPatients(patients: JsonObject[], query: string): JsonObject[] {
@@ -55,14 +55,8 @@ export function PatientSearchDelegate({
   const [query, setQuery] = useState('');
   const { width } = useWindowDimensions();
 
-  // The phone's back button leaves the search without a choice.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose(null);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  // The back action leaves the search without a choice.
+  useBackLayer(true, () => onClose(null));
 
   function _list() {
     return (

@@ -4,7 +4,7 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
 import { appNavigatorKey } from '@/core/navigation/navigation';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 import { MESSAGE_HINT } from './SOSPage';
 import { matchPatients, patientSubtitle } from './PatientSearchDelegate';
@@ -96,7 +96,8 @@ describe('SOSPage', () => {
     fireEvent.changeText(screen.getByLabelText(MESSAGE_HINT), message);
     fireEvent.press(screen.getByLabelText('SEND SOS'));
     expect(snack()).toMatchObject({ text, tone: 'error' });
-    await act(async () => undefined);
+    // A request the press started would be awaited here, as would the patient list still loading.
+    await untilSettled();
     expect(triggers).toEqual([]);
   });
 

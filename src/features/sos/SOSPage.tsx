@@ -24,6 +24,7 @@ import { SosNotSent } from '@/features/sos/SOSPage/SosNotSent';
 import { useTriggerSos } from '@/features/sos/mutations';
 import { useSosPatientsQuery } from '@/features/sos/queries';
 import type { RootStackParamList } from '@/core/navigation/types';
+import { useSnackClearance } from '@/core/ui/snackClearance';
 
 export const SOS_RED = colors.danger;
 const LIGHT_RED = colors.alertTint;
@@ -41,6 +42,7 @@ const NO_PATIENTS: JsonObject[] = [];
 /** Raises an emergency alert about one of the nurse's patients. */
 export function SOSPage({ navigation }: Props) {
   const trigger = useTriggerSos();
+  const clearance = useSnackClearance();
   const sending = trigger.isPending;
   const [message, setMessage] = useState('');
   const [selected, setSelected] = useState<JsonObject | null>(null);
@@ -151,7 +153,7 @@ export function SOSPage({ navigation }: Props) {
         <SosAlertStatus />
       </ScrollView>
 
-      <View style={styles.footer}>
+      <View style={styles.footer} ref={clearance}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="SEND SOS"

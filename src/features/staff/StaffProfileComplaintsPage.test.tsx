@@ -5,7 +5,7 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 import { colors } from '@/core/theme/AppTheme';
 import { useSnackStore } from '@/core/ui/snack';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
-import { renderApp, stackNames } from '@/test/renderApp';
+import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 const server = setupFakeServer();
 
@@ -76,6 +76,9 @@ afterEach(() => {
 });
 
 describe('StaffProfileComplaintsPage', () => {
+  // Each test ends on the home still drawing its lists (and their reloads); it ends once drawn.
+  afterEach(untilSettled);
+
   test.each([
     // Text shades of the status hues, readable on their tints.
     ['Nurse came late', 'OPEN', ['Accept', 'Resolve'], colors.warningText],
@@ -171,8 +174,8 @@ describe('StaffProfileComplaintsPage', () => {
       path: '/admin/complaint/resolve',
       query: '?complaint_id=2',
     });
-    // Give a reload the chance to start, had one been triggered.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A reload, had one been triggered, would be awaited here.
+    await untilSettled();
     expect(calls).toMatchObject({ profile: 1, complaints: 1 });
     expect(screen.queryByText(/already resolved/)).toBeNull();
     expect(useSnackStore.getState().current).toBeNull();

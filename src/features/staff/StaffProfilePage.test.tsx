@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TokenStorage } from '@/core/storage/TokenStorage';
-import { Providers, renderApp, stackNames } from '@/test/renderApp';
+import { Providers, renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
 import {
   StaffProfilePage,
@@ -104,6 +104,7 @@ describe('StaffProfilePage', () => {
     await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull());
     expect(await TokenStorage.getToken()).toBe('staff-token');
     expect(stackNames()).toEqual(['/profile']);
+    await untilSettled();
   });
 
   test('confirmed logout clears the sign-in and leaves only the login screen', async () => {
@@ -113,5 +114,6 @@ describe('StaffProfilePage', () => {
     expect(await TokenStorage.getToken()).toBeNull();
     expect(await TokenStorage.getUserId()).toBeNull();
     expect(await TokenStorage.getRole()).toBeNull();
+    await untilSettled();
   });
 });

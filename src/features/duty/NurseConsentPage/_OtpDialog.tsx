@@ -8,6 +8,7 @@ import { AppButton } from '@/core/ui/AppButton';
 import { AppTextField } from '@/core/ui/AppTextField';
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { showSnack } from '@/core/ui/snack';
+import { useBackLayer } from '@/core/ui/backLayer';
 
 const SIX_DIGITS = /^\d{6}$/;
 
@@ -22,6 +23,9 @@ export const _OtpDialog = function OtpDialog(props: {
 }) {
   const [otp, setOtp] = useState('');
   const { busy } = props;
+  // The back action is Cancel, and like Cancel does nothing while the code is being checked.
+  const back = busy ? undefined : props.onCancel;
+  useBackLayer(true, back, { nativeBack: false });
 
   function _verify() {
     const code = otp.trim();
@@ -34,7 +38,13 @@ export const _OtpDialog = function OtpDialog(props: {
 
   return (
     <Portal>
-      <Dialog visible dismissable={false} style={styles.dialog}>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={!busy}
+        onDismiss={props.onCancel}
+        style={styles.dialog}
+      >
         <DialogFrame label="Verify Aadhaar OTP">
           <Dialog.Title {...headingProps(2)}>Verify Aadhaar OTP</Dialog.Title>
           <Dialog.Content>

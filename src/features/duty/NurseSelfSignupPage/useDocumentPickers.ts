@@ -92,5 +92,14 @@ export function useDocumentPickers() {
     setDocs((current) => ({ ...current, [list]: current[list].filter((_, i) => i !== index) }));
   }
 
-  return { photo, docs, sheetOpen, sourceChosen, pickPhoto, pickMultipleDocs, removeDoc };
+  return {
+    photo,
+    docs,
+    sheetOpen,
+    sourceChosen,
+    pickPhoto,
+    removePhoto: () => setPhoto(null),
+    pickMultipleDocs,
+    removeDoc,
+  };
 }
