@@ -1,14 +1,6 @@
-// The minimal app builds from the project's own install (same pinned versions), so Metro also
-// watches the project root's node_modules.
-const path = require('path');
+// The minimal app resolves only its own install (bench/minimal/node_modules, from its own lock
+// file): Metro's defaults, with no folder of the project's. With the project's install in reach,
+// Paper would find the app's icon package and bundle its glyph map, expo-font and expo-asset.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const projectRoot = __dirname;
-const repoRoot = path.resolve(projectRoot, '../..');
-const config = getDefaultConfig(projectRoot);
-config.watchFolders = [path.join(repoRoot, 'node_modules')];
-config.resolver.nodeModulesPaths = [
-  path.join(projectRoot, 'node_modules'),
-  path.join(repoRoot, 'node_modules'),
-];
-module.exports = config;
+module.exports = getDefaultConfig(__dirname);

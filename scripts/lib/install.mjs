@@ -1,15 +1,11 @@
 // Installs the dependencies when they are missing or older than the lock file, so that a fresh
-// clone runs with one command. Shared by `npm start` and `npm test`.
+// clone runs with one command. Shared by `npm start`, `npm test` and `npm run bench` (which also
+// installs bench/minimal's own).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from './processes.mjs';
-
-const lockFile = path.join(repoRoot, 'package-lock.json');
-const modulesDir = path.join(repoRoot, 'node_modules');
-// npm writes this file at the end of every install, so its time is when the install finished.
-const installedLock = path.join(modulesDir, '.package-lock.json');
 
 function mtime(file) {
   try {
@@ -19,11 +15,17 @@ function mtime(file) {
   }
 }
 
-/** Why an install is needed, or null when node_modules is up to date. */
-export function installReason() {
+/**
+ * Why an install is needed in `root` (the project's by default), or null when its node_modules
+ * is up to date.
+ */
+export function installReason(root = repoRoot) {
+  const modulesDir = path.join(root, 'node_modules');
+  // npm writes this file at the end of every install, so its time is when the install finished.
+  const installedLock = path.join(modulesDir, '.package-lock.json');
   const installed = existsSync(modulesDir) ? mtime(installedLock) || mtime(modulesDir) : 0;
   if (!installed) return 'Installing dependencies (npm ci)';
-  if (installed < mtime(lockFile))
+  if (installed < mtime(path.join(root, 'package-lock.json')))
     return 'node_modules is older than package-lock.json: running npm ci';
   return null;
 }
@@ -32,19 +34,19 @@ export function installReason() {
  * Runs `npm ci` when needed; throws when it fails. `quiet` keeps npm's own lines (engine
  * warnings, notices, the summary) out of the terminal and prints them only when it fails.
  */
-export function installIfNeeded({ quiet = false } = {}) {
-  const reason = installReason();
+export function installIfNeeded({ quiet = false, root = repoRoot } = {}) {
+  const reason = installReason(root);
   if (!reason) return;
   const args = ['ci', '--no-audit', '--no-fund'];
   if (!quiet) {
     console.log(reason);
-    execFileSync('npm', args, { cwd: repoRoot, stdio: 'inherit' });
+    execFileSync('npm', args, { cwd: root, stdio: 'inherit' });
     return;
   }
   console.log(`${reason}; this takes a minute or more…`);
   const started = Date.now();
   const result = spawnSync('npm', [...args, '--loglevel=error'], {
-    cwd: repoRoot,
+    cwd: root,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
     maxBuffer: 64 * 1024 * 1024,
