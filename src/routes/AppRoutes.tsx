@@ -19,7 +19,7 @@ import { mainProps } from '@/core/ui/a11y';
 import { renderBackButton } from '@/routes/BackButton';
 import { renderTitleBar } from '@/routes/TitleBar';
 import type { RootStackParamList } from '@/core/navigation/types';
-import { lazyScreen } from '@/routes/lazyScreen';
+import { lazyScreen, warmUpLaterScreens } from '@/routes/lazyScreen';
 
 // Screens past the sign-in load on first use: the legal texts in one chunk, every other later
 // screen in another (laterScreens.ts says why).
@@ -237,11 +237,21 @@ export const linking = linkingFrom('/');
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The browser's Back closes an open dialog, sheet or menu and keeps the screen under it. */
-const backClosesLayers = {
-  beforeRemove: (event: { data: { action: { type: string } }; preventDefault(): void }) => {
-    if (layerTakesBack(event.data.action.type)) event.preventDefault();
-  },
-};
+/**
+ * Every screen's listeners: the browser's Back closes an open dialog, sheet or menu and keeps the
+ * screen under it; the OTP screen starts loading the later screens, so the home that follows
+ * draws without a wait.
+ */
+function screenListeners({ route }: { route: { name: string } }) {
+  return {
+    beforeRemove: (event: { data: { action: { type: string } }; preventDefault(): void }) => {
+      if (layerTakesBack(event.data.action.type)) event.preventDefault();
+    },
+    focus: () => {
+      if (route.name === '/otp') warmUpLaterScreens();
+    },
+  };
+}
 
 const screenOptions: NativeStackNavigationOptions = {
   headerShadowVisible: false,
@@ -293,7 +303,7 @@ export function AppNavigator({ initialRoute = '/' }: { initialRoute?: StartRoute
       initialRouteName={initialRoute}
       screenOptions={screenOptions}
       screenLayout={screenLayout}
-      screenListeners={backClosesLayers}
+      screenListeners={screenListeners}
     >
       {(Object.keys(allScreens) as (keyof RootStackParamList)[]).map((name) => {
         const entry = allScreens[name];

@@ -12,6 +12,24 @@ export async function preloadScreens(): Promise<void> {
   await Promise.all(loaders.map((load) => load()));
 }
 
+let warming: Promise<void> | null = null;
+
+/**
+ * Loads the later screens' code while the browser is idle, once: called where the user is about
+ * to open one (the OTP screen leads to a home), so its first opening needs no loading view. A
+ * failed load is tried again by the next call, and by the screen itself when it opens.
+ */
+export function warmUpLaterScreens(): void {
+  if (warming) return;
+  const idle: (run: () => void) => void =
+    typeof requestIdleCallback === 'function'
+      ? (run) => requestIdleCallback(run, { timeout: 1000 })
+      : (run) => setTimeout(run, 0);
+  warming = new Promise<void>((resolve) => idle(resolve)).then(preloadScreens).catch(() => {
+    warming = null;
+  });
+}
+
 /**
  * A screen whose code loads when it is first shown (a chunk of its own on the web), so the
  * start-up bundle carries only the screens a start needs. Shows the loading view meanwhile;
