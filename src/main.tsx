@@ -19,7 +19,7 @@ import { ResponsiveAppFrame } from '@/core/theme/ResponsiveAppFrame';
 import { ConfirmHost } from '@/core/ui/confirm';
 import { renderToolkitIcon } from '@/core/ui/DecorativeIcon';
 import { SnackHost } from '@/core/ui/SnackHost';
-import '@/features/duty/dutyTracking';
+import '@/backgroundTasks';
 import { push } from '@/platform/push';
 import { AppNavigator, linkingFrom } from '@/routes/AppRoutes';
 import { appNavigatorKey } from '@/core/navigation/navigation';
@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.pageBackground,
   },
-  configErrorText: { marginTop: 12, color: colors.errorRed },
+  configErrorText: { marginTop: 12, color: colors.errorText },
 });
