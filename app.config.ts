@@ -131,7 +131,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     web: {
       bundler: 'metro',
       output: 'single',
-      ...(hasLogo ? { favicon: logo } : {}),
+      // The browser's icon is public/favicon.ico (npm run favicon): PNG-compressed 16 and 32 px,
+      // 2 KB, where the one generated from the logo was 14 KB of raw bitmaps, fetched at start.
     },
     plugins,
   });
