@@ -15,17 +15,17 @@ const USAGE = `Usage:
   npm run admin -- restore <file>              a backup into a data folder without a database
                                                (PostgreSQL with DATABASE_URL: into an empty database)`;
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const [command, phone, name] = argv;
   if (!command || command === 'help' || command === '--help') {
     console.log(USAGE);
     return command ? 0 : 1;
   }
-  const { db } = openDataDir(loadSettings().dataDir);
+  const { db } = await openDataDir(loadSettings().dataDir);
   try {
-    const userOf = (value: string | undefined) => {
+    const userOf = async (value: string | undefined) => {
       if (!value || !/^\d{10}$/.test(value)) throw new Error('Give a 10-digit phone number');
-      const user = db.get<{ id: string; role: string; name: string }>(
+      const user = await db.get<{ id: string; role: string; name: string }>(
         'SELECT id, role, name FROM users WHERE phone = ?',
         value,
       );
@@ -34,34 +34,34 @@ function main(argv: string[]): number {
     };
     switch (command) {
       case 'list':
-        console.log(formatAccounts(listAccounts(db)));
+        console.log(formatAccounts(await listAccounts(db)));
         return 0;
       case 'verify-signature': {
-        const user = userOf(phone);
+        const user = await userOf(phone);
         if (user.role !== 'NURSE') throw new Error(`${phone} is not a nurse (${user.role})`);
-        const nurse = db.get<{ digital_signature: string | null }>(
+        const nurse = await db.get<{ digital_signature: string | null }>(
           'SELECT digital_signature FROM nurses WHERE user_id = ?',
           user.id,
         );
         if (!nurse?.digital_signature)
           throw new Error(`${user.name} has not uploaded a signature yet`);
-        db.run('UPDATE nurses SET digital_signature_verify = 1 WHERE user_id = ?', user.id);
+        await db.run('UPDATE nurses SET digital_signature_verify = 1 WHERE user_id = ?', user.id);
         console.log(`Signature of ${user.name} (${phone}) verified`);
         return 0;
       }
       case 'revoke-sessions': {
-        const user = userOf(phone);
-        const count = revokeSessions({ db }, user.id);
+        const user = await userOf(phone);
+        const count = await revokeSessions({ db }, user.id);
         console.log(`Revoked ${count} session(s) of ${user.name} (${phone})`);
         return 0;
       }
       case 'add-patient': {
-        const added = addPatient(db, phone ?? '', name, new Date());
+        const added = await addPatient(db, phone ?? '', name, new Date());
         console.log(`Patient ${added.name} (${phone}) added with the fee paid`);
         return 0;
       }
       case 'push-outbox':
-        console.log(formatOutbox(listOutbox(db)));
+        console.log(formatOutbox(await listOutbox(db)));
         return 0;
       default:
         console.error(`Unknown command: ${command}\n${USAGE}`);
@@ -71,7 +71,7 @@ function main(argv: string[]): number {
     console.error(err instanceof Error ? err.message : String(err));
     return 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -100,5 +100,7 @@ if (argv[0] === 'backup' || argv[0] === 'restore') {
     process.exitCode = code;
   });
 } else {
-  process.exitCode = main(argv);
+  void main(argv).then((code) => {
+    process.exitCode = code;
+  });
 }

@@ -102,8 +102,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   const sweep = async () => {
     try {
-      pruneOtps(ctx);
-      pruneIdempotencyKeys(ctx);
+      await pruneOtps(ctx);
+      await pruneIdempotencyKeys(ctx);
       await removeUnclaimedUploads(ctx);
     } catch (err) {
       app.log.error({ err }, 'housekeeping failed');

@@ -157,7 +157,8 @@ describe('self-signup and password sign-in', () => {
     const again = await signup({ name: 'Rekha P.' });
     expect(again.statusCode).toBe(200);
     expect(
-      h.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM users WHERE phone = '8123456789'")?.n,
+      (await h.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM users WHERE phone = '8123456789'"))
+        ?.n,
     ).toBe(1);
   });
 
@@ -198,15 +199,15 @@ describe('fees', () => {
   test('one open order per account, and no second payment once paid', async () => {
     const earlier = (await nurseOrder(h.nurseId(P.nurseUnpaid))).json().order_id;
     const first = (await nurseOrder(h.nurseId(P.nurseUnpaid))).json().order_id;
-    const open = () =>
-      h.db.all<{ order_id: string }>(
+    const open = async () =>
+      await h.db.all<{ order_id: string }>(
         "SELECT order_id FROM payment_orders WHERE user_id = ? AND status = 'created'",
         h.userId(P.nurseUnpaid),
       );
-    expect(open().map((row) => row.order_id)).toEqual([first]);
+    expect((await open()).map((row) => row.order_id)).toEqual([first]);
 
     // An order of the same account made before this rule, paid through the real checkout.
-    h.db.run(
+    await h.db.run(
       `INSERT INTO payment_orders (order_id, user_id, flow, amount, currency, status, created_at, updated_at)
        VALUES ('order_Older', ?, 'nurse', 19900, 'INR', 'failed', '2025-03-01', '2025-03-01')`,
       h.userId(P.nurseUnpaid),
@@ -359,7 +360,7 @@ describe('onboarding calls without a token', () => {
     await sendOtp('8123456789');
     await verifyOtp('8123456789', lastCode());
     expect((await sign()).statusCode).toBe(200);
-    h.db.run('UPDATE users SET fee_paid = 1 WHERE id = ?', userId);
+    await h.db.run('UPDATE users SET fee_paid = 1 WHERE id = ?', userId);
     expect((await sign()).statusCode).toBe(401);
   });
 
@@ -503,11 +504,11 @@ describe('housekeeping and logs', () => {
       await sendOtp(P.nurse);
       h.advance(31_000);
     }
-    const count = () => h.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM otps')?.n;
-    expect(count()).toBe(1);
+    const count = async () => (await h.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM otps'))?.n;
+    expect(await count()).toBe(1);
     h.advance(10 * 60_000);
-    expect(pruneOtps({ ...ctxOf(), now: () => new Date(Date.now() + DAY) })).toBe(1);
-    expect(count()).toBe(0);
+    expect(await pruneOtps({ ...ctxOf(), now: () => new Date(Date.now() + DAY) })).toBe(1);
+    expect(await count()).toBe(0);
   });
 
   test.each([

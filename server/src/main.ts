@@ -8,9 +8,9 @@ import { logUrl } from './lib/urls';
 
 async function main(): Promise<void> {
   const configured = loadSettings();
-  const { db, seeded } = openDataDir(configured.dataDir);
+  const { db, seeded } = await openDataDir(configured.dataDir);
   const settings = withDataDirKeys(configured);
-  const withPassword = applyTestAccounts(db, settings.testAccounts);
+  const withPassword = await applyTestAccounts(db, settings.testAccounts);
 
   const app = buildApp({
     db,
@@ -44,12 +44,12 @@ async function main(): Promise<void> {
   );
   if (withPassword.length > 0)
     console.log(`Password sign-in enabled for: ${withPassword.join(', ')}`);
-  console.log(`\n${formatAccounts(listAccounts(db))}\n`);
+  console.log(`\n${formatAccounts(await listAccounts(db))}\n`);
   console.log('Sign-in codes are printed here as "OTP for <phone>: <code>".');
 
   const stop = async () => {
     await app.close();
-    db.close();
+    await db.close();
     process.exit(0);
   };
   process.on('SIGINT', stop);

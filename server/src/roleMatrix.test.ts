@@ -45,8 +45,8 @@ async function sentOtp(h: Harness, phone: string): Promise<string> {
 
 async function signedOrder(h: Harness) {
   // A fresh order of a nurse still in onboarding, made as create-order makes it.
-  const orderId = `order_Matrix${h.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders')?.n}`;
-  h.db.run(
+  const orderId = `order_Matrix${(await h.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders'))?.n}`;
+  await h.db.run(
     `INSERT INTO payment_orders (order_id, user_id, flow, amount, currency, status, created_at, updated_at)
      VALUES (?, ?, 'nurse', 19900, 'INR', 'created', '2025-03-12', '2025-03-12')`,
     orderId,
@@ -60,12 +60,14 @@ async function signedOrder(h: Harness) {
 }
 
 /** A fresh open SOS alert of the ready nurse. */
-const sosAlert = (h: Harness) =>
-  h.db.run(
-    `INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at)
+const sosAlert = async (h: Harness) =>
+  (
+    await h.db.run(
+      `INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at)
      VALUES (?, ?, 'Fall', '2025-03-12T06:00:00.000Z')`,
-    h.nurseId(P.nurse),
-    h.patientId(P.patient),
+      h.nurseId(P.nurse),
+      h.patientId(P.patient),
+    )
   ).lastInsertRowid;
 
 const ctxOf = (h: Harness) => ({ settings: h.settings }) as Parameters<typeof paymentSignature>[0];
@@ -228,8 +230,8 @@ const ROWS: Row[] = [
   {
     route: 'POST /nurse/visits/{visit_id}/complete',
     access: { roles: ['NURSE'] },
-    request: (h) => {
-      const visit = h.db.get<{ id: number }>(
+    request: async (h) => {
+      const visit = await h.db.get<{ id: number }>(
         'SELECT id FROM visits WHERE nurse_id = ? AND completed = 0 LIMIT 1',
         h.nurseId(P.nurse),
       );
@@ -321,8 +323,8 @@ const ROWS: Row[] = [
   {
     route: 'POST /admin/complaint/in-progress?complaint_id={id}',
     access: { roles: ['STAFF'] },
-    request: (h) => {
-      const open = h.db.get<{ id: number }>(
+    request: async (h) => {
+      const open = await h.db.get<{ id: number }>(
         "SELECT id FROM complaints WHERE status = 'OPEN' LIMIT 1",
       );
       return { url: `/admin/complaint/in-progress?complaint_id=${open?.id}`, payload: {} };
@@ -331,8 +333,8 @@ const ROWS: Row[] = [
   {
     route: 'POST /admin/complaint/resolve?complaint_id={id}',
     access: { roles: ['STAFF'] },
-    request: (h) => {
-      const open = h.db.get<{ id: number }>(
+    request: async (h) => {
+      const open = await h.db.get<{ id: number }>(
         "SELECT id FROM complaints WHERE status = 'OPEN' LIMIT 1",
       );
       return { url: `/admin/complaint/resolve?complaint_id=${open?.id}`, payload: {} };
@@ -342,13 +344,13 @@ const ROWS: Row[] = [
   {
     route: 'POST /staff/sos/{id}/acknowledge',
     access: { roles: ['STAFF'] },
-    request: (h) => ({ url: `/staff/sos/${sosAlert(h)}/acknowledge`, payload: {} }),
+    request: async (h) => ({ url: `/staff/sos/${await sosAlert(h)}/acknowledge`, payload: {} }),
   },
   {
     route: 'POST /staff/sos/{id}/resolve',
     access: { roles: ['STAFF'] },
-    request: (h) => ({
-      url: `/staff/sos/${sosAlert(h)}/resolve`,
+    request: async (h) => ({
+      url: `/staff/sos/${await sosAlert(h)}/resolve`,
       payload: { note: 'Called back' },
     }),
   },

@@ -10,7 +10,7 @@ export interface AboutRow {
 export class About {
   constructor(private readonly db: Db) {}
 
-  get(): AboutRow | undefined {
+  async get(): Promise<AboutRow | undefined> {
     return this.db.get<AboutRow>(
       'SELECT name, designation, description, profile_image FROM about_us WHERE id = 1',
     );

@@ -6,7 +6,7 @@ const h = harnessPerTest();
 
 describe('addPatient', () => {
   test('the new patient is paid, sees an empty record and can delete the account', async () => {
-    addPatient(h.db, '9000000099', undefined, new Date());
+    await addPatient(h.db, '9000000099', undefined, new Date());
     const token = h.tokenFor('9000000099');
     const status = (await h.request({ method: 'GET', url: '/payments/my-status', token })).json();
     expect(status).toMatchObject({ paid: true });
@@ -25,7 +25,7 @@ describe('addPatient', () => {
   test.each([
     ['a registered number', SEEDED_PHONES.patient, 'already registered'],
     ['a number that is not 10 digits', '12345', '10-digit'],
-  ])('refuses %s', (_, phone, message) => {
-    expect(() => addPatient(h.db, phone, 'X', new Date())).toThrow(message);
+  ])('refuses %s', async (_, phone, message) => {
+    await expect(addPatient(h.db, phone, 'X', new Date())).rejects.toThrow(message);
   });
 });

@@ -11,9 +11,9 @@ export interface AccountLine {
   hasPassword: boolean;
 }
 
-export function listAccounts(db: Db): AccountLine[] {
-  return db
-    .all<{
+export async function listAccounts(db: Db): Promise<AccountLine[]> {
+  return (
+    await db.all<{
       phone: string;
       role: string;
       name: string;
@@ -27,15 +27,15 @@ export function listAccounts(db: Db): AccountLine[] {
          FROM users u LEFT JOIN nurses n ON n.user_id = u.id
         ORDER BY u.phone`,
     )
-    .map((row) => ({
-      phone: row.phone,
-      role: row.role,
-      name: row.name,
-      active: row.active === 1,
-      feePaid: row.fee_paid === 1,
-      signatureVerified: row.verified === null ? null : row.verified === 1,
-      hasPassword: row.password_hash !== null,
-    }));
+  ).map((row) => ({
+    phone: row.phone,
+    role: row.role,
+    name: row.name,
+    active: row.active === 1,
+    feePaid: row.fee_paid === 1,
+    signatureVerified: row.verified === null ? null : row.verified === 1,
+    hasPassword: row.password_hash !== null,
+  }));
 }
 
 export function formatAccounts(accounts: AccountLine[]): string {
@@ -62,20 +62,20 @@ export function formatAccounts(accounts: AccountLine[]): string {
  * A new patient account with the fee paid and an empty record, for journeys that use up an
  * account (deletion) without touching the seeded ones.
  */
-export function addPatient(
+export async function addPatient(
   db: Db,
   phone: string,
   name: string | undefined,
   now: Date,
-): { userId: string; name: string } {
+): Promise<{ userId: string; name: string }> {
   if (!/^\d{10}$/.test(phone)) throw new Error('Give a 10-digit phone number');
-  if (db.get('SELECT 1 FROM users WHERE phone = ?', phone)) {
+  if (await db.get('SELECT 1 FROM users WHERE phone = ?', phone)) {
     throw new Error(`${phone} is already registered`);
   }
   const userId = newUserId();
   const shownName = name?.trim() || `Patient ${phone.slice(-4)}`;
-  db.tx(() => {
-    db.run(
+  await db.tx(async (tx) => {
+    await tx.run(
       `INSERT INTO users (id, phone, role, name, fee_paid, created_at)
        VALUES (?, ?, 'PATIENT', ?, 1, ?)`,
       userId,
@@ -83,7 +83,7 @@ export function addPatient(
       shownName,
       now.toISOString(),
     );
-    db.run('INSERT INTO patients (user_id) VALUES (?)', userId);
+    await tx.run('INSERT INTO patients (user_id) VALUES (?)', userId);
   });
   return { userId, name: shownName };
 }

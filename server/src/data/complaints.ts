@@ -13,7 +13,7 @@ export type ComplaintStatus = 'OPEN' | 'IN_PROGRESS' | 'RESOLVED';
 export class Complaints {
   constructor(private readonly db: Db) {}
 
-  private jsonList(where: string, ...params: Param[]): string {
+  private async jsonList(where: string, ...params: Param[]): Promise<string> {
     return this.db.jsonList(
       `SELECT ${COMPLAINT_JSON} AS j ${FROM} ${where} ${NEWEST_FIRST}`,
       ...params,
@@ -21,38 +21,40 @@ export class Complaints {
   }
 
   /** The patient's complaints as a JSON list, newest first. */
-  jsonListOfPatient(patientId: number): string {
+  async jsonListOfPatient(patientId: number): Promise<string> {
     return this.jsonList('WHERE c.patient_id = ?', patientId);
   }
 
   /** Every complaint as a JSON list, newest first. */
-  jsonListAll(): string {
+  async jsonListAll(): Promise<string> {
     return this.jsonList('');
   }
 
-  jsonById(id: number): string | undefined {
+  async jsonById(id: number): Promise<string | undefined> {
     return this.db.jsonText(`SELECT ${COMPLAINT_JSON} ${FROM} WHERE c.id = ?`, id);
   }
 
-  statusOf(id: number): string | undefined {
-    return this.db.get<{ status: string }>('SELECT status FROM complaints WHERE id = ?', id)
+  async statusOf(id: number): Promise<string | undefined> {
+    return (await this.db.get<{ status: string }>('SELECT status FROM complaints WHERE id = ?', id))
       ?.status;
   }
 
-  insert(patientId: number, message: string, type: string, at: string): number {
-    return this.db.run(
-      `INSERT INTO complaints (patient_id, message, complaint_type, status, created_at, updated_at)
+  async insert(patientId: number, message: string, type: string, at: string): Promise<number> {
+    return (
+      await this.db.run(
+        `INSERT INTO complaints (patient_id, message, complaint_type, status, created_at, updated_at)
        VALUES (?, ?, ?, 'OPEN', ?, ?)`,
-      patientId,
-      message,
-      type,
-      at,
-      at,
+        patientId,
+        message,
+        type,
+        at,
+        at,
+      )
     ).lastInsertRowid;
   }
 
-  move(id: number, to: ComplaintStatus, handledBy: string, at: string): void {
-    this.db.run(
+  async move(id: number, to: ComplaintStatus, handledBy: string, at: string): Promise<void> {
+    await this.db.run(
       'UPDATE complaints SET status = ?, handled_by = ?, updated_at = ? WHERE id = ?',
       to,
       handledBy,

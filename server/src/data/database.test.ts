@@ -7,42 +7,46 @@ import { SEEDED_PHONES } from './seed';
 import { KEYS_FILE, loadSettings, withDataDirKeys } from '../lib/settings';
 
 describe('data folder', () => {
-  test('the first start creates and seeds; a second start keeps the data', () => {
+  test('the first start creates and seeds; a second start keeps the data', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'velnora-data-'));
     try {
-      const first = openDataDir(dir);
+      const first = await openDataDir(dir);
       expect(first.seeded).toBe(true);
-      first.db.run("UPDATE users SET name = 'Changed' WHERE phone = ?", SEEDED_PHONES.staff);
-      const count = first.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users')?.n;
-      first.db.close();
+      await first.db.run("UPDATE users SET name = 'Changed' WHERE phone = ?", SEEDED_PHONES.staff);
+      const count = (await first.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))?.n;
+      await first.db.close();
 
-      const second = openDataDir(dir);
+      const second = await openDataDir(dir);
       expect(second.seeded).toBe(false);
-      expect(second.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users')?.n).toBe(count);
+      expect((await second.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))?.n).toBe(
+        count,
+      );
       expect(
-        second.db.get<{ name: string }>(
-          'SELECT name FROM users WHERE phone = ?',
-          SEEDED_PHONES.staff,
+        (
+          await second.db.get<{ name: string }>(
+            'SELECT name FROM users WHERE phone = ?',
+            SEEDED_PHONES.staff,
+          )
         )?.name,
       ).toBe('Changed');
-      second.db.close();
+      await second.db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });
 
-  test('two months of attendance relative to the seeding day', () => {
+  test('two months of attendance relative to the seeding day', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'velnora-data-'));
     try {
-      const { db } = openDataDir(dir, new Date(2025, 0, 20, 12));
-      const days = db.all<{ day: string }>(
+      const { db } = await openDataDir(dir, new Date(2025, 0, 20, 12));
+      const days = await db.all<{ day: string }>(
         `SELECT DISTINCT a.day FROM attendance a JOIN nurses n ON n.id = a.nurse_id
            JOIN users u ON u.id = n.user_id WHERE u.phone = ? ORDER BY a.day`,
         SEEDED_PHONES.nurse,
       );
       expect(days[0].day).toBe('2024-12-01');
       expect(days[days.length - 1].day).toBe('2025-01-20');
-      db.close();
+      await db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -2,26 +2,103 @@ import Database from 'libsql';
 
 export type Param = string | number | bigint | null | Buffer;
 
+/** Connections as the metrics show them. */
+export interface DbStats {
+  max: number;
+  inUse: number;
+  idle: number;
+  waiting: number;
+}
+
 /**
- * Thin wrapper over libsql with parameterised statements only.
- * Rows come back with an extra `_metadata` key, so callers build every answer field by field.
+ * The database the repositories work on: parameterised statements only, every one async so that
+ * an engine reached over the network fits behind the same methods.
  */
-export class Db {
-  constructor(readonly raw: Database.Database) {}
-
-  get<T>(sql: string, ...params: Param[]): T | undefined {
-    return this.raw.prepare(sql).get(...params) as T | undefined;
-  }
-
-  all<T>(sql: string, ...params: Param[]): T[] {
-    return this.raw.prepare(sql).all(...params) as T[];
-  }
-
+export interface Db {
+  get<T>(sql: string, ...params: Param[]): Promise<T | undefined>;
+  all<T>(sql: string, ...params: Param[]): Promise<T[]>;
   /**
    * The JSON text in the first column of a query's first row (a `json_object(...)`), or
    * undefined when there is no row.
    */
-  jsonText(sql: string, ...params: Param[]): string | undefined {
+  jsonText(sql: string, ...params: Param[]): Promise<string | undefined>;
+  /**
+   * A JSON list of the rows of `select`, in its order: `select` gives each row's JSON text (a
+   * `json_object(...)`) as its column `j`, with its ORDER BY.
+   */
+  jsonList(select: string, ...params: Param[]): Promise<string>;
+  run(sql: string, ...params: Param[]): Promise<RunResult>;
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `fn` in a transaction: committed when it resolves, rolled back when it throws. `fn`
+   * gets the transaction's handle and does all its work through it (repositories included:
+   * `repos(db)`); the database itself waits for the transaction to end. A `tx` through the
+   * handle is a savepoint of the transaction.
+   */
+  tx<T>(fn: (db: Db) => Promise<T> | T): Promise<T>;
+  /**
+   * A transaction that takes the write lock at its start, for a read that decides a write
+   * which another process may be deciding at the same time (migrations at start).
+   */
+  txImmediate<T>(fn: (db: Db) => Promise<T> | T): Promise<T>;
+  /** Whether the database can still be asked (false once closed). */
+  readonly open: boolean;
+  stats(): DbStats;
+  close(): Promise<void>;
+}
+
+export type RunResult = { changes: number; lastInsertRowid: number };
+
+function jsonListSql(select: string): string {
+  return `SELECT '[' || COALESCE(group_concat(j, ','), '') || ']' FROM (${select})`;
+}
+
+/**
+ * The statements over one libsql connection. Rows come back with an extra `_metadata` key, so
+ * callers build every answer field by field. Each statement runs through `call`, which decides
+ * when it may use the connection.
+ */
+abstract class SqliteStatements {
+  constructor(readonly raw: Database.Database) {}
+
+  protected abstract call<T>(statement: () => T): Promise<T>;
+
+  get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    return this.call(() => this.raw.prepare(sql).get(...params) as T | undefined);
+  }
+
+  all<T>(sql: string, ...params: Param[]): Promise<T[]> {
+    return this.call(() => this.raw.prepare(sql).all(...params) as T[]);
+  }
+
+  jsonText(sql: string, ...params: Param[]): Promise<string | undefined> {
+    return this.call(() => this.firstText(sql, params));
+  }
+
+  /**
+   * Long lists are put together inside SQLite this way: crossing into JavaScript row by row
+   * costs several microseconds a row, and `json_group_array(... ORDER BY ...)` sorts the whole
+   * texts, which costs more still. An aggregate over one ordered subquery, with no ORDER BY of
+   * its own, takes the rows in the subquery's order.
+   */
+  jsonList(select: string, ...params: Param[]): Promise<string> {
+    return this.call(() => this.firstText(jsonListSql(select), params) ?? '[]');
+  }
+
+  run(sql: string, ...params: Param[]): Promise<RunResult> {
+    return this.call(() => {
+      const result = this.raw.prepare(sql).run(...params);
+      return { changes: Number(result.changes), lastInsertRowid: Number(result.lastInsertRowid) };
+    });
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.call(() => {
+      this.raw.exec(sql);
+    });
+  }
+
+  private firstText(sql: string, params: Param[]): string | undefined {
     const row = this.raw
       .prepare(sql)
       .raw(true)
@@ -29,56 +106,162 @@ export class Db {
     const value = row?.[0];
     return typeof value === 'string' ? value : undefined;
   }
+}
 
-  /**
-   * A JSON list of the rows of `select`, in its order: `select` gives each row's JSON text (a
-   * `json_object(...)`) as its column `j`, with its ORDER BY. Long lists are put together inside
-   * SQLite this way: crossing into JavaScript row by row costs several microseconds a row, and
-   * `json_group_array(... ORDER BY ...)` sorts the whole texts, which costs more still. An
-   * aggregate over one ordered subquery, with no ORDER BY of its own, takes the rows in the
-   * subquery's order.
-   */
-  jsonList(select: string, ...params: Param[]): string {
-    return (
-      this.jsonText(
-        `SELECT '[' || COALESCE(group_concat(j, ','), '') || ']' FROM (${select})`,
-        ...params,
-      ) ?? '[]'
-    );
+/**
+ * Db over one libsql connection.
+ *
+ * A transaction awaits between its statements, and on one connection every statement that ran
+ * meanwhile would land inside it. So a transaction holds a lock for its whole callback, and a
+ * statement from outside waits its turn while one is open; with none open, statements run at
+ * once. The callback gets a handle of the transaction: statements through it run inside, and a
+ * `tx` through it is a savepoint. Repositories used inside are made over that handle.
+ */
+export class SqliteDb extends SqliteStatements implements Db {
+  private locked = false;
+  private readonly waiters: (() => void)[] = [];
+
+  get open(): boolean {
+    return this.raw.open;
   }
 
-  run(sql: string, ...params: Param[]): { changes: number; lastInsertRowid: number } {
-    const result = this.raw.prepare(sql).run(...params);
-    return { changes: Number(result.changes), lastInsertRowid: Number(result.lastInsertRowid) };
+  tx<T>(fn: (db: Db) => Promise<T> | T): Promise<T> {
+    return this.transaction('BEGIN', fn);
   }
 
-  exec(sql: string): void {
-    this.raw.exec(sql);
+  txImmediate<T>(fn: (db: Db) => Promise<T> | T): Promise<T> {
+    return this.transaction('BEGIN IMMEDIATE', fn);
   }
 
-  tx<T>(fn: () => T): T {
-    return this.raw.transaction(fn)();
+  stats(): DbStats {
+    // One connection, busy only while a transaction holds it: a statement outside one runs to
+    // its end within one call.
+    if (!this.raw.open) return { max: 1, inUse: 0, idle: 0, waiting: 0 };
+    const inUse = this.locked ? 1 : 0;
+    return { max: 1, inUse, idle: 1 - inUse, waiting: this.waiters.length };
   }
 
-  /**
-   * A transaction that takes the write lock at its start, for a read that decides a write
-   * which another process may be deciding at the same time (migrations at start).
-   */
-  txImmediate<T>(fn: () => T): T {
-    return this.raw.transaction(fn).immediate();
+  async close(): Promise<void> {
+    // Closing under an open transaction would abort the process.
+    await this.call(() => this.raw.close());
   }
 
-  close(): void {
-    this.raw.close();
+  /** Runs `statement` at once, or after the open transaction and those waiting before it. */
+  async call<T>(statement: () => T): Promise<T> {
+    if (!this.locked) return statement();
+    await this.acquire();
+    try {
+      return statement();
+    } finally {
+      this.release();
+    }
+  }
+
+  private acquire(): Promise<void> {
+    if (!this.locked) {
+      this.locked = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  /** Hands the lock to the next in line, in the order they asked. */
+  private release(): void {
+    const next = this.waiters.shift();
+    if (next) next();
+    else this.locked = false;
+  }
+
+  private async transaction<T>(begin: string, fn: (db: Db) => Promise<T> | T): Promise<T> {
+    await this.acquire();
+    const handle = new SqliteTx(this);
+    try {
+      this.raw.exec(begin);
+      try {
+        const result = await fn(handle);
+        this.raw.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      handle.end();
+      this.release();
+    }
   }
 }
 
-export function openDb(file: string): Db {
+/** The handle of one open transaction of a SqliteDb. */
+class SqliteTx extends SqliteStatements implements Db {
+  private ended = false;
+  private savepoints = 0;
+
+  constructor(private readonly root: SqliteDb) {
+    super(root.raw);
+  }
+
+  get open(): boolean {
+    return this.root.open;
+  }
+
+  /** Inside the transaction at once; once it has ended, work still holding the handle waits. */
+  protected call<T>(statement: () => T): Promise<T> {
+    if (this.ended) return this.root.call(statement);
+    try {
+      return Promise.resolve(statement());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  tx<T>(fn: (db: Db) => Promise<T> | T): Promise<T> {
+    return this.ended ? this.root.tx(fn) : this.savepoint(fn);
+  }
+
+  txImmediate<T>(fn: (db: Db) => Promise<T> | T): Promise<T> {
+    // The write lock is already held.
+    return this.tx(fn);
+  }
+
+  stats(): DbStats {
+    return this.root.stats();
+  }
+
+  close(): Promise<void> {
+    return Promise.reject(new Error('A transaction cannot close its database'));
+  }
+
+  end(): void {
+    this.ended = true;
+  }
+
+  private async savepoint<T>(fn: (db: Db) => Promise<T> | T): Promise<T> {
+    this.savepoints += 1;
+    const name = `sp${this.savepoints}`;
+    this.raw.exec(`SAVEPOINT ${name}`);
+    try {
+      const result = await fn(this);
+      this.raw.exec(`RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      if (this.raw.inTransaction) {
+        this.raw.exec(`ROLLBACK TO ${name}`);
+        this.raw.exec(`RELEASE ${name}`);
+      }
+      throw error;
+    } finally {
+      this.savepoints -= 1;
+    }
+  }
+}
+
+export function openDb(file: string): SqliteDb {
   const raw = new Database(file);
   if (file !== ':memory:') {
     raw.exec('PRAGMA journal_mode = WAL');
     raw.exec('PRAGMA busy_timeout = 5000');
   }
   raw.exec('PRAGMA foreign_keys = ON');
-  return new Db(raw);
+  return new SqliteDb(raw);
 }

@@ -13,7 +13,7 @@ export interface DoctorRow {
 export class Doctors {
   constructor(private readonly db: Db) {}
 
-  ofUser(userId: string): DoctorRow | undefined {
+  async ofUser(userId: string): Promise<DoctorRow | undefined> {
     return this.db.get<DoctorRow>(
       `SELECT d.id, d.user_id, u.name, u.phone, u.email, d.specialization, d.experience_years
          FROM doctors d JOIN users u ON u.id = d.user_id WHERE d.user_id = ?`,
@@ -21,8 +21,8 @@ export class Doctors {
     );
   }
 
-  update(doctorId: number, specialization: string, years: number): void {
-    this.db.run(
+  async update(doctorId: number, specialization: string, years: number): Promise<void> {
+    await this.db.run(
       'UPDATE doctors SET specialization = ?, experience_years = ? WHERE id = ?',
       specialization,
       years,

@@ -17,7 +17,7 @@ export class Duty {
   constructor(private readonly db: Db) {}
 
   /** Sessions that overlap `from`..`to` (ISO times), an open one included. */
-  sessionsBetween(nurseId: string, from: string, to: string): SessionRow[] {
+  async sessionsBetween(nurseId: string, from: string, to: string): Promise<SessionRow[]> {
     return this.db.all<SessionRow>(
       `SELECT id, check_in_at, check_out_at FROM duty_sessions
         WHERE nurse_id = ? AND check_in_at < ? AND (check_out_at IS NULL OR check_out_at > ?)`,
@@ -27,7 +27,7 @@ export class Duty {
     );
   }
 
-  openSession(nurseId: string): SessionRow | undefined {
+  async openSession(nurseId: string): Promise<SessionRow | undefined> {
     return this.db.get<SessionRow>(
       `SELECT id, check_in_at, check_out_at FROM duty_sessions
         WHERE nurse_id = ? AND check_out_at IS NULL ORDER BY id DESC LIMIT 1`,
@@ -36,15 +36,15 @@ export class Duty {
   }
 
   /** Opens a session and marks the day present; answers the session id. */
-  checkIn(nurseId: string, at: string, day: string): number {
-    return this.db.tx(() => {
-      const { lastInsertRowid } = this.db.run(
+  async checkIn(nurseId: string, at: string, day: string): Promise<number> {
+    return this.db.tx(async (tx) => {
+      const { lastInsertRowid } = await tx.run(
         'INSERT INTO duty_sessions (nurse_id, check_in_at) VALUES (?, ?)',
         nurseId,
         at,
       );
-      this.db.run("UPDATE nurses SET duty_status = 'ACTIVE' WHERE id = ?", nurseId);
-      this.db.run(
+      await tx.run("UPDATE nurses SET duty_status = 'ACTIVE' WHERE id = ?", nurseId);
+      await tx.run(
         `INSERT INTO attendance (nurse_id, day, status) VALUES (?, ?, 'PRESENT')
          ON CONFLICT (nurse_id, day) DO UPDATE SET status = 'PRESENT'`,
         nurseId,
@@ -58,13 +58,19 @@ export class Duty {
    * Closes the session; `dayStatus` gives the day's status from the session table as it is
    * then (within the same transaction).
    */
-  checkOut(nurseId: string, sessionId: number, at: string, day: string, dayStatus: () => string) {
-    this.db.tx(() => {
-      this.db.run('UPDATE duty_sessions SET check_out_at = ? WHERE id = ?', at, sessionId);
-      this.db.run("UPDATE nurses SET duty_status = 'INACTIVE' WHERE id = ?", nurseId);
-      this.db.run(
+  async checkOut(
+    nurseId: string,
+    sessionId: number,
+    at: string,
+    day: string,
+    dayStatus: (tx: Db) => Promise<string>,
+  ) {
+    await this.db.tx(async (tx) => {
+      await tx.run('UPDATE duty_sessions SET check_out_at = ? WHERE id = ?', at, sessionId);
+      await tx.run("UPDATE nurses SET duty_status = 'INACTIVE' WHERE id = ?", nurseId);
+      await tx.run(
         'UPDATE attendance SET status = ? WHERE nurse_id = ? AND day = ?',
-        dayStatus(),
+        await dayStatus(tx),
         nurseId,
         day,
       );
@@ -72,7 +78,10 @@ export class Duty {
   }
 
   /** Attendance records of the days starting with `prefix` (yyyy-MM-), by day. */
-  attendanceFrom(nurseId: string, prefix: string): { day: string; status: string }[] {
+  async attendanceFrom(
+    nurseId: string,
+    prefix: string,
+  ): Promise<{ day: string; status: string }[]> {
     return this.db.all<{ day: string; status: string }>(
       "SELECT day, status FROM attendance WHERE nurse_id = ? AND day LIKE ? || '%' ORDER BY day",
       nurseId,
@@ -80,8 +89,14 @@ export class Duty {
     );
   }
 
-  addPosition(nurseId: string, sessionId: number, latitude: number, longitude: number, at: string) {
-    this.db.run(
+  async addPosition(
+    nurseId: string,
+    sessionId: number,
+    latitude: number,
+    longitude: number,
+    at: string,
+  ) {
+    await this.db.run(
       `INSERT INTO location_reports (nurse_id, session_id, latitude, longitude, reported_at)
        VALUES (?, ?, ?, ?, ?)`,
       nurseId,
@@ -93,8 +108,8 @@ export class Duty {
   }
 
   /** The last position reported between `from` and `to` (ISO times). */
-  lastPosition(nurseId: string, from: string, to: string): Position | undefined {
-    const row = this.db.get<Position>(
+  async lastPosition(nurseId: string, from: string, to: string): Promise<Position | undefined> {
+    const row = await this.db.get<Position>(
       `SELECT latitude, longitude, reported_at FROM location_reports
         WHERE nurse_id = ? AND reported_at >= ? AND reported_at <= ?
         ORDER BY reported_at DESC, id DESC LIMIT 1`,

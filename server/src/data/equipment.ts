@@ -3,7 +3,7 @@ import type { Db } from './db';
 export class Equipment {
   constructor(private readonly db: Db) {}
 
-  jsonList(): string {
+  async jsonList(): Promise<string> {
     return this.db.jsonList(
       `SELECT json_object('id', CAST(id AS TEXT), 'title', title, 'description', description,
                 'image', image) AS j
@@ -11,17 +11,20 @@ export class Equipment {
     );
   }
 
-  titleOf(id: number): string | undefined {
-    return this.db.get<{ title: string }>('SELECT title FROM equipment WHERE id = ?', id)?.title;
+  async titleOf(id: number): Promise<string | undefined> {
+    return (await this.db.get<{ title: string }>('SELECT title FROM equipment WHERE id = ?', id))
+      ?.title;
   }
 
-  request(equipmentId: number, patientId: number, at: string): number {
-    return this.db.run(
-      `INSERT INTO equipment_requests (equipment_id, patient_id, status, created_at)
+  async request(equipmentId: number, patientId: number, at: string): Promise<number> {
+    return (
+      await this.db.run(
+        `INSERT INTO equipment_requests (equipment_id, patient_id, status, created_at)
        VALUES (?, ?, 'REQUESTED', ?)`,
-      equipmentId,
-      patientId,
-      at,
+        equipmentId,
+        patientId,
+        at,
+      )
     ).lastInsertRowid;
   }
 }

@@ -12,7 +12,7 @@ export interface KeyRow {
 export class IdempotencyKeys {
   constructor(private readonly db: Db) {}
 
-  find(userId: string, key: string): KeyRow | undefined {
+  async find(userId: string, key: string): Promise<KeyRow | undefined> {
     return this.db.get<KeyRow>(
       `SELECT request_hash, status, content_type, body, created_at
          FROM idempotency_keys WHERE user_id = ? AND key = ?`,
@@ -22,12 +22,18 @@ export class IdempotencyKeys {
   }
 
   /** Holds the key for a request still being handled, in place of an old entry if any. */
-  reserve(userId: string, key: string, requestHash: string, at: number, replace: boolean): void {
-    this.db.tx(() => {
+  async reserve(
+    userId: string,
+    key: string,
+    requestHash: string,
+    at: number,
+    replace: boolean,
+  ): Promise<void> {
+    await this.db.tx(async (tx) => {
       if (replace) {
-        this.db.run('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?', userId, key);
+        await tx.run('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?', userId, key);
       }
-      this.db.run(
+      await tx.run(
         `INSERT INTO idempotency_keys (user_id, key, request_hash, created_at) VALUES (?, ?, ?, ?)`,
         userId,
         key,
@@ -38,16 +44,22 @@ export class IdempotencyKeys {
   }
 
   /** Frees a key whose request ended without an answer to keep. */
-  release(userId: string, key: string): void {
-    this.db.run(
+  async release(userId: string, key: string): Promise<void> {
+    await this.db.run(
       'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND status IS NULL',
       userId,
       key,
     );
   }
 
-  keep(userId: string, key: string, status: number, contentType: string | null, body: string) {
-    this.db.run(
+  async keep(
+    userId: string,
+    key: string,
+    status: number,
+    contentType: string | null,
+    body: string,
+  ) {
+    await this.db.run(
       `UPDATE idempotency_keys SET status = ?, content_type = ?, body = ?
         WHERE user_id = ? AND key = ?`,
       status,
@@ -59,12 +71,14 @@ export class IdempotencyKeys {
   }
 
   /** Removes keys made at or before `before`, and reservations made at or before `staleBefore`. */
-  prune(before: number, staleBefore: number): number {
-    return this.db.run(
-      `DELETE FROM idempotency_keys
+  async prune(before: number, staleBefore: number): Promise<number> {
+    return (
+      await this.db.run(
+        `DELETE FROM idempotency_keys
         WHERE created_at <= ? OR (status IS NULL AND created_at <= ?)`,
-      before,
-      staleBefore,
+        before,
+        staleBefore,
+      )
     ).changes;
   }
 }

@@ -49,22 +49,22 @@ export class Medications {
   constructor(private readonly db: Db) {}
 
   /** The patient's prescriptions, newest first. */
-  ofPatient(patientId: number): Medication[] {
-    return this.db
-      .all<MedicationRow>(
+  async ofPatient(patientId: number): Promise<Medication[]> {
+    return (
+      await this.db.all<MedicationRow>(
         `${MEDICATION_SELECT} WHERE m.patient_id = ? ORDER BY m.created_at DESC, m.id DESC`,
         patientId,
       )
-      .map(medicationAnswer);
+    ).map(medicationAnswer);
   }
 
-  byId(id: number): Medication | undefined {
-    const row = this.db.get<MedicationRow>(`${MEDICATION_SELECT} WHERE m.id = ?`, id);
+  async byId(id: number): Promise<Medication | undefined> {
+    const row = await this.db.get<MedicationRow>(`${MEDICATION_SELECT} WHERE m.id = ?`, id);
     return row ? medicationAnswer(row) : undefined;
   }
 
   /** A prescription; name, dosage and price come from the master entry. */
-  insert(p: {
+  async insert(p: {
     patientId: number;
     medicineId: number;
     doctorId: number;
@@ -73,21 +73,23 @@ export class Medications {
     duration: number;
     notes: string[];
     createdAt: string;
-  }): number {
-    return this.db.run(
-      `INSERT INTO medications (patient_id, medicine_id, doctor_id, medicine, dosage, price, timing,
+  }): Promise<number> {
+    return (
+      await this.db.run(
+        `INSERT INTO medications (patient_id, medicine_id, doctor_id, medicine, dosage, price, timing,
          duration, notes, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      p.patientId,
-      p.medicineId,
-      p.doctorId,
-      p.medicine.name,
-      p.medicine.dosage,
-      p.medicine.price,
-      JSON.stringify(p.timing),
-      p.duration,
-      JSON.stringify(p.notes),
-      p.createdAt,
+        p.patientId,
+        p.medicineId,
+        p.doctorId,
+        p.medicine.name,
+        p.medicine.dosage,
+        p.medicine.price,
+        JSON.stringify(p.timing),
+        p.duration,
+        JSON.stringify(p.notes),
+        p.createdAt,
+      )
     ).lastInsertRowid;
   }
 }
@@ -96,7 +98,7 @@ export class Medications {
 export class Medicines {
   constructor(private readonly db: Db) {}
 
-  jsonList(): string {
+  async jsonList(): Promise<string> {
     return this.db.jsonList(
       `SELECT json_object('id', id, 'name', name, 'company', company, 'dosage', dosage,
                 'form', form, 'price', price) AS j
@@ -104,7 +106,7 @@ export class Medicines {
     );
   }
 
-  byId(id: number): { name: string; dosage: string; price: number } | undefined {
+  async byId(id: number): Promise<{ name: string; dosage: string; price: number } | undefined> {
     return this.db.get<{ name: string; dosage: string; price: number }>(
       'SELECT name, dosage, price FROM medicines WHERE id = ?',
       id,

@@ -49,30 +49,33 @@ const NURSE_SELECT = `
 export class Nurses {
   constructor(private readonly db: Db) {}
 
-  byId(nurseId: string): NurseRow | undefined {
+  async byId(nurseId: string): Promise<NurseRow | undefined> {
     return this.db.get<NurseRow>(`${NURSE_SELECT} WHERE n.id = ?`, nurseId);
   }
 
-  ofUser(userId: string): NurseRow | undefined {
+  async ofUser(userId: string): Promise<NurseRow | undefined> {
     return this.db.get<NurseRow>(`${NURSE_SELECT} WHERE n.user_id = ?`, userId);
   }
 
-  idOfUser(userId: string): string | undefined {
-    return this.db.get<{ id: string }>('SELECT id FROM nurses WHERE user_id = ?', userId)?.id;
+  async idOfUser(userId: string): Promise<string | undefined> {
+    return (await this.db.get<{ id: string }>('SELECT id FROM nurses WHERE user_id = ?', userId))
+      ?.id;
   }
 
   /** Whether the account was made by the nurse's own sign-up, not by the office. */
-  isSelfSignup(nurseId: string): boolean {
+  async isSelfSignup(nurseId: string): Promise<boolean> {
     return (
-      this.db.get<{ self_signup: number | null }>(
-        'SELECT self_signup FROM nurses WHERE id = ?',
-        nurseId,
+      (
+        await this.db.get<{ self_signup: number | null }>(
+          'SELECT self_signup FROM nurses WHERE id = ?',
+          nurseId,
+        )
       )?.self_signup === 1
     );
   }
 
-  documents(nurseId: string): NurseDocuments {
-    const rows = this.db.all<{ kind: string; path: string }>(
+  async documents(nurseId: string): Promise<NurseDocuments> {
+    const rows = await this.db.all<{ kind: string; path: string }>(
       'SELECT kind, path FROM nurse_documents WHERE nurse_id = ? ORDER BY kind, position, id',
       nurseId,
     );
@@ -85,27 +88,27 @@ export class Nurses {
     };
   }
 
-  replaceDocuments(nurseId: string, kind: DocKind, paths: string[]): void {
-    this.db.run('DELETE FROM nurse_documents WHERE nurse_id = ? AND kind = ?', nurseId, kind);
-    paths.forEach((path, position) =>
-      this.db.run(
+  async replaceDocuments(nurseId: string, kind: DocKind, paths: string[]): Promise<void> {
+    await this.db.run('DELETE FROM nurse_documents WHERE nurse_id = ? AND kind = ?', nurseId, kind);
+    for (const [position, path] of paths.entries()) {
+      await this.db.run(
         'INSERT INTO nurse_documents (nurse_id, kind, path, position) VALUES (?, ?, ?, ?)',
         nurseId,
         kind,
         path,
         position,
-      ),
-    );
+      );
+    }
   }
 
-  insertSelfSignup(nurse: {
+  async insertSelfSignup(nurse: {
     id: string;
     userId: string;
     type: string;
     joiningDate: string;
     photo: string | null;
-  }): void {
-    this.db.run(
+  }): Promise<void> {
+    await this.db.run(
       `INSERT INTO nurses (id, user_id, nurse_type, joining_date, profile_photo, self_signup)
        VALUES (?, ?, ?, ?, ?, 1)`,
       nurse.id,
@@ -116,8 +119,8 @@ export class Nurses {
     );
   }
 
-  updateProfile(nurseId: string, type: string, photo: string | null): void {
-    this.db.run(
+  async updateProfile(nurseId: string, type: string, photo: string | null): Promise<void> {
+    await this.db.run(
       'UPDATE nurses SET nurse_type = ?, profile_photo = ? WHERE id = ?',
       type,
       photo,
@@ -126,8 +129,8 @@ export class Nurses {
   }
 
   /** A new signature needs the office's verification again. */
-  setSignature(nurseId: string, path: string): void {
-    this.db.run(
+  async setSignature(nurseId: string, path: string): Promise<void> {
+    await this.db.run(
       'UPDATE nurses SET digital_signature = ?, digital_signature_verify = 0 WHERE id = ?',
       path,
       nurseId,
@@ -135,13 +138,17 @@ export class Nurses {
   }
 
   /** The nurse whose verified Aadhaar number has this keyed hash. */
-  idByAadhaarLookup(lookup: string): string | undefined {
-    return this.db.get<{ id: string }>('SELECT id FROM nurses WHERE aadhaar_lookup = ?', lookup)
-      ?.id;
+  async idByAadhaarLookup(lookup: string): Promise<string | undefined> {
+    return (
+      await this.db.get<{ id: string }>('SELECT id FROM nurses WHERE aadhaar_lookup = ?', lookup)
+    )?.id;
   }
 
-  setAadhaarVerified(nurseId: string, aadhaar: { hash: string; masked: string; lookup: string }) {
-    this.db.run(
+  async setAadhaarVerified(
+    nurseId: string,
+    aadhaar: { hash: string; masked: string; lookup: string },
+  ) {
+    await this.db.run(
       `UPDATE nurses SET aadhaar_verified = 1, aadhaar_hash = ?, aadhaar_masked = ?,
          aadhaar_lookup = ? WHERE id = ?`,
       aadhaar.hash,
@@ -152,7 +159,7 @@ export class Nurses {
   }
 
   /** The account behind a nurse id, with its onboarding state (fee calls name the nurse). */
-  accountOf(nurseId: string): NurseAccount | undefined {
+  async accountOf(nurseId: string): Promise<NurseAccount | undefined> {
     return this.db.get<NurseAccount>(
       `SELECT n.user_id, u.fee_paid, u.active, u.onboarding_since
          FROM nurses n JOIN users u ON u.id = n.user_id WHERE n.id = ?`,
@@ -160,18 +167,18 @@ export class Nurses {
     );
   }
 
-  setDutyStatus(nurseId: string, status: 'ACTIVE' | 'INACTIVE'): void {
-    this.db.run('UPDATE nurses SET duty_status = ? WHERE id = ?', status, nurseId);
+  async setDutyStatus(nurseId: string, status: 'ACTIVE' | 'INACTIVE'): Promise<void> {
+    await this.db.run('UPDATE nurses SET duty_status = ? WHERE id = ?', status, nurseId);
   }
 
   /** Ends the open duty of the account's nurse, if any, as of `at`. */
-  endDutyOfUser(userId: string, at: string): void {
-    this.db.run(
+  async endDutyOfUser(userId: string, at: string): Promise<void> {
+    await this.db.run(
       `UPDATE duty_sessions SET check_out_at = ?
         WHERE check_out_at IS NULL AND nurse_id IN (SELECT id FROM nurses WHERE user_id = ?)`,
       at,
       userId,
     );
-    this.db.run("UPDATE nurses SET duty_status = 'INACTIVE' WHERE user_id = ?", userId);
+    await this.db.run("UPDATE nurses SET duty_status = 'INACTIVE' WHERE user_id = ?", userId);
   }
 }

@@ -15,16 +15,16 @@ export class Otps {
   constructor(private readonly db: Db) {}
 
   /** Stores a new code of the subject in place of every earlier one. */
-  replace(
+  async replace(
     kind: OtpKind,
     subject: string,
     referenceId: string | null,
     codeHash: string,
     createdAt: number,
     expiresAt: number,
-  ): void {
-    this.db.run('DELETE FROM otps WHERE kind = ? AND subject = ?', kind, subject);
-    this.db.run(
+  ): Promise<void> {
+    await this.db.run('DELETE FROM otps WHERE kind = ? AND subject = ?', kind, subject);
+    await this.db.run(
       `INSERT INTO otps (kind, subject, reference_id, code_hash, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
       kind,
@@ -37,12 +37,12 @@ export class Otps {
   }
 
   /** Removes used codes and those expired before `now`. */
-  prune(now: number): number {
-    return this.db.run('DELETE FROM otps WHERE used = 1 OR expires_at < ?', now).changes;
+  async prune(now: number): Promise<number> {
+    return (await this.db.run('DELETE FROM otps WHERE used = 1 OR expires_at < ?', now)).changes;
   }
 
-  lastIssuedAt(kind: OtpKind, subject: string): number | null {
-    const row = this.db.get<{ created_at: number }>(
+  async lastIssuedAt(kind: OtpKind, subject: string): Promise<number | null> {
+    const row = await this.db.get<{ created_at: number }>(
       'SELECT created_at FROM otps WHERE kind = ? AND subject = ? ORDER BY id DESC LIMIT 1',
       kind,
       subject,
@@ -50,7 +50,7 @@ export class Otps {
     return row ? row.created_at : null;
   }
 
-  latestUnused(kind: OtpKind, subject: string): OtpRow | undefined {
+  async latestUnused(kind: OtpKind, subject: string): Promise<OtpRow | undefined> {
     return this.db.get<OtpRow>(
       'SELECT * FROM otps WHERE kind = ? AND subject = ? AND used = 0 ORDER BY id DESC LIMIT 1',
       kind,
@@ -58,7 +58,7 @@ export class Otps {
     );
   }
 
-  unusedByReference(kind: OtpKind, referenceId: string): OtpRow | undefined {
+  async unusedByReference(kind: OtpKind, referenceId: string): Promise<OtpRow | undefined> {
     return this.db.get<OtpRow>(
       'SELECT * FROM otps WHERE kind = ? AND reference_id = ? AND used = 0',
       kind,
@@ -66,11 +66,11 @@ export class Otps {
     );
   }
 
-  markUsed(id: number): void {
-    this.db.run('UPDATE otps SET used = 1 WHERE id = ?', id);
+  async markUsed(id: number): Promise<void> {
+    await this.db.run('UPDATE otps SET used = 1 WHERE id = ?', id);
   }
 
-  setAttempts(id: number, attempts: number): void {
-    this.db.run('UPDATE otps SET attempts = ? WHERE id = ?', attempts, id);
+  async setAttempts(id: number, attempts: number): Promise<void> {
+    await this.db.run('UPDATE otps SET attempts = ? WHERE id = ?', attempts, id);
   }
 }

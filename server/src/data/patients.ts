@@ -67,11 +67,11 @@ export class Patients {
   constructor(private readonly db: Db) {}
 
   /** An active patient. */
-  byId(patientId: number): PatientRow | undefined {
+  async byId(patientId: number): Promise<PatientRow | undefined> {
     return this.db.get<PatientRow>(`${PATIENT_SELECT} WHERE p.id = ? AND u.active = 1`, patientId);
   }
 
-  ofUser(userId: string): PatientRow | undefined {
+  async ofUser(userId: string): Promise<PatientRow | undefined> {
     return this.db.get<PatientRow>(`${PATIENT_SELECT} WHERE p.user_id = ?`, userId);
   }
 
@@ -80,35 +80,39 @@ export class Patients {
    * the patient is assigned to, or a nurse with a duty or a visit at the patient. The one
    * place this is decided.
    */
-  canBeReadBy(user: { id: string; role: Role }, patientId: number): boolean {
+  async canBeReadBy(user: { id: string; role: Role }, patientId: number): Promise<boolean> {
     switch (user.role) {
       case 'PATIENT':
         return (
-          this.db.get('SELECT 1 FROM patients WHERE id = ? AND user_id = ?', patientId, user.id) !==
-          undefined
+          (await this.db.get(
+            'SELECT 1 FROM patients WHERE id = ? AND user_id = ?',
+            patientId,
+            user.id,
+          )) !== undefined
         );
       case 'DOCTOR':
         return this.isIn(DOCTOR_PATIENT_IDS, user.id, patientId);
       case 'NURSE': {
-        const nurse = this.db.get<{ id: string }>(
+        const nurse = await this.db.get<{ id: string }>(
           'SELECT id FROM nurses WHERE user_id = ?',
           user.id,
         );
-        return nurse !== undefined && this.isIn(NURSE_PATIENT_IDS, nurse.id, patientId);
+        return nurse !== undefined && (await this.isIn(NURSE_PATIENT_IDS, nurse.id, patientId));
       }
       default:
         return false;
     }
   }
 
-  private isIn(ids: string, owner: Param, patientId: number): boolean {
+  private async isIn(ids: string, owner: Param, patientId: number): Promise<boolean> {
     return (
-      this.db.get(`SELECT 1 FROM (${ids}) WHERE patient_id = ?2`, owner, patientId) !== undefined
+      (await this.db.get(`SELECT 1 FROM (${ids}) WHERE patient_id = ?2`, owner, patientId)) !==
+      undefined
     );
   }
 
   /** The nurse's active patients, by name. */
-  listForNurse(nurseId: string): PatientListRow[] {
+  async listForNurse(nurseId: string): Promise<PatientListRow[]> {
     return this.db.all<PatientListRow>(
       `SELECT p.id, u.name, p.gender, p.age, p.address, p.ward, p.room_no
          FROM patients p JOIN users u ON u.id = p.user_id
@@ -119,7 +123,7 @@ export class Patients {
   }
 
   /** The doctor's active patients by name as JSON, each as `fields` (pairs for `json_object`). */
-  jsonListForDoctor(doctorId: number, fields: string): string {
+  async jsonListForDoctor(doctorId: number, fields: string): Promise<string> {
     return this.db.jsonList(
       `SELECT json_object(${fields}) AS j
          FROM doctor_patients dp JOIN patients p ON p.id = dp.patient_id
@@ -129,17 +133,19 @@ export class Patients {
     );
   }
 
-  countForDoctor(doctorId: number): number {
+  async countForDoctor(doctorId: number): Promise<number> {
     return (
-      this.db.get<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM doctor_patients dp JOIN patients p ON p.id = dp.patient_id
+      (
+        await this.db.get<{ n: number }>(
+          `SELECT COUNT(*) AS n FROM doctor_patients dp JOIN patients p ON p.id = dp.patient_id
            JOIN users u ON u.id = p.user_id WHERE dp.doctor_id = ? AND u.active = 1`,
-        doctorId,
+          doctorId,
+        )
       )?.n ?? 0
     );
   }
 
-  updateRecord(
+  async updateRecord(
     patientId: number,
     fields: {
       age: number | null;
@@ -147,8 +153,8 @@ export class Patients {
       address: string | null;
       history: string | null;
     },
-  ): void {
-    this.db.run(
+  ): Promise<void> {
+    await this.db.run(
       'UPDATE patients SET age = ?, gender = ?, address = ?, medical_history = ? WHERE id = ?',
       fields.age,
       fields.gender,
@@ -158,7 +164,7 @@ export class Patients {
     );
   }
 
-  duties(patientId: number): DutyRow[] {
+  async duties(patientId: number): Promise<DutyRow[]> {
     return this.db.all<DutyRow>(
       `SELECT d.id, d.duty_type, d.shift, n.id AS nurse_id, u.name AS nurse_name,
               n.nurse_type, n.profile_photo
@@ -169,7 +175,7 @@ export class Patients {
   }
 
   /** The patient's notes, newest first. */
-  notes(patientId: number): NoteRow[] {
+  async notes(patientId: number): Promise<NoteRow[]> {
     return this.db.all<NoteRow>(
       `SELECT pn.id, pn.title, pn.note, pn.created_at, u.name AS nurse_name
          FROM patient_notes pn LEFT JOIN nurses n ON n.id = pn.nurse_id
@@ -179,20 +185,22 @@ export class Patients {
     );
   }
 
-  addNote(note: {
+  async addNote(note: {
     patientId: number;
     nurseId: string;
     title: string | null;
     note: string;
     createdAt: string;
-  }): number {
-    return this.db.run(
-      'INSERT INTO patient_notes (patient_id, nurse_id, title, note, created_at) VALUES (?, ?, ?, ?, ?)',
-      note.patientId,
-      note.nurseId,
-      note.title,
-      note.note,
-      note.createdAt,
+  }): Promise<number> {
+    return (
+      await this.db.run(
+        'INSERT INTO patient_notes (patient_id, nurse_id, title, note, created_at) VALUES (?, ?, ?, ?, ?)',
+        note.patientId,
+        note.nurseId,
+        note.title,
+        note.note,
+        note.createdAt,
+      )
     ).lastInsertRowid;
   }
 }

@@ -15,7 +15,7 @@ export interface OrderRow {
 export class PaymentOrders {
   constructor(private readonly db: Db) {}
 
-  find(orderId: string): OrderRow | undefined {
+  async find(orderId: string): Promise<OrderRow | undefined> {
     return this.db.get<OrderRow>(
       'SELECT order_id, user_id, flow, amount, currency, status, payment_id FROM payment_orders WHERE order_id = ?',
       orderId,
@@ -23,9 +23,14 @@ export class PaymentOrders {
   }
 
   /** Records a settled payment; a success also marks the account's fee as paid. */
-  settle(order: OrderRow, status: 'success' | 'failed', paymentId: string | null, at: string) {
-    this.db.tx(() => {
-      this.db.run(
+  async settle(
+    order: OrderRow,
+    status: 'success' | 'failed',
+    paymentId: string | null,
+    at: string,
+  ) {
+    await this.db.tx(async (tx) => {
+      await tx.run(
         'UPDATE payment_orders SET status = ?, payment_id = COALESCE(?, payment_id), updated_at = ? WHERE order_id = ?',
         status,
         paymentId,
@@ -33,38 +38,38 @@ export class PaymentOrders {
         order.order_id,
       );
       if (status === 'success')
-        this.db.run('UPDATE users SET fee_paid = 1 WHERE id = ?', order.user_id);
+        await tx.run('UPDATE users SET fee_paid = 1 WHERE id = ?', order.user_id);
     });
   }
 
   /** Whether the account's fee was paid, with another order than `orderId`. */
-  paidElsewhere(userId: string, orderId: string): boolean {
+  async paidElsewhere(userId: string, orderId: string): Promise<boolean> {
     return (
-      this.db.get(
+      (await this.db.get(
         `SELECT 1 FROM users u WHERE u.id = ? AND u.fee_paid = 1
             AND NOT EXISTS (SELECT 1 FROM payment_orders o
                              WHERE o.order_id = ? AND o.status = 'success')`,
         userId,
         orderId,
-      ) !== undefined
+      )) !== undefined
     );
   }
 
   /** A new open order of the account, which closes its earlier open ones as failed. */
-  create(order: {
+  async create(order: {
     orderId: string;
     userId: string;
     flow: 'nurse' | 'patient';
     amount: number;
     at: string;
-  }): void {
-    this.db.tx(() => {
-      this.db.run(
+  }): Promise<void> {
+    await this.db.tx(async (tx) => {
+      await tx.run(
         "UPDATE payment_orders SET status = 'failed', updated_at = ? WHERE user_id = ? AND status = 'created'",
         order.at,
         order.userId,
       );
-      this.db.run(
+      await tx.run(
         `INSERT INTO payment_orders (order_id, user_id, flow, amount, currency, status, created_at, updated_at)
          VALUES (?, ?, ?, ?, 'INR', 'created', ?, ?)`,
         order.orderId,
@@ -77,7 +82,7 @@ export class PaymentOrders {
     });
   }
 
-  latestOf(userId: string): { order_id: string; status: OrderStatus } | undefined {
+  async latestOf(userId: string): Promise<{ order_id: string; status: OrderStatus } | undefined> {
     return this.db.get<{ order_id: string; status: OrderStatus }>(
       `SELECT order_id, status FROM payment_orders WHERE user_id = ?
         ORDER BY created_at DESC, rowid DESC LIMIT 1`,

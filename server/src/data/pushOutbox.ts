@@ -27,10 +27,10 @@ export interface OutboxEntry {
 export class PushOutbox {
   constructor(private readonly db: Db) {}
 
-  keep(entries: OutboxEntry[]): void {
-    this.db.tx(() => {
+  async keep(entries: OutboxEntry[]): Promise<void> {
+    await this.db.tx(async (tx) => {
       for (const entry of entries) {
-        this.db.run(
+        await tx.run(
           `INSERT INTO push_outbox
              (recipient_user_id, title, body, data, created_at, state, failure, attempted_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -48,9 +48,9 @@ export class PushOutbox {
   }
 
   /** The outbox, newest first. */
-  list(): OutboxLine[] {
-    return this.db
-      .all<{
+  async list(): Promise<OutboxLine[]> {
+    return (
+      await this.db.all<{
         created_at: string;
         name: string;
         phone: string;
@@ -64,21 +64,21 @@ export class PushOutbox {
            FROM push_outbox o JOIN users u ON u.id = o.recipient_user_id
           ORDER BY o.created_at DESC, o.id DESC`,
       )
-      .map((row) => ({
-        createdAt: row.created_at,
-        recipientName: row.name,
-        recipientPhone: row.phone,
-        title: row.title,
-        body: row.body,
-        data: row.data,
-        state: row.state,
-        failure: row.failure,
-      }));
+    ).map((row) => ({
+      createdAt: row.created_at,
+      recipientName: row.name,
+      recipientPhone: row.phone,
+      title: row.title,
+      body: row.body,
+      data: row.data,
+      state: row.state,
+      failure: row.failure,
+    }));
   }
 }
 
 /** The push outbox, newest first (the admin command's list). */
-export function listOutbox(db: Db): OutboxLine[] {
+export async function listOutbox(db: Db): Promise<OutboxLine[]> {
   return new PushOutbox(db).list();
 }
 

@@ -11,10 +11,11 @@ const LEDGER = `CREATE TABLE IF NOT EXISTS schema_migrations (
  * A data folder made before numbered migrations: it recorded its schema as version 1 in `meta`
  * and added later columns at every start. Newer folders never write that row.
  */
-function madeBeforeMigrations(db: Db): boolean {
-  const meta = db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'");
+async function madeBeforeMigrations(db: Db): Promise<boolean> {
+  const meta = await db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'");
   return (
-    meta !== undefined && db.get("SELECT 1 FROM meta WHERE key = 'schema_version'") !== undefined
+    meta !== undefined &&
+    (await db.get("SELECT 1 FROM meta WHERE key = 'schema_version'")) !== undefined
   );
 }
 
@@ -24,23 +25,25 @@ function madeBeforeMigrations(db: Db): boolean {
  * ones it already has recorded without running them. Several processes may start at once:
  * each migration is checked again under the write lock. Answers the numbers applied.
  */
-export function migrate(
+export async function migrate(
   db: Db,
   migrations: readonly Migration[] = MIGRATIONS,
   now: () => Date = () => new Date(),
-): number[] {
-  db.exec(LEDGER);
+): Promise<number[]> {
+  await db.exec(LEDGER);
   const applied: number[] = [];
   const ordered = [...migrations].sort((a, b) => a.number - b.number);
   for (const migration of ordered) {
-    const ran = db.txImmediate(() => {
-      if (db.get('SELECT 1 FROM schema_migrations WHERE number = ?', migration.number)) {
+    const ran = await db.txImmediate(async (tx) => {
+      if (await tx.get('SELECT 1 FROM schema_migrations WHERE number = ?', migration.number)) {
         return false;
       }
       const present =
-        migration.presentIn !== undefined && madeBeforeMigrations(db) && migration.presentIn(db);
-      if (!present) db.exec(migration.sqlite);
-      db.run(
+        migration.presentIn !== undefined &&
+        (await madeBeforeMigrations(tx)) &&
+        (await migration.presentIn(tx));
+      if (!present) await tx.exec(migration.sqlite);
+      await tx.run(
         'INSERT INTO schema_migrations (number, name, applied_at) VALUES (?, ?, ?)',
         migration.number,
         migration.name,
@@ -54,10 +57,12 @@ export function migrate(
 }
 
 /** Brings the schema up to date (see `migrate`). */
-export function createSchema(db: Db): void {
-  migrate(db);
+export async function createSchema(db: Db): Promise<void> {
+  await migrate(db);
 }
 
-export function isSeeded(db: Db): boolean {
-  return db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seeded'") !== undefined;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (
+    (await db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seeded'")) !== undefined
+  );
 }

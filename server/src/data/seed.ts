@@ -56,7 +56,7 @@ class Loader {
     return id;
   }
 
-  picture(picture: SeedPicture, ownerId: string | null): string {
+  async picture(picture: SeedPicture, ownerId: string | null): Promise<string> {
     const dir = path.join(this.options.uploadDir, picture.folder);
     mkdirSync(dir, { recursive: true });
     const file = `${picture.name ?? randomText(32)}.png`;
@@ -65,7 +65,7 @@ class Loader {
     pictureCache.set(key, bytes);
     writeFileSync(path.join(dir, file), bytes);
     const stored = `/uploads/${picture.folder}/${file}`;
-    this.db.run(
+    await this.db.run(
       `INSERT OR REPLACE INTO uploads (path, folder, owner_user_id, size, content_type, created_at)
        VALUES (?, ?, ?, ?, 'image/png', ?)`,
       stored,
@@ -89,10 +89,10 @@ class Loader {
   }
 }
 
-function loadAccounts(s: Loader): void {
+async function loadAccounts(s: Loader): Promise<void> {
   for (const user of data.USERS) {
     const id = newUserId();
-    s.db.run(
+    await s.db.run(
       `INSERT INTO users (id, phone, role, name, email, other_number, father_name, fee_paid, created_at,
          onboarding_since)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -112,7 +112,7 @@ function loadAccounts(s: Loader): void {
   }
   for (const order of data.ORDERS) {
     const at = addDays(s.options.now, -order.daysAgo).toISOString();
-    s.db.run(
+    await s.db.run(
       `INSERT INTO payment_orders (order_id, user_id, flow, amount, currency, status, payment_id, created_at, updated_at)
        VALUES (?, ?, ?, ?, 'INR', ?, ?, ?, ?)`,
       newOrderId(),
@@ -127,13 +127,13 @@ function loadAccounts(s: Loader): void {
   }
 }
 
-function loadNurses(s: Loader): void {
+async function loadNurses(s: Loader): Promise<void> {
   for (const nurse of data.NURSES) {
     const userId = Loader.of(s.users, nurse.account);
     const id = newNurseId();
-    const photo = nurse.photo ? s.picture(nurse.photo, userId) : null;
-    const signature = nurse.signature ? s.picture(nurse.signature, userId) : null;
-    s.db.run(
+    const photo = nurse.photo ? await s.picture(nurse.photo, userId) : null;
+    const signature = nurse.signature ? await s.picture(nurse.signature, userId) : null;
+    await s.db.run(
       `INSERT INTO nurses (id, user_id, nurse_type, joining_date, profile_photo, digital_signature,
          digital_signature_verify, aadhaar_verified, aadhaar_hash, aadhaar_masked,
          police_verification_status, salary)
@@ -153,27 +153,27 @@ function loadNurses(s: Loader): void {
     );
     s.nurses.set(nurse.account, id);
     const documents = nurse.documents ?? [];
-    documents.forEach((document, index) => {
-      const stored = s.picture(
+    for (const [index, document] of documents.entries()) {
+      const stored = await s.picture(
         { folder: 'documents', background: [245, 245, 240], accent: document.colour },
         userId,
       );
       const position = documents.slice(0, index).filter((d) => d.kind === document.kind).length;
-      s.db.run(
+      await s.db.run(
         'INSERT INTO nurse_documents (nurse_id, kind, path, position) VALUES (?, ?, ?, ?)',
         id,
         document.kind,
         stored,
         position,
       );
-    });
+    }
   }
 }
 
-function loadPatients(s: Loader): void {
+async function loadPatients(s: Loader): Promise<void> {
   for (const patient of data.PATIENTS) {
     const start = addDays(s.options.now, -patient.startDaysAgo);
-    const { lastInsertRowid } = s.db.run(
+    const { lastInsertRowid } = await s.db.run(
       `INSERT INTO patients (user_id, age, gender, address, medical_history, ward, room_no, service_start, service_end)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       Loader.of(s.users, patient.account),
@@ -189,7 +189,7 @@ function loadPatients(s: Loader): void {
     s.patients.set(patient.account, lastInsertRowid);
   }
   for (const duty of data.DUTIES) {
-    s.db.run(
+    await s.db.run(
       'INSERT INTO patient_duties (patient_id, nurse_id, duty_type, shift) VALUES (?, ?, ?, ?)',
       Loader.of(s.patients, duty.patient),
       Loader.of(s.nurses, duty.nurse),
@@ -198,7 +198,7 @@ function loadPatients(s: Loader): void {
     );
   }
   for (const doctor of data.DOCTORS) {
-    const { lastInsertRowid } = s.db.run(
+    const { lastInsertRowid } = await s.db.run(
       'INSERT INTO doctors (user_id, specialization, experience_years) VALUES (?, ?, ?)',
       Loader.of(s.users, doctor.account),
       doctor.specialization,
@@ -208,7 +208,7 @@ function loadPatients(s: Loader): void {
   }
   for (const doctor of data.DOCTORS) {
     for (const patient of doctor.patients) {
-      s.db.run(
+      await s.db.run(
         'INSERT INTO doctor_patients (doctor_id, patient_id) VALUES (?, ?)',
         Loader.of(s.doctors, doctor.account),
         Loader.of(s.patients, patient),
@@ -216,7 +216,7 @@ function loadPatients(s: Loader): void {
     }
   }
   for (const staff of data.STAFF) {
-    s.db.run(
+    await s.db.run(
       'INSERT INTO staff (user_id, designation) VALUES (?, ?)',
       Loader.of(s.users, staff.account),
       staff.designation,
@@ -224,10 +224,10 @@ function loadPatients(s: Loader): void {
   }
 }
 
-function loadMedicines(s: Loader): void {
+async function loadMedicines(s: Loader): Promise<void> {
   const ids = new Map<string, number>();
   for (const [name, company, dosage, form, price] of data.MEDICINES) {
-    const { lastInsertRowid } = s.db.run(
+    const { lastInsertRowid } = await s.db.run(
       'INSERT INTO medicines (name, company, dosage, form, price) VALUES (?, ?, ?, ?, ?)',
       name,
       company,
@@ -240,7 +240,7 @@ function loadMedicines(s: Loader): void {
   for (const p of data.PRESCRIPTIONS) {
     const medicine = data.MEDICINES.find((m) => m[0] === p.medicine);
     if (!medicine) throw new Error(`seed: no medicine ${p.medicine}`);
-    s.db.run(
+    await s.db.run(
       `INSERT INTO medications (patient_id, medicine_id, doctor_id, medicine, dosage, price, timing, duration, notes, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       Loader.of(s.patients, p.patient),
@@ -257,9 +257,9 @@ function loadMedicines(s: Loader): void {
   }
 }
 
-function loadCare(s: Loader): void {
+async function loadCare(s: Loader): Promise<void> {
   for (const v of data.VISITS) {
-    s.db.run(
+    await s.db.run(
       `INSERT INTO visits (nurse_id, patient_id, scheduled_date, visit_type, duty_location, completed, completed_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       Loader.of(s.nurses, v.nurse),
@@ -272,7 +272,7 @@ function loadCare(s: Loader): void {
     );
   }
   for (const v of data.VITALS) {
-    s.db.run(
+    await s.db.run(
       `INSERT INTO vitals (patient_id, nurse_id, bp, pulse, spo2, temperature, o2_level, rbs,
          bipap_ventilator, iv_fluids, suction, feeding_tube, vomit_aspirate, urine, stool, other, recorded_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -296,7 +296,7 @@ function loadCare(s: Loader): void {
     );
   }
   for (const n of data.NOTES) {
-    s.db.run(
+    await s.db.run(
       'INSERT INTO patient_notes (patient_id, nurse_id, title, note, created_at) VALUES (?, ?, ?, ?, ?)',
       Loader.of(s.patients, n.patient),
       Loader.of(s.nurses, n.nurse),
@@ -307,8 +307,8 @@ function loadCare(s: Loader): void {
   }
 }
 
-function dutySession(s: Loader, nurseId: string, start: Date, hours: number): void {
-  s.db.run(
+async function dutySession(s: Loader, nurseId: string, start: Date, hours: number): Promise<void> {
+  await s.db.run(
     'INSERT INTO duty_sessions (nurse_id, check_in_at, check_out_at) VALUES (?, ?, ?)',
     nurseId,
     start.toISOString(),
@@ -316,7 +316,7 @@ function dutySession(s: Loader, nurseId: string, start: Date, hours: number): vo
   );
 }
 
-function loadAttendance(s: Loader): void {
+async function loadAttendance(s: Loader): Promise<void> {
   const now = s.options.now;
   const firstDay = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   const today = startOfLocalDay(now);
@@ -326,7 +326,7 @@ function loadAttendance(s: Loader): void {
     for (let day = firstDay, i = 0; day < today; day = addDays(day, 1), i += 1) {
       const n = i + entry.shift;
       const status = n % 11 === 4 ? 'ABSENT' : n % 7 === 5 ? 'HALF' : 'PRESENT';
-      s.db.run(
+      await s.db.run(
         'INSERT INTO attendance (nurse_id, day, status) VALUES (?, ?, ?)',
         nurseId,
         localDay(day),
@@ -335,7 +335,7 @@ function loadAttendance(s: Loader): void {
       if (entry.dutyHours && day >= weekStart && status !== 'ABSENT') {
         const start = new Date(day.getTime());
         start.setHours(8, (i * 7) % 45, 0, 0);
-        dutySession(s, nurseId, start, status === 'HALF' ? 3.5 : 6 + (i % 4));
+        await dutySession(s, nurseId, start, status === 'HALF' ? 3.5 : 6 + (i % 4));
       }
     }
   }
@@ -344,8 +344,13 @@ function loadAttendance(s: Loader): void {
   if (elapsedHours < 3) return;
   for (const entry of data.ATTENDANCE.filter((e) => e.dutyHours)) {
     const nurseId = Loader.of(s.nurses, entry.nurse);
-    dutySession(s, nurseId, new Date(today.getTime() + 3_600_000), Math.min(elapsedHours - 1.5, 4));
-    s.db.run(
+    await dutySession(
+      s,
+      nurseId,
+      new Date(today.getTime() + 3_600_000),
+      Math.min(elapsedHours - 1.5, 4),
+    );
+    await s.db.run(
       "INSERT INTO attendance (nurse_id, day, status) VALUES (?, ?, 'PRESENT')",
       nurseId,
       localDay(now),
@@ -353,10 +358,10 @@ function loadAttendance(s: Loader): void {
   }
 }
 
-function loadOffice(s: Loader): void {
+async function loadOffice(s: Loader): Promise<void> {
   const staffUser = Loader.of(s.users, 'staff');
   for (const c of data.COMPLAINTS) {
-    s.db.run(
+    await s.db.run(
       `INSERT INTO complaints (patient_id, message, complaint_type, status, handled_by, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       Loader.of(s.patients, c.patient),
@@ -369,48 +374,51 @@ function loadOffice(s: Loader): void {
     );
   }
   for (const [slug, title, description, colour] of data.EQUIPMENT) {
-    const image = s.picture(
+    const image = await s.picture(
       { folder: 'equipment', background: [236, 239, 241], accent: colour, name: slug },
       null,
     );
-    s.db.run(
+    await s.db.run(
       'INSERT INTO equipment (title, description, image) VALUES (?, ?, ?)',
       title,
       description,
       image,
     );
   }
-  s.db.run(
+  await s.db.run(
     'INSERT INTO about_us (id, name, designation, description, profile_image) VALUES (1, ?, ?, ?, ?)',
     data.ABOUT.name,
     data.ABOUT.designation,
     data.ABOUT.description,
-    s.picture(data.ABOUT.picture, null),
+    await s.picture(data.ABOUT.picture, null),
   );
 }
 
 /** Fills an empty database with the demo data of seedData, relative to `now`. */
-export function seed(db: Db, options: SeedOptions): void {
-  const s = new Loader(db, options);
-  db.tx(() => {
-    loadAccounts(s);
-    loadNurses(s);
-    loadPatients(s);
-    loadMedicines(s);
-    loadCare(s);
-    loadAttendance(s);
-    loadOffice(s);
-    db.run("INSERT INTO meta (key, value) VALUES ('seeded', ?)", options.now.toISOString());
+export async function seed(db: Db, options: SeedOptions): Promise<void> {
+  await db.tx(async (tx) => {
+    const s = new Loader(tx, options);
+    await loadAccounts(s);
+    await loadNurses(s);
+    await loadPatients(s);
+    await loadMedicines(s);
+    await loadCare(s);
+    await loadAttendance(s);
+    await loadOffice(s);
+    await tx.run("INSERT INTO meta (key, value) VALUES ('seeded', ?)", options.now.toISOString());
   });
 }
 
 /** Gives each listed phone that has an account the configured password (scrypt). */
-export function applyTestAccounts(db: Db, accounts: TestAccount[]): string[] {
+export async function applyTestAccounts(db: Db, accounts: TestAccount[]): Promise<string[]> {
   const applied: string[] = [];
   for (const account of accounts) {
-    const user = db.get<{ id: string }>('SELECT id FROM users WHERE phone = ?', account.phone);
+    const user = await db.get<{ id: string }>(
+      'SELECT id FROM users WHERE phone = ?',
+      account.phone,
+    );
     if (!user) continue;
-    db.run(
+    await db.run(
       'UPDATE users SET password_hash = ? WHERE id = ?',
       hashPasswordSync(account.password),
       user.id,

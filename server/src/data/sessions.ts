@@ -17,7 +17,7 @@ export interface SessionUser {
 export class Sessions {
   constructor(private readonly db: Db) {}
 
-  withUser(tokenHash: string): SessionUser | undefined {
+  async withUser(tokenHash: string): Promise<SessionUser | undefined> {
     return this.db.get<SessionUser>(
       `SELECT u.id, u.role, u.phone, u.name, u.fee_paid, u.active, s.created_at, s.last_used_at
          FROM sessions s JOIN users u ON u.id = s.user_id
@@ -26,8 +26,8 @@ export class Sessions {
     );
   }
 
-  insert(tokenHash: string, userId: string, at: string): void {
-    this.db.run(
+  async insert(tokenHash: string, userId: string, at: string): Promise<void> {
+    await this.db.run(
       'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
       tokenHash,
       userId,
@@ -36,16 +36,16 @@ export class Sessions {
     );
   }
 
-  touch(tokenHash: string, at: string): void {
-    this.db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', at, tokenHash);
+  async touch(tokenHash: string, at: string): Promise<void> {
+    await this.db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', at, tokenHash);
   }
 
-  delete(tokenHash: string): void {
-    this.db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);
+  async delete(tokenHash: string): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);
   }
 
   /** Ends every session of the account; answers how many there were. */
-  deleteAllOf(userId: string): number {
-    return this.db.run('DELETE FROM sessions WHERE user_id = ?', userId).changes;
+  async deleteAllOf(userId: string): Promise<number> {
+    return (await this.db.run('DELETE FROM sessions WHERE user_id = ?', userId)).changes;
   }
 }

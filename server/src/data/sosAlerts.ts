@@ -35,16 +35,16 @@ function concatLists(first: string, second: string): string {
 export class SosAlerts {
   constructor(private readonly db: Db) {}
 
-  private jsonList(rest: string, ...params: Param[]): string {
+  private async jsonList(rest: string, ...params: Param[]): Promise<string> {
     return this.db.jsonList(`SELECT ${ALERT_JSON} AS j ${FROM} ${rest}`, ...params);
   }
 
   /** The office's list: every unresolved alert, newest first, then the last `handled` resolved. */
-  jsonListForOffice(handled: number): string {
-    const unresolved = this.jsonList(
+  async jsonListForOffice(handled: number): Promise<string> {
+    const unresolved = await this.jsonList(
       'WHERE a.resolved_at IS NULL ORDER BY a.created_at DESC, a.id DESC',
     );
-    const resolved = this.jsonList(
+    const resolved = await this.jsonList(
       'WHERE a.resolved_at IS NOT NULL ORDER BY a.resolved_at DESC, a.id DESC LIMIT ?',
       handled,
     );
@@ -52,7 +52,7 @@ export class SosAlerts {
   }
 
   /** The nurse's last `limit` alerts, newest first. */
-  jsonListOfNurse(nurseId: string, limit: number): string {
+  async jsonListOfNurse(nurseId: string, limit: number): Promise<string> {
     return this.jsonList(
       'WHERE a.nurse_id = ? ORDER BY a.created_at DESC, a.id DESC LIMIT ?',
       nurseId,
@@ -60,38 +60,40 @@ export class SosAlerts {
     );
   }
 
-  jsonById(id: number): string | undefined {
+  async jsonById(id: number): Promise<string | undefined> {
     return this.db.jsonText(`SELECT ${ALERT_JSON} ${FROM} WHERE a.id = ?`, id);
   }
 
-  exists(id: number): boolean {
-    return this.db.get('SELECT 1 FROM sos_alerts WHERE id = ?', id) !== undefined;
+  async exists(id: number): Promise<boolean> {
+    return (await this.db.get('SELECT 1 FROM sos_alerts WHERE id = ?', id)) !== undefined;
   }
 
-  insert(a: {
+  async insert(a: {
     nurseId: string;
     patientId: number;
     message: string;
     createdAt: string;
     position: Position | null;
-  }): number {
-    return this.db.run(
-      `INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at, latitude, longitude,
+  }): Promise<number> {
+    return (
+      await this.db.run(
+        `INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at, latitude, longitude,
          position_reported_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      a.nurseId,
-      a.patientId,
-      a.message,
-      a.createdAt,
-      a.position?.latitude ?? null,
-      a.position?.longitude ?? null,
-      a.position?.reported_at ?? null,
+        a.nurseId,
+        a.patientId,
+        a.message,
+        a.createdAt,
+        a.position?.latitude ?? null,
+        a.position?.longitude ?? null,
+        a.position?.reported_at ?? null,
+      )
     ).lastInsertRowid;
   }
 
   /** Only the first acknowledgement counts; a repeat changes nothing. */
-  acknowledge(id: number, staffId: string, at: string): void {
-    this.db.run(
+  async acknowledge(id: number, staffId: string, at: string): Promise<void> {
+    await this.db.run(
       `UPDATE sos_alerts SET acknowledged_by = ?, acknowledged_at = ?
         WHERE id = ? AND acknowledged_at IS NULL`,
       staffId,
@@ -104,8 +106,8 @@ export class SosAlerts {
    * Resolves an unresolved alert; one nobody acknowledged is acknowledged too, by the same
    * person then. Answers false when the alert was already resolved.
    */
-  resolve(id: number, staffId: string, at: string, note: string): boolean {
-    const { changes } = this.db.run(
+  async resolve(id: number, staffId: string, at: string, note: string): Promise<boolean> {
+    const { changes } = await this.db.run(
       `UPDATE sos_alerts
           SET acknowledged_by = CASE WHEN acknowledged_at IS NULL THEN ?1 ELSE acknowledged_by END,
               acknowledged_at = COALESCE(acknowledged_at, ?2),

@@ -13,7 +13,7 @@ export interface StaffRow {
 export class Staff {
   constructor(private readonly db: Db) {}
 
-  ofUser(userId: string): StaffRow | undefined {
+  async ofUser(userId: string): Promise<StaffRow | undefined> {
     return this.db.get<StaffRow>(
       `SELECT s.id, u.name, u.phone, u.email, u.other_number, s.designation, u.active
          FROM staff s JOIN users u ON u.id = s.user_id WHERE s.user_id = ?`,
@@ -21,21 +21,23 @@ export class Staff {
     );
   }
 
-  addApplication(a: {
+  async addApplication(a: {
     fullName: string;
     phone: string;
     staffType: string;
     appliedBy: string;
     createdAt: string;
-  }): number {
-    return this.db.run(
-      `INSERT INTO staff_applications (full_name, phone, staff_type, applied_by, status, created_at)
+  }): Promise<number> {
+    return (
+      await this.db.run(
+        `INSERT INTO staff_applications (full_name, phone, staff_type, applied_by, status, created_at)
        VALUES (?, ?, ?, ?, 'PENDING', ?)`,
-      a.fullName,
-      a.phone,
-      a.staffType,
-      a.appliedBy,
-      a.createdAt,
+        a.fullName,
+        a.phone,
+        a.staffType,
+        a.appliedBy,
+        a.createdAt,
+      )
     ).lastInsertRowid;
   }
 }

@@ -4,15 +4,15 @@ import type { Db } from './db';
 export class Uploads {
   constructor(private readonly db: Db) {}
 
-  insert(upload: {
+  async insert(upload: {
     path: string;
     folder: string;
     ownerId: string | null;
     size: number;
     contentType: string;
     createdAt: string;
-  }): void {
-    this.db.run(
+  }): Promise<void> {
+    await this.db.run(
       `INSERT INTO uploads (path, folder, owner_user_id, size, content_type, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
       upload.path,
@@ -24,19 +24,24 @@ export class Uploads {
     );
   }
 
-  byPath(path: string): { folder: string; owner_user_id: string | null } | undefined {
+  async byPath(
+    path: string,
+  ): Promise<{ folder: string; owner_user_id: string | null } | undefined> {
     return this.db.get<{ folder: string; owner_user_id: string | null }>(
       'SELECT folder, owner_user_id FROM uploads WHERE path = ?',
       path,
     );
   }
 
-  setOwner(path: string, ownerId: string): void {
-    this.db.run('UPDATE uploads SET owner_user_id = ? WHERE path = ?', ownerId, path);
+  async setOwner(path: string, ownerId: string): Promise<void> {
+    await this.db.run('UPDATE uploads SET owner_user_id = ? WHERE path = ?', ownerId, path);
   }
 
   /** Uploads of `folders` nobody claimed, made before `before`. */
-  unclaimedBefore(before: string, folders: readonly string[]): { path: string; folder: string }[] {
+  async unclaimedBefore(
+    before: string,
+    folders: readonly string[],
+  ): Promise<{ path: string; folder: string }[]> {
     return this.db.all<{ path: string; folder: string }>(
       `SELECT path, folder FROM uploads
         WHERE owner_user_id IS NULL AND created_at < ? AND folder IN (${folders.map(() => '?').join(', ')})`,
@@ -45,7 +50,7 @@ export class Uploads {
     );
   }
 
-  deleteUnclaimed(path: string): void {
-    this.db.run('DELETE FROM uploads WHERE path = ? AND owner_user_id IS NULL', path);
+  async deleteUnclaimed(path: string): Promise<void> {
+    await this.db.run('DELETE FROM uploads WHERE path = ? AND owner_user_id IS NULL', path);
   }
 }

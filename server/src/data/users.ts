@@ -44,7 +44,7 @@ export interface NewUser {
 export class Users {
   constructor(private readonly db: Db) {}
 
-  activeByPhone(phone: string): UserRow | undefined {
+  async activeByPhone(phone: string): Promise<UserRow | undefined> {
     return this.db.get<UserRow>(
       `SELECT id, role, phone, name, fee_paid, active, password_hash, phone_verified
          FROM users WHERE phone = ? AND active = 1`,
@@ -53,24 +53,27 @@ export class Users {
   }
 
   /** Whether any account, active or not, holds the number. */
-  phoneTaken(phone: string): boolean {
-    return this.db.get('SELECT 1 FROM users WHERE phone = ?', phone) !== undefined;
+  async phoneTaken(phone: string): Promise<boolean> {
+    return (await this.db.get('SELECT 1 FROM users WHERE phone = ?', phone)) !== undefined;
   }
 
   /** Whether an active account holds the number; undefined when no account does. */
-  phoneActive(phone: string): boolean | undefined {
-    const row = this.db.get<{ active: number }>('SELECT active FROM users WHERE phone = ?', phone);
+  async phoneActive(phone: string): Promise<boolean | undefined> {
+    const row = await this.db.get<{ active: number }>(
+      'SELECT active FROM users WHERE phone = ?',
+      phone,
+    );
     return row === undefined ? undefined : row.active === 1;
   }
 
-  onboardingState(userId: string): OnboardingState | undefined {
+  async onboardingState(userId: string): Promise<OnboardingState | undefined> {
     return this.db.get<OnboardingState>(
       'SELECT active, fee_paid, onboarding_since FROM users WHERE id = ?',
       userId,
     );
   }
 
-  phoneHolder(phone: string): PhoneHolder | undefined {
+  async phoneHolder(phone: string): Promise<PhoneHolder | undefined> {
     return this.db.get<PhoneHolder>(
       `SELECT u.id, u.active, u.fee_paid, u.phone_verified, u.onboarding_since, n.self_signup
          FROM users u LEFT JOIN nurses n ON n.user_id = u.id WHERE u.phone = ?`,
@@ -82,15 +85,15 @@ export class Users {
    * Deactivates the account and moves it to a number no one can sign in with, so that its own
    * number is free; the account stays, as its records may be referenced.
    */
-  retirePhone(userId: string): void {
-    this.db.run(
+  async retirePhone(userId: string): Promise<void> {
+    await this.db.run(
       "UPDATE users SET phone = phone || '~' || id, active = 0, push_token = NULL WHERE id = ?",
       userId,
     );
   }
 
-  insert(user: NewUser): void {
-    this.db.run(
+  async insert(user: NewUser): Promise<void> {
+    await this.db.run(
       `INSERT INTO users (id, phone, role, name, email, other_number, father_name, password_hash,
          created_at, phone_verified, onboarding_since)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -108,28 +111,28 @@ export class Users {
     );
   }
 
-  setOnboardingSince(userId: string, at: string): void {
-    this.db.run('UPDATE users SET onboarding_since = ? WHERE id = ?', at, userId);
+  async setOnboardingSince(userId: string, at: string): Promise<void> {
+    await this.db.run('UPDATE users SET onboarding_since = ? WHERE id = ?', at, userId);
   }
 
-  setPushToken(userId: string, token: string): void {
-    this.db.run('UPDATE users SET push_token = ? WHERE id = ?', token, userId);
+  async setPushToken(userId: string, token: string): Promise<void> {
+    await this.db.run('UPDATE users SET push_token = ? WHERE id = ?', token, userId);
   }
 
-  markPhoneVerified(userId: string): void {
-    this.db.run('UPDATE users SET phone_verified = 1 WHERE id = ?', userId);
+  async markPhoneVerified(userId: string): Promise<void> {
+    await this.db.run('UPDATE users SET phone_verified = 1 WHERE id = ?', userId);
   }
 
-  markFeePaid(userId: string): void {
-    this.db.run('UPDATE users SET fee_paid = 1 WHERE id = ?', userId);
+  async markFeePaid(userId: string): Promise<void> {
+    await this.db.run('UPDATE users SET fee_paid = 1 WHERE id = ?', userId);
   }
 
   /** The account is closed: it no longer signs in, and gets no push messages. */
-  deactivate(userId: string): void {
-    this.db.run('UPDATE users SET active = 0, push_token = NULL WHERE id = ?', userId);
+  async deactivate(userId: string): Promise<void> {
+    await this.db.run('UPDATE users SET active = 0, push_token = NULL WHERE id = ?', userId);
   }
 
-  updateContact(
+  async updateContact(
     userId: string,
     fields: {
       name: string;
@@ -137,8 +140,8 @@ export class Users {
       fatherName: string | null;
       email: string | null;
     },
-  ): void {
-    this.db.run(
+  ): Promise<void> {
+    await this.db.run(
       'UPDATE users SET name = ?, other_number = ?, father_name = ?, email = ? WHERE id = ?',
       fields.name,
       fields.otherNumber,
@@ -148,7 +151,7 @@ export class Users {
     );
   }
 
-  updateContactAndPhone(
+  async updateContactAndPhone(
     userId: string,
     fields: {
       name: string;
@@ -157,8 +160,8 @@ export class Users {
       otherNumber: string | null;
       email: string | null;
     },
-  ): void {
-    this.db.run(
+  ): Promise<void> {
+    await this.db.run(
       'UPDATE users SET name = ?, phone = ?, father_name = ?, other_number = ?, email = ? WHERE id = ?',
       fields.name,
       fields.phone,
@@ -169,17 +172,17 @@ export class Users {
     );
   }
 
-  rename(userId: string, name: string): void {
-    this.db.run('UPDATE users SET name = ? WHERE id = ?', name, userId);
+  async rename(userId: string, name: string): Promise<void> {
+    await this.db.run('UPDATE users SET name = ? WHERE id = ?', name, userId);
   }
 
   /** Active staff accounts that registered a device at sign-in. */
-  staffDevices(): { userId: string; token: string }[] {
-    return this.db
-      .all<{ id: string; push_token: string }>(
+  async staffDevices(): Promise<{ userId: string; token: string }[]> {
+    return (
+      await this.db.all<{ id: string; push_token: string }>(
         `SELECT id, push_token FROM users
           WHERE role = 'STAFF' AND active = 1 AND push_token IS NOT NULL AND push_token <> ''`,
       )
-      .map((row) => ({ userId: row.id, token: row.push_token }));
+    ).map((row) => ({ userId: row.id, token: row.push_token }));
   }
 }

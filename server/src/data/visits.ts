@@ -14,7 +14,7 @@ export class Visits {
   constructor(private readonly db: Db) {}
 
   /** The nurse's visits of one day as a JSON list, in the order they were planned. */
-  jsonListOfDay(nurseId: string, day: string): string {
+  async jsonListOfDay(nurseId: string, day: string): Promise<string> {
     return this.db.jsonList(
       `SELECT json_object(${VISIT_FIELDS}) AS j ${VISIT_FROM}
         WHERE v.nurse_id = ? AND v.scheduled_date = ? ORDER BY v.id`,
@@ -24,7 +24,7 @@ export class Visits {
   }
 
   /** All of the nurse's visits as a JSON list, newest day first, each with its medicines. */
-  jsonListWithMedications(nurseId: string): string {
+  async jsonListWithMedications(nurseId: string): Promise<string> {
     // Each patient's medicines are gathered once, however many visits share them.
     return this.db.jsonList(
       `WITH meds AS (
@@ -43,16 +43,20 @@ export class Visits {
     );
   }
 
-  byId(
+  async byId(
     visitId: number,
-  ): { nurse_id: string; completed: number; completed_at: string | null } | undefined {
+  ): Promise<{ nurse_id: string; completed: number; completed_at: string | null } | undefined> {
     return this.db.get<{ nurse_id: string; completed: number; completed_at: string | null }>(
       'SELECT nurse_id, completed, completed_at FROM visits WHERE id = ?',
       visitId,
     );
   }
 
-  complete(visitId: number, at: string): void {
-    this.db.run('UPDATE visits SET completed = 1, completed_at = ? WHERE id = ?', at, visitId);
+  async complete(visitId: number, at: string): Promise<void> {
+    await this.db.run(
+      'UPDATE visits SET completed = 1, completed_at = ? WHERE id = ?',
+      at,
+      visitId,
+    );
   }
 }

@@ -31,7 +31,7 @@ export class Vitals {
   constructor(private readonly db: Db) {}
 
   /** The patient's records as a JSON list, newest first; `limit` null for all of them. */
-  jsonListOf(patientId: number, limit: number | null): string {
+  async jsonListOf(patientId: number, limit: number | null): Promise<string> {
     return this.db.jsonList(
       `SELECT ${VITALS_JSON} AS j FROM vitals WHERE patient_id = ?
         ORDER BY recorded_at DESC, id DESC LIMIT ?`,
@@ -40,33 +40,35 @@ export class Vitals {
     );
   }
 
-  jsonById(id: number): string | undefined {
+  async jsonById(id: number): Promise<string | undefined> {
     return this.db.jsonText(`SELECT ${VITALS_JSON} FROM vitals WHERE id = ?`, id);
   }
 
-  insert(v: NewVitals): number {
-    return this.db.run(
-      `INSERT INTO vitals (patient_id, nurse_id, bp, pulse, spo2, temperature, o2_level, rbs,
+  async insert(v: NewVitals): Promise<number> {
+    return (
+      await this.db.run(
+        `INSERT INTO vitals (patient_id, nurse_id, bp, pulse, spo2, temperature, o2_level, rbs,
          bipap_ventilator, iv_fluids, suction, feeding_tube, vomit_aspirate, urine, stool, other,
          recorded_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      v.patientId,
-      v.nurseId,
-      v.bp,
-      v.pulse,
-      v.spo2,
-      v.temperature,
-      v.o2_level,
-      v.rbs,
-      v.bipap_ventilator,
-      v.iv_fluids,
-      v.suction,
-      v.feeding_tube,
-      v.vomit_aspirate,
-      v.urine,
-      v.stool,
-      v.other,
-      v.recordedAt,
+        v.patientId,
+        v.nurseId,
+        v.bp,
+        v.pulse,
+        v.spo2,
+        v.temperature,
+        v.o2_level,
+        v.rbs,
+        v.bipap_ventilator,
+        v.iv_fluids,
+        v.suction,
+        v.feeding_tube,
+        v.vomit_aspirate,
+        v.urine,
+        v.stool,
+        v.other,
+        v.recordedAt,
+      )
     ).lastInsertRowid;
   }
 }

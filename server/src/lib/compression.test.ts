@@ -29,7 +29,7 @@ describe('compressed answers', () => {
     h = await makeHarness();
     const patient = h.patientId(READY.PATIENT);
     for (let i = 0; i < 50; i += 1) {
-      h.db.run(
+      await h.db.run(
         `INSERT INTO complaints (patient_id, message, complaint_type, status, created_at, updated_at)
          VALUES (?, ?, 'Other', 'OPEN', '2025-03-01T10:00:00Z', '2025-03-01T10:00:00Z')`,
         patient,

@@ -34,7 +34,7 @@ describe('the request log', () => {
       },
     });
     const db = openDb(':memory:');
-    createSchema(db);
+    await createSchema(db);
     const app = buildApp({
       db,
       settings: {
@@ -48,7 +48,7 @@ describe('the request log', () => {
       for (const request of requests) await app.inject(request);
     } finally {
       await app.close();
-      db.close();
+      await db.close();
     }
     return lines.map((line) => line.msg ?? '');
   }

@@ -8,7 +8,7 @@ export function registerAbout(app: FastifyInstance, ctx: Ctx): void {
   const { about } = repos(ctx.db);
   // Public: the information page is read without a sign-in.
   app.get('/nurse/about-us-get', async (request) => {
-    const row = about.get();
+    const row = await about.get();
     return {
       name: row?.name ?? '',
       designation: row?.designation ?? '',

@@ -13,8 +13,8 @@ beforeEach(() => {
 
 const get = async (url: string) => (await h.request({ method: 'GET', url, token })).json();
 const post = (url: string) => h.request({ method: 'POST', url, token });
-const joinOn = (day: string | null) =>
-  h.db.run('UPDATE nurses SET joining_date = ? WHERE id = ?', day, h.nurseId(P.nurse));
+const joinOn = async (day: string | null) =>
+  await h.db.run('UPDATE nurses SET joining_date = ? WHERE id = ?', day, h.nurseId(P.nurse));
 
 type Day = { day: number; status: string };
 const statuses = (body: { attendance: Day[] }) => body.attendance.map((r) => r.status);
@@ -29,7 +29,7 @@ describe('days before the joining date', () => {
     ['2025-03-31', '2025-03', 30, 1],
     [null, '2025-02', 0, 28],
   ])('joined %p: %s answers %i days as not counted of %i', async (joined, month, early, total) => {
-    joinOn(joined);
+    await joinOn(joined);
     const body = await get(`/nurse/attendance?month=${month}`);
     expect(body.summary.total_days).toBe(total);
     const notCounted = body.attendance.filter((r: Day) => r.status === NOT_COUNTED);
@@ -44,8 +44,8 @@ describe('days before the joining date', () => {
   });
 
   test('a stored absence before the joining date is not counted', async () => {
-    joinOn('2025-03-05');
-    h.db.run(
+    await joinOn('2025-03-05');
+    await h.db.run(
       "UPDATE attendance SET status = 'ABSENT' WHERE nurse_id = ? AND day < '2025-03-05'",
       h.nurseId(P.nurse),
     );
@@ -67,7 +67,7 @@ describe('days before the joining date', () => {
     ['2025-03-20', []],
     ['2024-12-01', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
   ])('joined %s: the profile chart shows the days %j', async (joined, labels) => {
-    joinOn(joined);
+    await joinOn(joined);
     const body = await get('/nurse/profile/me/json');
     expect(body.attendance_graph.labels).toEqual(labels);
     expect(body.attendance_graph.values).toHaveLength(labels.length);
@@ -87,7 +87,7 @@ describe('today', () => {
     expect(before.kpi.attendance).toBe(presentBefore(march, 12));
 
     // A six-minute duty today: the calendar shows it as it stands, the figure stays.
-    h.db.run(
+    await h.db.run(
       'DELETE FROM duty_sessions WHERE check_in_at >= ?',
       new Date(2025, 2, 12).toISOString(),
     );
@@ -121,8 +121,8 @@ describe('today', () => {
     ['a full duty', 5 * 60, 1],
     ['a short duty', 30, 0],
   ])('%s today counts from the next day', async (_name, minutes, bar) => {
-    h.db.run('DELETE FROM attendance WHERE day = ?', '2025-03-12');
-    h.db.run(
+    await h.db.run('DELETE FROM attendance WHERE day = ?', '2025-03-12');
+    await h.db.run(
       'DELETE FROM duty_sessions WHERE check_in_at >= ?',
       new Date(2025, 2, 12).toISOString(),
     );

@@ -38,7 +38,7 @@ describe('OTP sign-in', () => {
     const me = await h.request({ method: 'GET', url: '/auth/me', token: body.access_token });
     expect(me.json()).toMatchObject({ id: body.user_id, role: 'NURSE', phone: P.nurse });
     // Only a hash of the token is kept.
-    const stored = h.db.all<{ token_hash: string }>('SELECT token_hash FROM sessions');
+    const stored = await h.db.all<{ token_hash: string }>('SELECT token_hash FROM sessions');
     expect(stored.map((s) => s.token_hash)).not.toContain(body.access_token);
   });
 
@@ -49,7 +49,7 @@ describe('OTP sign-in', () => {
       url: '/auth/verify-otp',
       payload: { phone: P.patient, otp: lastCode(), token: 'fcm-device-token' },
     });
-    const row = h.db.get<{ push_token: string }>(
+    const row = await h.db.get<{ push_token: string }>(
       'SELECT push_token FROM users WHERE phone = ?',
       P.patient,
     );
@@ -118,7 +118,7 @@ describe('password sign-in', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ role: 'DOCTOR', access_token: expect.any(String) });
-    const stored = h.db.get<{ password_hash: string }>(
+    const stored = await h.db.get<{ password_hash: string }>(
       'SELECT password_hash FROM users WHERE phone = ?',
       P.doctor,
     );

@@ -15,12 +15,13 @@ function phoneOf(body: Record<string, unknown>): string {
   return phone;
 }
 
-function signInAnswer(ctx: Ctx, user: UserRow) {
+async function signInAnswer(ctx: Ctx, user: UserRow) {
   // An unpaid account continues its onboarding (consent, fee) from here; those calls are sent
   // without a token and are accepted for a while after a sign-in or a self-signup.
-  if (user.fee_paid === 0) repos(ctx.db).users.setOnboardingSince(user.id, ctx.now().toISOString());
+  if (user.fee_paid === 0)
+    await repos(ctx.db).users.setOnboardingSince(user.id, ctx.now().toISOString());
   return {
-    access_token: issueSession(ctx, user.id),
+    access_token: await issueSession(ctx, user.id),
     token_type: 'bearer',
     role: user.role,
     user_id: user.id,
@@ -41,10 +42,10 @@ function registerOtpSignIn(app: FastifyInstance, ctx: Ctx): void {
     if (perPhone > 0) throw tooMany(perPhone, 'A code was sent to this number recently');
     limits.otpPerClient.take(request.ip, nowMs(), 'Too many codes requested');
     limits.otpPerPhone.record(phone, nowMs());
-    const user = users.activeByPhone(phone);
+    const user = await users.activeByPhone(phone);
     // The same answer for unknown numbers, so that the endpoint does not reveal who has an account.
     if (user) {
-      const code = issueOtp(ctx, 'login', phone, null);
+      const code = await issueOtp(ctx, 'login', phone, null);
       ctx.onOtp(phone, code, 'login');
     } else {
       request.log.info('send-otp: no active account for the number; no code sent');
@@ -61,17 +62,17 @@ function registerOtpSignIn(app: FastifyInstance, ctx: Ctx): void {
     // Wrong tries count per number across codes: a new code brings no fresh tries.
     const lockKey = `otp:${phone}`;
     limits.otpWrong.check(lockKey, nowMs());
-    const result = checkOtpBySubject(ctx, 'login', phone, otp);
+    const result = await checkOtpBySubject(ctx, 'login', phone, otp);
     if (result === 'wrong' || result === 'locked') limits.otpWrong.fail(lockKey, nowMs());
     if (result !== 'ok') throw new HttpError(result === 'locked' ? 429 : 400, OTP_MESSAGES[result]);
-    const user = users.activeByPhone(phone);
+    const user = await users.activeByPhone(phone);
     if (!user) throw new HttpError(400, OTP_MESSAGES.missing);
     limits.otpWrong.clear(lockKey);
     // The code was used: the number may get the next one without waiting.
     limits.otpPerPhone.clear(phone);
-    if (pushToken !== '') users.setPushToken(user.id, pushToken);
+    if (pushToken !== '') await users.setPushToken(user.id, pushToken);
     // Whoever received the code holds the number; password sign-in may work from now on.
-    if (user.phone_verified !== 1) users.markPhoneVerified(user.id);
+    if (user.phone_verified !== 1) await users.markPhoneVerified(user.id);
     return signInAnswer(ctx, user);
   });
 }
@@ -89,7 +90,7 @@ function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const lockKey = `password:${phone}`;
     limits.passwordWrong.check(lockKey, nowMs());
     limits.passwordPerClient.take(request.ip, nowMs(), 'Too many sign-in attempts');
-    const user = users.activeByPhone(phone);
+    const user = await users.activeByPhone(phone);
     const ok =
       password !== '' &&
       (await limits.hashing.run(() => verifyPassword(password, user?.password_hash ?? null)));
@@ -106,8 +107,8 @@ function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/auth/me', async (request) => {
-    const user = requireUser(ctx, request);
-    const nurseId = user.role === 'NURSE' ? nurses.idOfUser(user.id) : undefined;
+    const user = await requireUser(ctx, request);
+    const nurseId = user.role === 'NURSE' ? await nurses.idOfUser(user.id) : undefined;
     return {
       id: user.id,
       role: user.role,
@@ -119,11 +120,11 @@ function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete('/auth/delete-account', async (request) => {
-    const user = requireUser(ctx, request);
-    ctx.db.tx(() => {
-      users.deactivate(user.id);
-      nurses.endDutyOfUser(user.id, ctx.now().toISOString());
-      revokeSessions(ctx, user.id);
+    const user = await requireUser(ctx, request);
+    await ctx.db.tx(async (tx) => {
+      await repos(tx).users.deactivate(user.id);
+      await repos(tx).nurses.endDutyOfUser(user.id, ctx.now().toISOString());
+      await revokeSessions({ db: tx }, user.id);
     });
     return { success: true, message: 'Account deactivated successfully' };
   });

@@ -27,38 +27,38 @@ export function registerComplaints(app: FastifyInstance, ctx: Ctx): void {
   const { complaints } = repos(ctx.db);
 
   app.get('/admin/complaint/my-complaints', async (request, reply) => {
-    const patient = signedInPatient(ctx, request);
-    return sendJsonText(reply, complaints.jsonListOfPatient(patient.id));
+    const patient = await signedInPatient(ctx, request);
+    return sendJsonText(reply, await complaints.jsonListOfPatient(patient.id));
   });
 
   app.post('/admin/complaint/create', async (request, reply) => {
-    const patient = signedInPatient(ctx, request);
+    const patient = await signedInPatient(ctx, request);
     const body = objectBody(request);
     const message = requiredText(body, 'message', 2000);
     const type = body.complaint_type ?? 'Other';
     if (typeof type !== 'string' || !COMPLAINT_TYPES.includes(type)) {
       throw unprocessable(`complaint_type must be one of ${COMPLAINT_TYPES.join(', ')}`);
     }
-    const id = complaints.insert(patient.id, message, type, ctx.now().toISOString());
-    return sendJsonText(reply, complaints.jsonById(id) ?? '{}');
+    const id = await complaints.insert(patient.id, message, type, ctx.now().toISOString());
+    return sendJsonText(reply, (await complaints.jsonById(id)) ?? '{}');
   });
 
   app.get('/admin/complaint/all', async (request, reply) => {
-    requireUser(ctx, request, ['STAFF']);
-    return sendJsonText(reply, complaints.jsonListAll());
+    await requireUser(ctx, request, ['STAFF']);
+    return sendJsonText(reply, await complaints.jsonListAll());
   });
 
   const move = (to: 'IN_PROGRESS' | 'RESOLVED', from: string[], refusal: string) =>
     app.post<{ Querystring: { complaint_id?: unknown } }>(
       `/admin/complaint/${to === 'IN_PROGRESS' ? 'in-progress' : 'resolve'}`,
       async (request, reply) => {
-        const staff = requireUser(ctx, request, ['STAFF']);
+        const staff = await requireUser(ctx, request, ['STAFF']);
         const id = idParam(request.query.complaint_id, 'Complaint');
-        const current = complaints.statusOf(id);
+        const current = await complaints.statusOf(id);
         if (current === undefined) throw notFound('Complaint not found');
         if (!from.includes(current)) throw conflict(refusal);
-        complaints.move(id, to, staff.id, ctx.now().toISOString());
-        return sendJsonText(reply, complaints.jsonById(id) ?? '{}');
+        await complaints.move(id, to, staff.id, ctx.now().toISOString());
+        return sendJsonText(reply, (await complaints.jsonById(id)) ?? '{}');
       },
     );
 

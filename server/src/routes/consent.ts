@@ -40,11 +40,16 @@ function consentNurse(ctx: Ctx, user: AuthUser | null, nurse: NurseRow | undefin
 function registerSignature(app: FastifyInstance, ctx: Ctx): void {
   const { nurses } = repos(ctx.db);
   app.put<{ Params: { nurse_id: string } }>('/nurse/signature/:nurse_id', async (request) => {
-    const user = currentUser(ctx, request);
-    const nurse = consentNurse(ctx, user, nurses.byId(request.params.nurse_id));
-    const path = claimUpload(ctx, objectBody(request).signature_path, 'signatures', nurse.user_id);
+    const user = await currentUser(ctx, request);
+    const nurse = consentNurse(ctx, user, await nurses.byId(request.params.nurse_id));
+    const path = await claimUpload(
+      ctx,
+      objectBody(request).signature_path,
+      'signatures',
+      nurse.user_id,
+    );
     // A new signature needs the office's verification again.
-    nurses.setSignature(nurse.id, path);
+    await nurses.setSignature(nurse.id, path);
     return {
       success: true,
       nurse_id: nurse.id,
@@ -69,14 +74,14 @@ function registerAadhaar(app: FastifyInstance, ctx: Ctx): void {
   const aadhaarLookup = (number: string) => hmacHex(ctx.settings.aadhaarKey, `aadhaar:${number}`);
 
   app.post('/adhar/generate-otp', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     if (user && user.role !== 'NURSE') throw forbidden(NOT_ALLOWED);
     const number = objectBody(request).aadhaar_number;
     if (typeof number !== 'string' || !/^\d{12}$/.test(number)) {
       throw unprocessable('Enter a valid 12-digit Aadhaar number');
     }
     const subject = aadhaarSubject(number);
-    const last = lastIssuedAt(ctx, 'aadhaar', subject);
+    const last = await lastIssuedAt(ctx, 'aadhaar', subject);
     if (last !== null && ctx.now().getTime() - last < AADHAAR_REPEAT_MS) {
       return {
         success: false,
@@ -90,7 +95,7 @@ function registerAadhaar(app: FastifyInstance, ctx: Ctx): void {
     limits.aadhaarPerClient.take(request.ip, nowMs(), 'Too many Aadhaar codes requested');
     limits.aadhaarPerNumber.record(subject, nowMs());
     const referenceId = newReferenceId();
-    const code = issueOtp(ctx, 'aadhaar', subject, referenceId);
+    const code = await issueOtp(ctx, 'aadhaar', subject, referenceId);
     ctx.onOtp(maskAadhaar(number), code, 'aadhaar');
     return {
       success: true,
@@ -101,7 +106,7 @@ function registerAadhaar(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/adhar/verify-otp', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     if (user && user.role !== 'NURSE') throw forbidden(NOT_ALLOWED);
     const body = objectBody(request);
     const userId = typeof body.user_id === 'string' ? body.user_id.trim() : '';
@@ -111,12 +116,12 @@ function registerAadhaar(app: FastifyInstance, ctx: Ctx): void {
     if (!/^\d{12}$/.test(number)) throw unprocessable('Enter a valid 12-digit Aadhaar number');
     if (!/^\d{6}$/.test(otp)) throw unprocessable('Enter a valid 6-digit OTP');
 
-    const targetId = nurses.idOfUser(userId);
-    const nurse = consentNurse(ctx, user, targetId ? nurses.byId(targetId) : undefined);
+    const targetId = await nurses.idOfUser(userId);
+    const nurse = consentNurse(ctx, user, targetId ? await nurses.byId(targetId) : undefined);
 
     const subject = aadhaarSubject(number);
     limits.aadhaarWrong.check(subject, nowMs());
-    const result = checkOtpByReference(ctx, 'aadhaar', referenceId, subject, otp);
+    const result = await checkOtpByReference(ctx, 'aadhaar', referenceId, subject, otp);
     if (result === 'wrong' || result === 'locked') limits.aadhaarWrong.fail(subject, nowMs());
     if (result !== 'ok') {
       return {
@@ -133,12 +138,12 @@ function registerAadhaar(app: FastifyInstance, ctx: Ctx): void {
     }
     limits.aadhaarWrong.clear(subject);
     const lookup = aadhaarLookup(number);
-    const holder = nurses.idByAadhaarLookup(lookup);
+    const holder = await nurses.idByAadhaarLookup(lookup);
     if (holder !== undefined && holder !== nurse.id) {
       throw conflict('This Aadhaar number is already verified for another account');
     }
     const masked = maskAadhaar(number);
-    nurses.setAadhaarVerified(nurse.id, { hash: hashAadhaar(number), masked, lookup });
+    await nurses.setAadhaarVerified(nurse.id, { hash: hashAadhaar(number), masked, lookup });
     return {
       success: true,
       status: 'SUCCESS',

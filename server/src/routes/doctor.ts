@@ -38,35 +38,35 @@ const PATIENT_SUMMARY = `${PATIENT_BRIEF}, 'address', p.address,
 
 /** The doctor's patients and profile. */
 function registerDoctorProfile(app: FastifyInstance, ctx: Ctx): void {
-  const { doctors, patients, users } = repos(ctx.db);
+  const { patients } = repos(ctx.db);
 
   app.get('/doctor/my-patients', async (request, reply) => {
-    const doctor = signedInDoctor(ctx, request);
-    const list = patients.jsonListForDoctor(doctor.id, PATIENT_BRIEF);
-    const total = patients.countForDoctor(doctor.id);
+    const doctor = await signedInDoctor(ctx, request);
+    const list = await patients.jsonListForDoctor(doctor.id, PATIENT_BRIEF);
+    const total = await patients.countForDoctor(doctor.id);
     const head = JSON.stringify({ doctor: profile(doctor) }).slice(0, -1);
     return sendJsonText(reply, `${head},"patients":${list},"total_patients":${total}}`);
   });
 
   app.get('/doctor/patients', async (request, reply) => {
-    const doctor = signedInDoctor(ctx, request);
-    const list = patients.jsonListForDoctor(doctor.id, PATIENT_SUMMARY);
+    const doctor = await signedInDoctor(ctx, request);
+    const list = await patients.jsonListForDoctor(doctor.id, PATIENT_SUMMARY);
     return sendJsonText(reply, `{"patients":${list}}`);
   });
 
-  app.get('/doctor/profile/me', async (request) => profile(signedInDoctor(ctx, request)));
+  app.get('/doctor/profile/me', async (request) => profile(await signedInDoctor(ctx, request)));
 
   app.put('/doctor/profile/update', async (request) => {
-    const doctor = signedInDoctor(ctx, request);
+    const doctor = await signedInDoctor(ctx, request);
     const body = objectBody(request);
     const name = requiredText(body, 'name', 100);
     const specialization = optionalText(body, 'specialization', 100) ?? '';
     const years = requiredInteger(body, 'experience_years', 0, 80);
-    ctx.db.tx(() => {
-      users.rename(doctor.user_id, name);
-      doctors.update(doctor.id, specialization, years);
+    await ctx.db.tx(async (tx) => {
+      await repos(tx).users.rename(doctor.user_id, name);
+      await repos(tx).doctors.update(doctor.id, specialization, years);
     });
-    return { success: true, ...profile(signedInDoctor(ctx, request)) };
+    return { success: true, ...profile(await signedInDoctor(ctx, request)) };
   });
 }
 
@@ -75,21 +75,21 @@ function registerPrescriptions(app: FastifyInstance, ctx: Ctx): void {
   const { medications, medicines } = repos(ctx.db);
 
   app.get('/md/admin/medicine', async (request, reply) => {
-    requireUser(ctx, request, ['DOCTOR']);
-    return sendJsonText(reply, medicines.jsonList());
+    await requireUser(ctx, request, ['DOCTOR']);
+    return sendJsonText(reply, await medicines.jsonList());
   });
 
   app.post('/patient/doctor/prescribe-from-master', async (request) => {
-    const doctor = signedInDoctor(ctx, request);
+    const doctor = await signedInDoctor(ctx, request);
     const body = objectBody(request);
-    const patient = readablePatient(
+    const patient = await readablePatient(
       ctx,
       { id: doctor.user_id, role: 'DOCTOR' },
       body.patient_id,
       'This patient is not assigned to you',
     );
     const medicineId = idParam(body.medicine_id, 'Medicine');
-    const medicine = medicines.byId(medicineId);
+    const medicine = await medicines.byId(medicineId);
     if (!medicine) throw notFound('Medicine not found');
     const timing = textList(body, 'timing', 3);
     if (timing.some((t) => !TIMINGS.includes(t)) || new Set(timing).size !== timing.length) {
@@ -99,7 +99,7 @@ function registerPrescriptions(app: FastifyInstance, ctx: Ctx): void {
     const notes = textList(body, 'notes', 20, 300)
       .map((line) => line.trim())
       .filter((line) => line !== '');
-    const id = medications.insert({
+    const id = await medications.insert({
       patientId: patient.id,
       medicineId,
       doctorId: doctor.id,
@@ -112,7 +112,7 @@ function registerPrescriptions(app: FastifyInstance, ctx: Ctx): void {
     return {
       success: true,
       patient_id: String(patient.id),
-      medication: medications.byId(id),
+      medication: await medications.byId(id),
     };
   });
 }

@@ -16,12 +16,12 @@ function registerPunch(app: FastifyInstance, ctx: Ctx): void {
   const { duty } = repos(ctx.db);
 
   app.post('/nurse/duty/check-in', async (request) => {
-    const nurse = readyNurse(ctx, request);
-    if (nurse.duty_status === 'ACTIVE' || duty.openSession(nurse.id)) {
+    const nurse = await readyNurse(ctx, request);
+    if (nurse.duty_status === 'ACTIVE' || (await duty.openSession(nurse.id))) {
       throw badRequest('You are already checked in');
     }
     const now = ctx.now();
-    const sessionId = duty.checkIn(nurse.id, now.toISOString(), localDay(now));
+    const sessionId = await duty.checkIn(nurse.id, now.toISOString(), localDay(now));
     return {
       success: true,
       status: 'ACTIVE',
@@ -31,13 +31,15 @@ function registerPunch(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/nurse/duty/check-out', async (request) => {
-    const nurse = signedInNurse(ctx, request);
-    const session = duty.openSession(nurse.id);
+    const nurse = await signedInNurse(ctx, request);
+    const session = await duty.openSession(nurse.id);
     if (nurse.duty_status !== 'ACTIVE' || !session) throw badRequest('You are not checked in');
     const now = ctx.now();
     const today = startOfLocalDay(now);
-    duty.checkOut(nurse.id, session.id, now.toISOString(), localDay(now), () =>
-      hoursBetween(ctx, nurse.id, today, addDays(today, 1)) >= HALF_DAY_HOURS ? 'PRESENT' : 'HALF',
+    await duty.checkOut(nurse.id, session.id, now.toISOString(), localDay(now), async (tx) =>
+      (await hoursBetween({ ...ctx, db: tx }, nurse.id, today, addDays(today, 1))) >= HALF_DAY_HOURS
+        ? 'PRESENT'
+        : 'HALF',
     );
     const minutes = Math.round((now.getTime() - new Date(session.check_in_at).getTime()) / 60000);
     return {
@@ -49,13 +51,13 @@ function registerPunch(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/nurse/location/update', async (request) => {
-    const nurse = readyNurse(ctx, request);
+    const nurse = await readyNurse(ctx, request);
     const body = objectBody(request);
     const latitude = optionalNumber(body, 'latitude', -90, 90);
     const longitude = optionalNumber(body, 'longitude', -180, 180);
     if (latitude === null || longitude === null)
       throw unprocessable('latitude and longitude are required');
-    const session = duty.openSession(nurse.id);
+    const session = await duty.openSession(nurse.id);
     // Positions are recorded only during a duty, as the privacy terms promise.
     if (nurse.duty_status !== 'ACTIVE' || !session) {
       throw conflict('Location is recorded only while you are on duty');
@@ -63,7 +65,7 @@ function registerPunch(app: FastifyInstance, ctx: Ctx): void {
     // The app reports every 15 s; more often only fills the table.
     ctx.limits.locationPerNurse.take(nurse.id, ctx.now().getTime(), 'Location reported too often');
     const now = ctx.now().toISOString();
-    duty.addPosition(nurse.id, session.id, latitude, longitude, now);
+    await duty.addPosition(nurse.id, session.id, latitude, longitude, now);
     return { success: true, reported_at: now };
   });
 }
@@ -73,11 +75,11 @@ function registerAttendance(app: FastifyInstance, ctx: Ctx): void {
   const { duty } = repos(ctx.db);
 
   app.get<{ Querystring: { month?: unknown } }>('/nurse/attendance', async (request) => {
-    const nurse = signedInNurse(ctx, request);
+    const nurse = await signedInNurse(ctx, request);
     const month = request.query.month;
     const match = typeof month === 'string' ? /^(\d{4})-(0[1-9]|1[0-2])$/.exec(month) : null;
     if (typeof month !== 'string' || !match) throw unprocessable('month must be given as yyyy-MM');
-    const rows = duty.attendanceFrom(nurse.id, `${month}-`);
+    const rows = await duty.attendanceFrom(nurse.id, `${month}-`);
     const days = daysInMonth(Number(match[1]), Number(match[2]));
     const joined = countedFrom(nurse);
     const counted = (date: string) => joined === null || date >= joined;

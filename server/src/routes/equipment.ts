@@ -10,17 +10,17 @@ export function registerEquipment(app: FastifyInstance, ctx: Ctx): void {
   const { equipment } = repos(ctx.db);
 
   app.get('/equipment/equipment-getall', async (request, reply) => {
-    requireUser(ctx, request, ['PATIENT']);
-    return sendJsonText(reply, equipment.jsonList());
+    await requireUser(ctx, request, ['PATIENT']);
+    return sendJsonText(reply, await equipment.jsonList());
   });
 
   app.post('/equipment/request-equipment', async (request) => {
-    const patient = signedInPatient(ctx, request);
+    const patient = await signedInPatient(ctx, request);
     const equipmentId = idParam(objectBody(request).equipment_id, 'Equipment');
-    const title = equipment.titleOf(equipmentId);
+    const title = await equipment.titleOf(equipmentId);
     if (title === undefined) throw notFound('Equipment not found');
     const createdAt = ctx.now().toISOString();
-    const requestId = equipment.request(equipmentId, patient.id, createdAt);
+    const requestId = await equipment.request(equipmentId, patient.id, createdAt);
     return {
       success: true,
       request_id: requestId,

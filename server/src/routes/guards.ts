@@ -9,23 +9,23 @@ import type { Ctx, Role } from '../services/context';
 import { forbidden, idParam, notFound } from '../lib/http';
 
 /** The nurse record of a signed-in account. */
-export function nurseOfUser(ctx: Ctx, user: AuthUser): NurseRow {
-  const nurse = repos(ctx.db).nurses.ofUser(user.id);
+export async function nurseOfUser(ctx: Ctx, user: AuthUser): Promise<NurseRow> {
+  const nurse = await repos(ctx.db).nurses.ofUser(user.id);
   if (!nurse) throw notFound('Nurse profile not found');
   return nurse;
 }
 
 /** The signed-in nurse's record. */
-export function signedInNurse(ctx: Ctx, request: FastifyRequest): NurseRow {
-  return nurseOfUser(ctx, requireUser(ctx, request, ['NURSE']));
+export async function signedInNurse(ctx: Ctx, request: FastifyRequest): Promise<NurseRow> {
+  return nurseOfUser(ctx, await requireUser(ctx, request, ['NURSE']));
 }
 
 /**
  * The signed-in nurse, ready to work. Duty and clinical work waits for the joining fee and the
  * office's signature check; the app shows the same gate, but the server does not rely on it.
  */
-export function readyNurse(ctx: Ctx, request: FastifyRequest): NurseRow {
-  const nurse = signedInNurse(ctx, request);
+export async function readyNurse(ctx: Ctx, request: FastifyRequest): Promise<NurseRow> {
+  const nurse = await signedInNurse(ctx, request);
   if (nurse.fee_paid !== 1) throw forbidden('Pay the joining fee before you start work');
   if (nurse.digital_signature_verify !== 1) {
     throw forbidden('Your signature is not verified yet; you can start work once it is');
@@ -34,21 +34,21 @@ export function readyNurse(ctx: Ctx, request: FastifyRequest): NurseRow {
 }
 
 /** The patient record of a signed-in account. */
-export function patientOfUser(ctx: Ctx, user: AuthUser): PatientRow {
-  const patient = repos(ctx.db).patients.ofUser(user.id);
+export async function patientOfUser(ctx: Ctx, user: AuthUser): Promise<PatientRow> {
+  const patient = await repos(ctx.db).patients.ofUser(user.id);
   if (!patient) throw notFound('Patient record not found');
   return patient;
 }
 
 /** The signed-in patient's record. */
-export function signedInPatient(ctx: Ctx, request: FastifyRequest): PatientRow {
-  return patientOfUser(ctx, requireUser(ctx, request, ['PATIENT']));
+export async function signedInPatient(ctx: Ctx, request: FastifyRequest): Promise<PatientRow> {
+  return patientOfUser(ctx, await requireUser(ctx, request, ['PATIENT']));
 }
 
 /** The signed-in doctor's record. */
-export function signedInDoctor(ctx: Ctx, request: FastifyRequest): DoctorRow {
-  const user = requireUser(ctx, request, ['DOCTOR']);
-  const doctor = repos(ctx.db).doctors.ofUser(user.id);
+export async function signedInDoctor(ctx: Ctx, request: FastifyRequest): Promise<DoctorRow> {
+  const user = await requireUser(ctx, request, ['DOCTOR']);
+  const doctor = await repos(ctx.db).doctors.ofUser(user.id);
   if (!doctor) throw notFound('Doctor profile not found');
   return doctor;
 }
@@ -57,22 +57,26 @@ export function signedInDoctor(ctx: Ctx, request: FastifyRequest): DoctorRow {
  * The active patient named by `rawId`, when the caller may read the patient's record: 404 for
  * an unknown patient, 403 with `refusal` otherwise.
  */
-export function readablePatient(
+export async function readablePatient(
   ctx: Ctx,
   caller: { id: string; role: Role },
   rawId: unknown,
   refusal: string,
-): PatientRow {
+): Promise<PatientRow> {
   const { patients } = repos(ctx.db);
   const patientId = idParam(rawId, 'Patient');
-  const patient = patients.byId(patientId);
+  const patient = await patients.byId(patientId);
   if (!patient) throw notFound('Patient not found');
-  if (!patients.canBeReadBy(caller, patientId)) throw forbidden(refusal);
+  if (!(await patients.canBeReadBy(caller, patientId))) throw forbidden(refusal);
   return patient;
 }
 
 /** The nurse's patient named by `rawId` (a duty or a visit at the patient). */
-export function assignedPatient(ctx: Ctx, nurse: NurseRow, rawId: unknown): PatientRow {
+export async function assignedPatient(
+  ctx: Ctx,
+  nurse: NurseRow,
+  rawId: unknown,
+): Promise<PatientRow> {
   return readablePatient(
     ctx,
     { id: nurse.user_id, role: 'NURSE' },

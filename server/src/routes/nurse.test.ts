@@ -127,13 +127,13 @@ describe('duty punch', () => {
     expect((await post('/nurse/location/update', { latitude: 123, longitude: 0 })).statusCode).toBe(
       422,
     );
-    const rows = h.db.all('SELECT * FROM location_reports');
+    const rows = await h.db.all('SELECT * FROM location_reports');
     expect(rows).toHaveLength(1);
   });
 
   test('a short duty counts as a half day', async () => {
-    h.db.run('DELETE FROM attendance WHERE day = ?', '2025-03-12');
-    h.db.run(
+    await h.db.run('DELETE FROM attendance WHERE day = ?', '2025-03-12');
+    await h.db.run(
       'DELETE FROM duty_sessions WHERE check_in_at >= ?',
       new Date(2025, 2, 12).toISOString(),
     );
@@ -247,7 +247,7 @@ describe('visits and vitals', () => {
       title: 'Given Medicine',
       note: 'Paracetamol given',
     });
-    const note = h.db.get<{ title: string; note: string }>(
+    const note = await h.db.get<{ title: string; note: string }>(
       'SELECT title, note FROM patient_notes ORDER BY id DESC LIMIT 1',
     );
     expect(note).toMatchObject({ title: 'Given Medicine', note: 'Paracetamol given' });
@@ -292,7 +292,7 @@ describe('patients and SOS', () => {
       message: 'Patient fell ',
     });
     expect(res.statusCode).toBe(200);
-    expect(h.db.get<{ message: string }>('SELECT message FROM sos_alerts')?.message).toBe(
+    expect((await h.db.get<{ message: string }>('SELECT message FROM sos_alerts'))?.message).toBe(
       'Patient fell',
     );
     expect(

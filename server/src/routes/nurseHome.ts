@@ -8,12 +8,12 @@ import { addDays, localDay, startOfLocalDay } from '../lib/time';
 import { pictureUrl } from '../lib/urls';
 import { signedInNurse } from './guards';
 
-function nurseProfile(ctx: Ctx, request: FastifyRequest, nurse: NurseRow) {
+async function nurseProfile(ctx: Ctx, request: FastifyRequest, nurse: NurseRow) {
   const { duty, nurses } = repos(ctx.db);
   const now = ctx.now();
   const today = localDay(now);
   const monthPrefix = today.slice(0, 8);
-  const records = duty.attendanceFrom(nurse.id, monthPrefix);
+  const records = await duty.attendanceFrom(nurse.id, monthPrefix);
   const byDay = new Map(records.map((row) => [Number(row.day.slice(8)), row.status]));
   // The chart and the month's figure start at the joining day. The chart draws today as it
   // stands; the figure counts a day once it is over, so a short duty does not lower it while the
@@ -48,7 +48,7 @@ function nurseProfile(ctx: Ctx, request: FastifyRequest, nurse: NurseRow) {
       aadhaar_number: nurse.aadhaar_masked,
       police_verification_status: nurse.police_verification_status,
       status: nurse.duty_status,
-      ...nurses.documents(nurse.id),
+      ...(await nurses.documents(nurse.id)),
     },
     kpi: {
       attendance: values.slice(0, -1).filter((value) => value === 1).length,
@@ -63,13 +63,13 @@ export function registerNurseHome(app: FastifyInstance, ctx: Ctx): void {
   const { visits } = repos(ctx.db);
 
   app.get('/nurse/profile/me/json', async (request) =>
-    nurseProfile(ctx, request, signedInNurse(ctx, request)),
+    nurseProfile(ctx, request, await signedInNurse(ctx, request)),
   );
 
   app.get('/nurse/dashboard', async (request) => {
-    const nurse = signedInNurse(ctx, request);
+    const nurse = await signedInNurse(ctx, request);
     const today = startOfLocalDay(ctx.now());
-    const todays = visits.jsonListOfDay(nurse.id, localDay(today));
+    const todays = await visits.jsonListOfDay(nurse.id, localDay(today));
     return {
       nurse: {
         nurse_id: nurse.id,
@@ -77,10 +77,10 @@ export function registerNurseHome(app: FastifyInstance, ctx: Ctx): void {
         profile: pictureUrl(ctx, request, nurse.profile_photo) ?? '',
         nurse_type: nurse.nurse_type,
         status: nurse.duty_status,
-        worked_time: formatHours(hoursBetween(ctx, nurse.id, today, addDays(today, 1))),
+        worked_time: formatHours(await hoursBetween(ctx, nurse.id, today, addDays(today, 1))),
       },
       today_visits: JSON.parse(todays) as unknown[],
-      weekly_hours: weeklyHours(ctx, nurse.id),
+      weekly_hours: await weeklyHours(ctx, nurse.id),
     };
   });
 }

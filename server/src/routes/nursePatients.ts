@@ -48,12 +48,12 @@ export function registerNursePatients(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { patient_id: string }; Querystring: { limit?: unknown } }>(
     '/nurse/patients/:patient_id/vital-details',
     async (request) => {
-      const nurse = signedInNurse(ctx, request);
-      const patient = assignedPatient(ctx, nurse, request.params.patient_id);
+      const nurse = await signedInNurse(ctx, request);
+      const patient = await assignedPatient(ctx, nurse, request.params.patient_id);
       const rawLimit = request.query.limit;
       const limit =
         typeof rawLimit === 'string' && /^\d{1,3}$/.test(rawLimit) ? Number(rawLimit) : 20;
-      const list = vitals.jsonListOf(patient.id, Math.min(Math.max(limit, 1), 100));
+      const list = await vitals.jsonListOf(patient.id, Math.min(Math.max(limit, 1), 100));
       return { patient_id: String(patient.id), vitals: JSON.parse(list) as unknown[] };
     },
   );
@@ -61,16 +61,16 @@ export function registerNursePatients(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: { patient_id: string } }>(
     '/nurse/patients/:patient_id/vital-details',
     async (request) => {
-      const nurse = readyNurse(ctx, request);
-      const patient = assignedPatient(ctx, nurse, request.params.patient_id);
+      const nurse = await readyNurse(ctx, request);
+      const patient = await assignedPatient(ctx, nurse, request.params.patient_id);
       const record = vitalsOf(objectBody(request));
-      const id = vitals.insert({
+      const id = await vitals.insert({
         ...record,
         patientId: patient.id,
         nurseId: nurse.id,
         recordedAt: ctx.now().toISOString(),
       });
-      const stored = vitals.jsonById(id);
+      const stored = await vitals.jsonById(id);
       return stored === undefined ? undefined : (JSON.parse(stored) as unknown);
     },
   );
@@ -78,13 +78,13 @@ export function registerNursePatients(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: { patient_id: string } }>(
     '/nurse/patients/:patient_id/notes',
     async (request) => {
-      const nurse = readyNurse(ctx, request);
-      const patient = assignedPatient(ctx, nurse, request.params.patient_id);
+      const nurse = await readyNurse(ctx, request);
+      const patient = await assignedPatient(ctx, nurse, request.params.patient_id);
       const body = objectBody(request);
       const title = optionalText(body, 'title', 100);
       const note = requiredText(body, 'note', 2000);
       const createdAt = ctx.now().toISOString();
-      const id = patients.addNote({
+      const id = await patients.addNote({
         patientId: patient.id,
         nurseId: nurse.id,
         title,
@@ -96,9 +96,9 @@ export function registerNursePatients(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get('/nurse/patients', async (request) => {
-    const nurse = signedInNurse(ctx, request);
+    const nurse = await signedInNurse(ctx, request);
     return {
-      patients: patients.listForNurse(nurse.id).map((p) => ({
+      patients: (await patients.listForNurse(nurse.id)).map((p) => ({
         patient_id: String(p.id),
         name: p.name,
         gender: p.gender,

@@ -21,7 +21,7 @@ describe('self-signup', () => {
       aadhaar_verified: false,
     });
     expect(JSON.stringify(body)).not.toContain('Xq7PlmN2');
-    const user = h.db.get<{ role: string; fee_paid: number; password_hash: string }>(
+    const user = await h.db.get<{ role: string; fee_paid: number; password_hash: string }>(
       'SELECT role, fee_paid, password_hash FROM users WHERE id = ?',
       body.user_id,
     );
@@ -159,9 +159,11 @@ describe('signature', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(
-      h.db.get<{ digital_signature: string }>(
-        'SELECT digital_signature FROM nurses WHERE id = ?',
-        nurseId,
+      (
+        await h.db.get<{ digital_signature: string }>(
+          'SELECT digital_signature FROM nurses WHERE id = ?',
+          nurseId,
+        )
       )?.digital_signature,
     ).toBe(path);
   });
@@ -229,7 +231,7 @@ describe('Aadhaar check', () => {
 
     const res = await verify({ reference_id: sent.reference_id, otp: h.otps[0].code });
     expect(res.json()).toMatchObject({ success: true, status: 'SUCCESS' });
-    const nurse = h.db.get<{
+    const nurse = await h.db.get<{
       aadhaar_verified: number;
       aadhaar_masked: string;
       aadhaar_hash: string;
@@ -239,10 +241,10 @@ describe('Aadhaar check', () => {
     );
     expect(nurse).toMatchObject({ aadhaar_verified: 1, aadhaar_masked: 'XXXX-XXXX-1098' });
     // The number appears nowhere in the database.
-    for (const { name } of h.db.all<{ name: string }>(
+    for (const { name } of await h.db.all<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table'",
     )) {
-      expect(JSON.stringify(h.db.all(`SELECT * FROM ${name}`))).not.toContain(AADHAAR);
+      expect(JSON.stringify(await h.db.all(`SELECT * FROM ${name}`))).not.toContain(AADHAAR);
     }
   });
 
@@ -285,9 +287,11 @@ describe('Aadhaar check', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
     expect(
-      h.db.get<{ v: number }>(
-        'SELECT aadhaar_verified AS v FROM nurses WHERE user_id = ?',
-        h.userId(P.nurseUnpaid),
+      (
+        await h.db.get<{ v: number }>(
+          'SELECT aadhaar_verified AS v FROM nurses WHERE user_id = ?',
+          h.userId(P.nurseUnpaid),
+        )
       )?.v,
     ).toBe(0);
   });

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import Database from 'libsql';
 
 import { buildApp } from '../app';
-import { Db, openDb } from '../data/db';
+import { openDb, SqliteDb } from '../data/db';
 import { loadSettings, type Settings } from '../lib/settings';
 import { makeHarness, type Harness } from '../testing/harness';
 import { parseExposition, valueOf } from '../testing/prometheus';
@@ -15,7 +15,7 @@ import { parseExposition, valueOf } from '../testing/prometheus';
 const TOKEN = 'metrics-token-0123456789abcdef';
 
 /** An app on the given database, with its log lines collected. */
-function appOn(db: Db, overrides: Partial<Settings> = {}) {
+function appOn(db: SqliteDb, overrides: Partial<Settings> = {}) {
   const lines: string[] = [];
   const stream = new Writable({
     write(chunk, _encoding, done) {
@@ -57,9 +57,9 @@ describe('/health and /ready', () => {
   test('/ready follows the database, down and back up, without a restart; /health does not ask it', async () => {
     const file = path.join(dir, 'velnora.db');
     // Rollback journal and no waiting, so that another connection's exclusive lock shuts it out.
-    const db = new Db(new Database(file));
-    db.exec('PRAGMA busy_timeout = 0');
-    db.exec('CREATE TABLE t (x)');
+    const db = new SqliteDb(new Database(file));
+    await db.exec('PRAGMA busy_timeout = 0');
+    await db.exec('CREATE TABLE t (x)');
     const { app, messages } = appOn(db);
     const other = new Database(file);
     try {
@@ -89,7 +89,7 @@ describe('/health and /ready', () => {
     } finally {
       other.close();
       await app.close();
-      db.close();
+      await db.close();
     }
   });
 
@@ -97,7 +97,7 @@ describe('/health and /ready', () => {
     const db = openDb(':memory:');
     const { app } = appOn(db);
     await app.ready();
-    db.close();
+    await db.close();
     try {
       expect((await app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
       expect((await app.inject({ method: 'GET', url: '/ready' })).statusCode).toBe(503);
@@ -121,7 +121,7 @@ describe('/metrics behind METRICS_TOKEN', () => {
       expect(metrics.statusCode).toBe(404);
     } finally {
       await app.close();
-      db.close();
+      await db.close();
     }
   });
 
@@ -152,7 +152,7 @@ describe('/metrics behind METRICS_TOKEN', () => {
       }
     } finally {
       await app.close();
-      db.close();
+      await db.close();
     }
     expect(lines.join('\n')).not.toContain(TOKEN.slice(8));
   });

@@ -12,21 +12,17 @@ export interface OpsOptions {
 }
 
 /** Throws when the database does not answer. Every call asks anew, so a database back up is seen. */
-export function probeDatabase(db: Db): void {
+export async function probeDatabase(db: Db): Promise<void> {
   // SQLite answers "SELECT 1" without touching the file; reading the schema does touch it.
-  db.get('SELECT count(*) AS tables FROM sqlite_master');
+  await db.get('SELECT count(*) AS tables FROM sqlite_master');
   // PostgreSQL: `await pool.query('SELECT 1')`, with a statement timeout so a hung server fails.
 }
 
 /** The pool as the metrics show it. */
 export function poolStats(db: Db): PoolStats {
-  // SQLite: one connection. A statement runs to its end within one call, so between calls it is
-  // busy only inside an open transaction.
   // PostgreSQL (pg.Pool): max = options.max, inUse = totalCount - idleCount, idle = idleCount,
   // waiting = waitingCount.
-  if (!db.raw.open) return { max: 1, inUse: 0, idle: 0, waiting: 0 };
-  const inUse = db.raw.inTransaction ? 1 : 0;
-  return { max: 1, inUse, idle: 1 - inUse, waiting: 0 };
+  return db.stats();
 }
 
 /** Feeds the request counters: by route pattern, so ids in addresses do not make new series. */
@@ -56,7 +52,7 @@ export function registerOps(app: FastifyInstance, { db, settings }: OpsOptions):
 
   app.get('/ready', async (request, reply) => {
     try {
-      probeDatabase(db);
+      await probeDatabase(db);
       return { status: 'ready' };
     } catch (err) {
       request.log.warn({ err }, 'database not answering');

@@ -16,15 +16,15 @@ import { patientOfUser, readablePatient, signedInPatient } from './guards';
 import { patientRecord } from './patientRecord';
 
 export function registerPatient(app: FastifyInstance, ctx: Ctx): void {
-  const { patients, users } = repos(ctx.db);
+  const { users } = repos(ctx.db);
 
   app.get('/patient/profile/view', async (request) =>
-    patientRecord(ctx, request, signedInPatient(ctx, request)),
+    patientRecord(ctx, request, await signedInPatient(ctx, request)),
   );
 
   app.put('/patient/profile/update', async (request) => {
-    const user = requireUser(ctx, request, ['PATIENT']);
-    const patient = patientOfUser(ctx, user);
+    const user = await requireUser(ctx, request, ['PATIENT']);
+    const patient = await patientOfUser(ctx, user);
     const body = objectBody(request);
     const name = requiredText(body, 'name', 100);
     const phone = requiredText(body, 'phone', 20);
@@ -36,26 +36,32 @@ export function registerPatient(app: FastifyInstance, ctx: Ctx): void {
     const gender = optionalText(body, 'gender', 20);
     const address = optionalText(body, 'address', 500);
     const history = optionalText(body, 'medical_history', 2000);
-    if (phone !== user.phone && users.phoneTaken(phone)) {
+    if (phone !== user.phone && (await users.phoneTaken(phone))) {
       throw conflict('This phone number is already registered');
     }
     // password_hash and documents are not taken from this form: the password is never handed
     // out, and documents are not editable here, so neither can be overwritten with blanks.
-    ctx.db.tx(() => {
-      users.updateContactAndPhone(user.id, { name, phone, fatherName, otherNumber, email });
-      patients.updateRecord(patient.id, { age, gender, address, history });
+    await ctx.db.tx(async (tx) => {
+      await repos(tx).users.updateContactAndPhone(user.id, {
+        name,
+        phone,
+        fatherName,
+        otherNumber,
+        email,
+      });
+      await repos(tx).patients.updateRecord(patient.id, { age, gender, address, history });
     });
-    const updated = patientOfUser(ctx, { ...user, phone });
+    const updated = await patientOfUser(ctx, { ...user, phone });
     return {
       success: true,
       message: 'Profile updated',
-      patient: patientRecord(ctx, request, updated).patient,
+      patient: (await patientRecord(ctx, request, updated)).patient,
     };
   });
 
   app.get<{ Params: { id: string } }>('/patient/:id/view', async (request) => {
-    const user = requireUser(ctx, request, ['DOCTOR', 'PATIENT']);
-    const patient = readablePatient(
+    const user = await requireUser(ctx, request, ['DOCTOR', 'PATIENT']);
+    const patient = await readablePatient(
       ctx,
       user,
       request.params.id,

@@ -21,10 +21,10 @@ export function patientSummary(patient: PatientRow) {
 }
 
 /** The record shown to the patient and to the patient's doctors. */
-export function patientRecord(ctx: Ctx, request: FastifyRequest, patient: PatientRow) {
+export async function patientRecord(ctx: Ctx, request: FastifyRequest, patient: PatientRow) {
   const { medications, patients, vitals } = repos(ctx.db);
-  const duties = patients.duties(patient.id);
-  const notes = patients.notes(patient.id);
+  const duties = await patients.duties(patient.id);
+  const notes = await patients.notes(patient.id);
   return {
     patient: {
       ...patientSummary(patient),
@@ -52,7 +52,7 @@ export function patientRecord(ctx: Ctx, request: FastifyRequest, patient: Patien
       nurse_name: note.nurse_name,
       created_at: note.created_at,
     })),
-    vitals: JSON.parse(vitals.jsonListOf(patient.id, null)) as unknown[],
-    medications: medications.ofPatient(patient.id),
+    vitals: JSON.parse(await vitals.jsonListOf(patient.id, null)) as unknown[],
+    medications: await medications.ofPatient(patient.id),
   };
 }

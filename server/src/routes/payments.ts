@@ -12,9 +12,9 @@ import { newOrderId, safeEqual } from '../lib/security';
  * for every "pay again", and an account has one open order at a time. An order closed here can
  * still be settled if the gateway took a payment for it, but only while the fee is unpaid.
  */
-function createOrder(ctx: Ctx, userId: string, flow: 'nurse' | 'patient') {
+async function createOrder(ctx: Ctx, userId: string, flow: 'nurse' | 'patient') {
   const orderId = newOrderId();
-  repos(ctx.db).paymentOrders.create({
+  await repos(ctx.db).paymentOrders.create({
     orderId,
     userId,
     flow,
@@ -44,10 +44,10 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   // names the account; only an unpaid account in its onboarding time gets an order, and every
   // other id (unknown, paid, past that time) gets the same answer.
   app.post('/payments/create-order', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const body = objectBody(request);
     const nurseId = typeof body.userId === 'string' ? body.userId.trim() : '';
-    const nurse = nurseId ? nurses.accountOf(nurseId) : undefined;
+    const nurse = nurseId ? await nurses.accountOf(nurseId) : undefined;
     const own = nurse !== undefined && user?.id === nurse.user_id && nurse.fee_paid === 0;
     if (!nurse || !(own || onboardingOpen(ctx, nurse))) {
       throw notFound('No unpaid joining fee for this nurse');
@@ -56,7 +56,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/payments/create-order-pataint', async (request) => {
-    const user = requireUser(ctx, request, ['PATIENT']);
+    const user = await requireUser(ctx, request, ['PATIENT']);
     if (user.feePaid) throw conflict('The registration fee is already paid');
     return createOrder(ctx, user.id, 'patient');
   });
@@ -64,7 +64,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   // Also accepted without a token (a nurse who has just signed up): the gateway's signature,
   // which needs the key secret, is the proof here, not the caller.
   app.post('/payments/verify-signature', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const body = objectBody(request);
     const orderId = orderIdOf(body.order_id);
     const paymentId = typeof body.payment_id === 'string' ? body.payment_id : '';
@@ -72,7 +72,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
     if (paymentId === '' || signature === '') {
       throw unprocessable('order_id, payment_id and signature are required');
     }
-    const order = paymentOrders.find(orderId);
+    const order = await paymentOrders.find(orderId);
     if (!order) throw notFound('Order not found');
     if (user && user.id !== order.user_id) throw forbidden('This order belongs to another account');
 
@@ -91,11 +91,11 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
       };
     }
     // One fee, one payment: another order of a paid account is not recorded as paid.
-    if (order.status !== 'success' && paymentOrders.paidElsewhere(order.user_id, orderId)) {
+    if (order.status !== 'success' && (await paymentOrders.paidElsewhere(order.user_id, orderId))) {
       throw conflict(`${FEE_ALREADY_PAID} with another payment`);
     }
     if (order.status !== 'success') {
-      paymentOrders.settle(order, 'success', paymentId, ctx.now().toISOString());
+      await paymentOrders.settle(order, 'success', paymentId, ctx.now().toISOString());
     }
     return {
       status: 'success',
@@ -108,7 +108,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   // Sent without any header by the app; order ids are random, and the answer carries no
   // personal data.
   app.get<{ Params: { order_id: string } }>('/payments/status/:order_id', async (request) => {
-    const order = paymentOrders.find(orderIdOf(request.params.order_id));
+    const order = await paymentOrders.find(orderIdOf(request.params.order_id));
     if (!order) throw notFound('Order not found');
     return {
       order_id: order.order_id,
@@ -120,8 +120,8 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/payments/my-status', async (request) => {
-    const user = requireUser(ctx, request, ['NURSE', 'PATIENT']);
-    const latest = paymentOrders.latestOf(user.id);
+    const user = await requireUser(ctx, request, ['NURSE', 'PATIENT']);
+    const latest = await paymentOrders.latestOf(user.id);
     return {
       paid: user.feePaid,
       ...(latest ? { order_id: latest.order_id } : {}),

@@ -41,13 +41,15 @@ describe('patient record', () => {
   });
 
   test('an update keeps the password and documents that the form cannot show', async () => {
-    const hash = () =>
-      h.db.get<{ password_hash: string | null }>(
-        'SELECT password_hash FROM users WHERE phone = ?',
-        P.patient,
+    const hash = async () =>
+      (
+        await h.db.get<{ password_hash: string | null }>(
+          'SELECT password_hash FROM users WHERE phone = ?',
+          P.patient,
+        )
       )?.password_hash;
-    h.db.run("UPDATE users SET password_hash = 'scrypt$stored' WHERE phone = ?", P.patient);
-    h.db.run('UPDATE patients SET documents = \'["/uploads/documents/report.png"]\'');
+    await h.db.run("UPDATE users SET password_hash = 'scrypt$stored' WHERE phone = ?", P.patient);
+    await h.db.run('UPDATE patients SET documents = \'["/uploads/documents/report.png"]\'');
     const res = await call(P.patient, 'PUT', '/patient/profile/update', {
       name: 'Ramesh K. Iyer',
       father_name: 'Venkatesh Iyer',
@@ -68,7 +70,7 @@ describe('patient record', () => {
       age: 68,
       documents: ['/uploads/documents/report.png'],
     });
-    expect(hash()).toBe('scrypt$stored');
+    expect(await hash()).toBe('scrypt$stored');
   });
 
   test.each([
@@ -105,7 +107,7 @@ describe('vitals in the record', () => {
   test('the record holds every vitals record, newest first, with its numbers as numbers', async () => {
     const patient = Number(h.patientId(P.patient));
     for (let i = 0; i < 75; i += 1) {
-      h.db.run(
+      await h.db.run(
         `INSERT INTO vitals (patient_id, bp, pulse, temperature, bipap_ventilator, iv_fluids,
            suction, feeding_tube, vomit_aspirate, urine, stool, other, recorded_at)
          VALUES (?, '120/80', ?, 98.6, '', '', '', '', '', '', '', '', ?)`,
@@ -114,7 +116,7 @@ describe('vitals in the record', () => {
         new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString(),
       );
     }
-    const stored = h.db.get<{ n: number }>(
+    const stored = await h.db.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM vitals WHERE patient_id = ?',
       patient,
     );

@@ -28,9 +28,9 @@ const MAX_DOCS = 20;
  * self-signup that never proved the number and did not pay within its onboarding time. The
  * old account stays (its records may be referenced) under a number no one can sign in with.
  */
-function releasePhone(ctx: Ctx, phone: string): boolean {
+async function releasePhone(ctx: Ctx, phone: string): Promise<boolean> {
   const { users } = repos(ctx.db);
-  const holder = users.phoneHolder(phone);
+  const holder = await users.phoneHolder(phone);
   if (!holder) return true;
   const staleSignup =
     holder.self_signup === 1 &&
@@ -38,8 +38,8 @@ function releasePhone(ctx: Ctx, phone: string): boolean {
     holder.fee_paid === 0 &&
     !onboardingOpen(ctx, holder);
   if (holder.active === 1 && !staleSignup) return false;
-  users.retirePhone(holder.id);
-  revokeSessions(ctx, holder.id);
+  await users.retirePhone(holder.id);
+  await revokeSessions(ctx, holder.id);
   return true;
 }
 
@@ -51,18 +51,21 @@ function nurseType(body: Json): string {
   return value;
 }
 
-function documentList(ctx: Ctx, body: Json, key: string, ownerId: string): string[] {
-  return textList(body, key, MAX_DOCS).map((value) =>
-    claimUpload(ctx, value, 'documents', ownerId),
-  );
+async function documentList(ctx: Ctx, body: Json, key: string, ownerId: string): Promise<string[]> {
+  const paths: string[] = [];
+  // One after another: each claim is checked against those before it.
+  for (const value of textList(body, key, MAX_DOCS)) {
+    paths.push(await claimUpload(ctx, value, 'documents', ownerId));
+  }
+  return paths;
 }
 
-function photo(
+async function photo(
   ctx: Ctx,
   body: Json,
   ownerId: string,
   current: string | null = null,
-): string | null {
+): Promise<string | null> {
   const value = body.profile_photo;
   // No photo sent keeps the stored one (the app sends back what it was shown, or nothing).
   if (value === undefined || value === null || value === '') return current;
@@ -75,10 +78,10 @@ function photo(
  * What of the sign-up is done, so that the app can bring a nurse back to the consent step. The
  * declaration is accepted together with the signature, so a stored signature stands for both.
  */
-function onboardingStatus(ctx: Ctx, nurse: NurseRow) {
+async function onboardingStatus(ctx: Ctx, nurse: NurseRow) {
   return {
     user_id: nurse.user_id,
-    self_signup: repos(ctx.db).nurses.isSelfSignup(nurse.id),
+    self_signup: await repos(ctx.db).nurses.isSelfSignup(nurse.id),
     aadhaar_verified: nurse.aadhaar_verified === 1,
     signature_uploaded: nurse.digital_signature !== null,
     digital_signature_verify: nurse.digital_signature_verify === 1,
@@ -86,8 +89,8 @@ function onboardingStatus(ctx: Ctx, nurse: NurseRow) {
   };
 }
 
-function signupRecord(ctx: Ctx, request: FastifyRequest, nurse: NurseRow) {
-  const docs = repos(ctx.db).nurses.documents(nurse.id);
+async function signupRecord(ctx: Ctx, request: FastifyRequest, nurse: NurseRow) {
+  const docs = await repos(ctx.db).nurses.documents(nurse.id);
   return {
     nurse_id: nurse.id,
     phone: nurse.phone,
@@ -103,7 +106,7 @@ function signupRecord(ctx: Ctx, request: FastifyRequest, nurse: NurseRow) {
     experience_docs: docs.experience_docs,
     medical_docs: docs.medical_docs,
     police: docs.police,
-    ...onboardingStatus(ctx, nurse),
+    ...(await onboardingStatus(ctx, nurse)),
   };
 }
 
@@ -127,12 +130,15 @@ function signupFields(body: Json) {
 }
 
 async function selfSignup(ctx: Ctx, request: FastifyRequest) {
-  const { nurses, users } = repos(ctx.db);
-  currentUser(ctx, request); // an invalid token is still refused
+  const { users } = repos(ctx.db);
+  await currentUser(ctx, request); // an invalid token is still refused
   const body = objectBody(request);
   const fields = signupFields(body);
   const { phone } = fields;
-  if (users.phoneActive(phone) === true && !ctx.db.tx(() => releasePhone(ctx, phone))) {
+  if (
+    (await users.phoneActive(phone)) === true &&
+    !(await ctx.db.tx((tx) => releasePhone({ ...ctx, db: tx }, phone)))
+  ) {
     throw conflict('This phone number is already registered');
   }
   ctx.limits.signupPerClient.take(
@@ -146,12 +152,14 @@ async function selfSignup(ctx: Ctx, request: FastifyRequest) {
   const nurseId = newNurseId();
   const now = ctx.now().toISOString();
 
-  ctx.db.tx(() => {
-    if (users.phoneActive(phone) !== undefined && !releasePhone(ctx, phone)) {
+  await ctx.db.tx(async (tx) => {
+    const inTx: Ctx = { ...ctx, db: tx };
+    const { nurses, users } = repos(tx);
+    if ((await users.phoneActive(phone)) !== undefined && !(await releasePhone(inTx, phone))) {
       throw conflict('This phone number is already registered');
     }
     // The number is not proven yet: password sign-in waits for a first OTP sign-in.
-    users.insert({
+    await users.insert({
       id: userId,
       phone,
       role: 'NURSE',
@@ -164,12 +172,12 @@ async function selfSignup(ctx: Ctx, request: FastifyRequest) {
       phoneVerified: 0,
       onboardingSince: now,
     });
-    nurses.insertSelfSignup({
+    await nurses.insertSelfSignup({
       id: nurseId,
       userId,
       type: fields.type,
       joiningDate: fields.joiningDate,
-      photo: photo(ctx, body, userId),
+      photo: await photo(inTx, body, userId),
     });
     const kinds: [DocKind, string][] = [
       ['qualification', 'qualification_docs'],
@@ -177,7 +185,7 @@ async function selfSignup(ctx: Ctx, request: FastifyRequest) {
       ['medical', 'medical_docs'],
     ];
     for (const [kind, key] of kinds) {
-      nurses.replaceDocuments(nurseId, kind, documentList(ctx, body, key, userId));
+      await nurses.replaceDocuments(nurseId, kind, await documentList(inTx, body, key, userId));
     }
   });
   request.log.info({ nurse: nurseId }, 'nurse self-signup');
@@ -192,17 +200,15 @@ async function selfSignup(ctx: Ctx, request: FastifyRequest) {
 }
 
 export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
-  const { nurses, users } = repos(ctx.db);
-
   app.post('/nurse/self-signup', async (request) => selfSignup(ctx, request));
 
   app.get('/nurse/self-signup/me', async (request) =>
-    signupRecord(ctx, request, signedInNurse(ctx, request)),
+    signupRecord(ctx, request, await signedInNurse(ctx, request)),
   );
 
   app.put('/nurse/self-signup/update', async (request) => {
-    const user = requireUser(ctx, request, ['NURSE']);
-    const nurse = nurseOfUser(ctx, user);
+    const user = await requireUser(ctx, request, ['NURSE']);
+    const nurse = await nurseOfUser(ctx, user);
     const body = objectBody(request);
     const name = requiredText(body, 'name', 100);
     const otherNumber = optionalText(body, 'other_number', 20);
@@ -211,17 +217,19 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
     const type = nurseType(body);
     // The phone (the sign-in identity), the joining date and the verified signature are not
     // changed through this form; the app sends them back unchanged.
-    ctx.db.tx(() => {
-      const photoPath = photo(ctx, body, user.id, nurse.profile_photo);
-      const qualification = documentList(ctx, body, 'qualification_docs', user.id);
-      const experience = documentList(ctx, body, 'experience_docs', user.id);
-      const police = documentList(ctx, body, 'police', user.id);
-      users.updateContact(user.id, { name, otherNumber, fatherName, email });
-      nurses.updateProfile(nurse.id, type, photoPath);
-      nurses.replaceDocuments(nurse.id, 'qualification', qualification);
-      nurses.replaceDocuments(nurse.id, 'experience', experience);
-      nurses.replaceDocuments(nurse.id, 'police', police);
+    await ctx.db.tx(async (tx) => {
+      const inTx: Ctx = { ...ctx, db: tx };
+      const { nurses, users } = repos(tx);
+      const photoPath = await photo(inTx, body, user.id, nurse.profile_photo);
+      const qualification = await documentList(inTx, body, 'qualification_docs', user.id);
+      const experience = await documentList(inTx, body, 'experience_docs', user.id);
+      const police = await documentList(inTx, body, 'police', user.id);
+      await users.updateContact(user.id, { name, otherNumber, fatherName, email });
+      await nurses.updateProfile(nurse.id, type, photoPath);
+      await nurses.replaceDocuments(nurse.id, 'qualification', qualification);
+      await nurses.replaceDocuments(nurse.id, 'experience', experience);
+      await nurses.replaceDocuments(nurse.id, 'police', police);
     });
-    return { success: true, ...signupRecord(ctx, request, nurseOfUser(ctx, user)) };
+    return { success: true, ...(await signupRecord(ctx, request, await nurseOfUser(ctx, user))) };
   });
 }

@@ -61,14 +61,14 @@ async function trigger(h: Harness, message = 'Patient fell', patientPhone: strin
 }
 
 /** A staff account beside the seeded one. */
-function addStaff(
+async function addStaff(
   h: Harness,
   phone: string,
   name: string,
   { pushToken = null, active = true }: { pushToken?: string | null; active?: boolean } = {},
-): string {
+): Promise<string> {
   const id = newUserId();
-  h.db.run(
+  await h.db.run(
     `INSERT INTO users (id, phone, role, name, active, fee_paid, push_token, created_at)
      VALUES (?, ?, 'STAFF', ?, ?, 1, ?, ?)`,
     id,
@@ -78,7 +78,7 @@ function addStaff(
     pushToken,
     iso(BASE_TIME),
   );
-  h.db.run('INSERT INTO staff (user_id, designation) VALUES (?, ?)', id, 'Care Coordinator');
+  await h.db.run('INSERT INTO staff (user_id, designation) VALUES (?, ?)', id, 'Care Coordinator');
   return id;
 }
 
@@ -91,20 +91,22 @@ interface AlertRow {
 }
 
 /** Stores an alert as the routes would have left it, for lists longer than a test can click. */
-function insertAlert(h: Harness, row: AlertRow): number {
-  return h.db.run(
-    `INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at, acknowledged_by,
+async function insertAlert(h: Harness, row: AlertRow): Promise<number> {
+  return (
+    await h.db.run(
+      `INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at, acknowledged_by,
        acknowledged_at, resolved_by, resolved_at, resolution_note)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    row.nurse ?? h.nurseId(P.nurse),
-    row.patient ?? h.patientId(P.patient),
-    `Alert at ${iso(row.at)}`,
-    iso(row.at),
-    row.acknowledged?.by ?? null,
-    row.acknowledged ? iso(row.acknowledged.at) : null,
-    row.resolved?.by ?? null,
-    row.resolved ? iso(row.resolved.at) : null,
-    row.resolved?.note ?? null,
+      row.nurse ?? h.nurseId(P.nurse),
+      row.patient ?? h.patientId(P.patient),
+      `Alert at ${iso(row.at)}`,
+      iso(row.at),
+      row.acknowledged?.by ?? null,
+      row.acknowledged ? iso(row.acknowledged.at) : null,
+      row.resolved?.by ?? null,
+      row.resolved ? iso(row.resolved.at) : null,
+      row.resolved?.note ?? null,
+    )
   ).lastInsertRowid;
 }
 
@@ -123,16 +125,16 @@ async function signInWithPushToken(h: Harness, phone: string, pushToken: string)
 const columnsOf = (row: Record<string, unknown> | undefined) =>
   Object.fromEntries(Object.entries(row ?? {}).filter(([key]) => key !== '_metadata'));
 
-const outboxRows = (h: Harness) =>
-  h.db
-    .all<Record<string, unknown>>(
+const outboxRows = async (h: Harness) =>
+  (
+    await h.db.all<Record<string, unknown>>(
       `SELECT recipient_user_id, title, body, data, created_at, state, failure, attempted_at
          FROM push_outbox ORDER BY id`,
     )
-    .map(columnsOf);
+  ).map(columnsOf);
 
-const handling = (h: Harness, id: number) =>
-  columnsOf(h.db.get('SELECT acknowledged_at, resolved_at FROM sos_alerts WHERE id = ?', id));
+const handling = async (h: Harness, id: number) =>
+  columnsOf(await h.db.get('SELECT acknowledged_at, resolved_at FROM sos_alerts WHERE id = ?', id));
 
 // --- Access -------------------------------------------------------------------------------
 
@@ -173,7 +175,7 @@ describe('who may call the SOS endpoints', () => {
     ];
 
   test.each(rows)('%s', async (_name, method, url, body, want) => {
-    const id = insertAlert(h, { at: BASE_TIME });
+    const id = await insertAlert(h, { at: BASE_TIME });
     const seen: Partial<Record<Caller, number>> = {};
     // Staff last: the refused calls before it must leave the alert as it was.
     for (const caller of Object.keys(want) as Caller[]) {
@@ -182,7 +184,7 @@ describe('who may call the SOS endpoints', () => {
       seen[caller] = res.statusCode;
       if (res.statusCode >= 400) {
         expect(typeof res.json().detail).toBe('string');
-        expect(handling(h, id)).toEqual({ acknowledged_at: null, resolved_at: null });
+        expect(await handling(h, id)).toEqual({ acknowledged_at: null, resolved_at: null });
       }
     }
     expect(seen).toEqual(want);
@@ -250,23 +252,23 @@ describe('raising an SOS', () => {
   });
 
   test('the newest recent position counts, and never another nurse’s', async () => {
-    const report = (nurseId: string, minutesAgo: number, latitude: number) =>
-      h.db.run(
+    const report = async (nurseId: string, minutesAgo: number, latitude: number) =>
+      await h.db.run(
         `INSERT INTO location_reports (nurse_id, latitude, longitude, reported_at)
          VALUES (?, ?, 77.5, ?)`,
         nurseId,
         latitude,
         iso(BASE_TIME - minutesAgo * MINUTE),
       );
-    report(h.nurseId(P.nurse), 8, 12.1);
-    report(h.nurseId(P.nurse), 3, 12.2);
-    report(h.nurseId(P.nurseSignaturePending), 1, 13.9);
+    await report(h.nurseId(P.nurse), 8, 12.1);
+    await report(h.nurseId(P.nurse), 3, 12.2);
+    await report(h.nurseId(P.nurseSignaturePending), 1, 13.9);
     expect((await trigger(h)).position).toEqual({
       latitude: 12.2,
       longitude: 77.5,
       reported_at: iso(BASE_TIME - 3 * MINUTE),
     });
-    h.db.run('DELETE FROM location_reports WHERE nurse_id = ?', h.nurseId(P.nurse));
+    await h.db.run('DELETE FROM location_reports WHERE nurse_id = ?', h.nurseId(P.nurse));
     expect((await trigger(h)).position).toBeNull();
   });
 });
@@ -279,9 +281,9 @@ describe('the office handles an alert', () => {
   let secondId: string;
   let second: string;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     staff = h.tokenFor(P.staff);
-    secondId = addStaff(h, '9000000031', 'Anita Desai');
+    secondId = await addStaff(h, '9000000031', 'Anita Desai');
     second = h.tokenFor('9000000031');
   });
 
@@ -362,7 +364,7 @@ describe('the office handles an alert', () => {
     const res = await resolve(staff, id, body);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ detail });
-    expect(handling(h, id)).toEqual({ acknowledged_at: null, resolved_at: null });
+    expect(await handling(h, id)).toEqual({ acknowledged_at: null, resolved_at: null });
   });
 
   test('a note of 500 characters is accepted', async () => {
@@ -391,21 +393,24 @@ describe('the office handles an alert', () => {
     const by = h.userId(P.staff);
     const t = (minutes: number) => BASE_TIME - minutes * MINUTE;
     // 55 resolved alerts, the oldest resolved last; one of them was raised most recently.
-    const resolved = Array.from({ length: 55 }, (_, i) =>
-      insertAlert(h, {
-        at: t(600 - i),
-        acknowledged: { by, at: t(500 - i) },
-        resolved: { by, at: t(400 - i), note: `Done ${i}` },
-      }),
-    );
-    const recentRaised = insertAlert(h, {
+    const resolved: number[] = [];
+    for (let i = 0; i < 55; i += 1) {
+      resolved.push(
+        await insertAlert(h, {
+          at: t(600 - i),
+          acknowledged: { by, at: t(500 - i) },
+          resolved: { by, at: t(400 - i), note: `Done ${i}` },
+        }),
+      );
+    }
+    const recentRaised = await insertAlert(h, {
       at: t(1),
       acknowledged: { by, at: t(0.5) },
       resolved: { by, at: t(450), note: 'Long ago handled' },
     });
-    const open = insertAlert(h, { at: t(30) });
-    const acknowledged = insertAlert(h, { at: t(20), acknowledged: { by, at: t(10) } });
-    const newest = insertAlert(h, { at: t(5) });
+    const open = await insertAlert(h, { at: t(30) });
+    const acknowledged = await insertAlert(h, { at: t(20), acknowledged: { by, at: t(10) } });
+    const newest = await insertAlert(h, { at: t(5) });
 
     const { alerts } = (await call(h, 'GET', '/staff/sos', staff)).json();
     const ids = alerts.map((a: { id: number }) => a.id);
@@ -427,7 +432,7 @@ describe('the office handles an alert', () => {
     await acknowledge(second, id);
     h.advance(MINUTE);
     await resolve(staff, id, { note: 'Doctor informed' });
-    h.db.run('DELETE FROM users WHERE id = ?', secondId);
+    await h.db.run('DELETE FROM users WHERE id = ?', secondId);
     const { alerts } = (await call(h, 'GET', '/staff/sos', staff)).json();
     expect(alerts).toEqual([
       {
@@ -455,12 +460,19 @@ describe("the nurse's own alerts", () => {
   const h = harnessPerTest();
 
   test('only hers, at most 10, newest first, with their states', async () => {
-    const mine = Array.from({ length: 12 }, (_, i) =>
-      insertAlert(h, { at: BASE_TIME - (60 - i) * MINUTE }),
-    );
-    const others = [1, 2, 3].map((i) =>
-      insertAlert(h, { nurse: h.nurseId(P.nurseSignaturePending), at: BASE_TIME - i * 1000 }),
-    );
+    const mine: number[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      mine.push(await insertAlert(h, { at: BASE_TIME - (60 - i) * MINUTE }));
+    }
+    const others: number[] = [];
+    for (const i of [1, 2, 3]) {
+      others.push(
+        await insertAlert(h, {
+          nurse: h.nurseId(P.nurseSignaturePending),
+          at: BASE_TIME - i * 1000,
+        }),
+      );
+    }
     const latest = await trigger(h, 'Need help now');
     const staff = h.tokenFor(P.staff);
     await call(h, 'POST', `/staff/sos/${mine[11]}/acknowledge`, staff);
@@ -497,10 +509,15 @@ describe('push messages without Firebase credentials', () => {
 
   test('one outbox row per active staff device with a token, none for anyone else', async () => {
     await signInWithPushToken(h, P.staff, 'device-token-suresh');
-    const withToken = addStaff(h, '9000000031', 'Anita Desai', { pushToken: 'device-token-anita' });
-    addStaff(h, '9000000032', 'No Token');
-    addStaff(h, '9000000033', 'Empty Token', { pushToken: '' });
-    addStaff(h, '9000000034', 'Left The Office', { pushToken: 'device-token-left', active: false });
+    const withToken = await addStaff(h, '9000000031', 'Anita Desai', {
+      pushToken: 'device-token-anita',
+    });
+    await addStaff(h, '9000000032', 'No Token');
+    await addStaff(h, '9000000033', 'Empty Token', { pushToken: '' });
+    await addStaff(h, '9000000034', 'Left The Office', {
+      pushToken: 'device-token-left',
+      active: false,
+    });
     await signInWithPushToken(h, P.nurse, 'device-token-nurse');
     await signInWithPushToken(h, P.doctor, 'device-token-doctor');
 
@@ -515,7 +532,7 @@ describe('push messages without Firebase credentials', () => {
       failure: null,
       attempted_at: null,
     };
-    const rows = outboxRows(h);
+    const rows = await outboxRows(h);
     expect(rows).toEqual(
       expect.arrayContaining([
         { recipient_user_id: h.userId(P.staff), ...message },
@@ -523,13 +540,15 @@ describe('push messages without Firebase credentials', () => {
       ]),
     );
     expect(rows).toHaveLength(2);
-    expect(JSON.stringify(h.db.all('SELECT * FROM push_outbox'))).not.toContain('device-token');
+    expect(JSON.stringify(await h.db.all('SELECT * FROM push_outbox'))).not.toContain(
+      'device-token',
+    );
   });
 
   test('no staff device: nothing is kept', async () => {
     await trigger(h);
     await pushesSettled();
-    expect(outboxRows(h)).toEqual([]);
+    expect(await outboxRows(h)).toEqual([]);
   });
 
   test('the admin listing shows each message newest first, never the push token', async () => {
@@ -538,7 +557,7 @@ describe('push messages without Firebase credentials', () => {
     h.advance(MINUTE);
     await trigger(h, 'Second alert\nwith a second line', P.patientSecond);
     await pushesSettled();
-    const lines = listOutbox(h.db);
+    const lines = await listOutbox(h.db);
     expect(lines.map((line) => line.body)).toEqual([
       'Second alert\nwith a second line',
       'First alert',
@@ -602,7 +621,7 @@ describe('push messages through Firebase', () => {
   const withFirebase = <T>(steps: (h: Harness) => Promise<T>) =>
     withHarness({ fcmServiceAccountFile: file }, async (h) => {
       await signInWithPushToken(h, P.staff, 'device-token-suresh');
-      addStaff(h, '9000000031', 'Anita Desai', { pushToken: 'device-token-anita' });
+      await addStaff(h, '9000000031', 'Anita Desai', { pushToken: 'device-token-anita' });
       return steps(h);
     });
 
@@ -655,7 +674,7 @@ describe('push messages through Firebase', () => {
         return body.message.token;
       });
       expect(devices.sort()).toEqual(['device-token-anita', 'device-token-suresh']);
-      expect(outboxRows(h)).toEqual([]);
+      expect(await outboxRows(h)).toEqual([]);
     });
   });
 
@@ -702,7 +721,7 @@ describe('push messages through Firebase', () => {
       h.advance(MINUTE);
       const { alert_id: id } = await trigger(h, 'Patient fell');
       await pushesSettled();
-      const rows = outboxRows(h);
+      const rows = await outboxRows(h);
       expect(rows).toHaveLength(2);
       for (const row of rows) {
         expect(row).toMatchObject({
@@ -728,14 +747,14 @@ describe('push messages through Firebase', () => {
     await withFirebase(async (h) => {
       await trigger(h);
       await pushesSettled();
-      expect(outboxRows(h).map((row) => row.failure)).toEqual([
+      expect((await outboxRows(h)).map((row) => row.failure)).toEqual([
         'token request: HTTP 400',
         'token request: HTTP 400',
       ]);
       tokenStatus = 200;
       await trigger(h);
       await pushesSettled();
-      expect(outboxRows(h)).toHaveLength(2);
+      expect(await outboxRows(h)).toHaveLength(2);
       expect(sent.filter((s) => s.url === SEND_URL)).toHaveLength(2);
     });
   });
@@ -812,18 +831,20 @@ describe('the service-account setting', () => {
 });
 
 describe('schema', () => {
-  test('a database made before alerts were handled gets the new columns and the outbox', () => {
+  test('a database made before alerts were handled gets the new columns and the outbox', async () => {
     const db = openDb(':memory:');
     try {
-      db.exec(`CREATE TABLE sos_alerts (
+      await db.exec(`CREATE TABLE sos_alerts (
         id INTEGER PRIMARY KEY AUTOINCREMENT, nurse_id TEXT NOT NULL, patient_id INTEGER NOT NULL,
         message TEXT NOT NULL, created_at TEXT NOT NULL)`);
-      db.run(
+      await db.run(
         "INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at) VALUES ('n', 1, 'Old', 'then')",
       );
-      createSchema(db);
-      createSchema(db);
-      const columns = db.all<{ name: string }>('PRAGMA table_info(sos_alerts)').map((c) => c.name);
+      await createSchema(db);
+      await createSchema(db);
+      const columns = (await db.all<{ name: string }>('PRAGMA table_info(sos_alerts)')).map(
+        (c) => c.name,
+      );
       expect(columns).toEqual([
         'id',
         'nurse_id',
@@ -839,13 +860,13 @@ describe('schema', () => {
         'resolved_at',
         'resolution_note',
       ]);
-      expect(columnsOf(db.get('SELECT message, acknowledged_at FROM sos_alerts'))).toEqual({
+      expect(columnsOf(await db.get('SELECT message, acknowledged_at FROM sos_alerts'))).toEqual({
         message: 'Old',
         acknowledged_at: null,
       });
-      expect(db.all('SELECT id FROM push_outbox')).toEqual([]);
+      expect(await db.all('SELECT id FROM push_outbox')).toEqual([]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

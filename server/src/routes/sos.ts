@@ -22,17 +22,17 @@ export type SosState = 'OPEN' | 'ACKNOWLEDGED' | 'RESOLVED';
  * Stores a nurse's SOS with her last reported position, when it is recent enough, and tells
  * every staff device about it in the background.
  */
-function raiseSosAlert(ctx: Ctx, nurse: NurseRow, patient: PatientRow, message: string) {
+async function raiseSosAlert(ctx: Ctx, nurse: NurseRow, patient: PatientRow, message: string) {
   const { duty, sosAlerts, users } = repos(ctx.db);
   const now = ctx.now();
   const createdAt = now.toISOString();
   const position: Position | null =
-    duty.lastPosition(
+    (await duty.lastPosition(
       nurse.id,
       new Date(now.getTime() - POSITION_WINDOW_MS).toISOString(),
       createdAt,
-    ) ?? null;
-  const id = sosAlerts.insert({
+    )) ?? null;
+  const id = await sosAlerts.insert({
     nurseId: nurse.id,
     patientId: patient.id,
     message,
@@ -52,11 +52,11 @@ function registerNurseSos(app: FastifyInstance, ctx: Ctx): void {
   const { sosAlerts } = repos(ctx.db);
 
   app.post<{ Querystring: { patient_id?: unknown } }>('/sos/trigger', async (request) => {
-    const nurse = readyNurse(ctx, request);
-    const patient = assignedPatient(ctx, nurse, request.query.patient_id);
+    const nurse = await readyNurse(ctx, request);
+    const patient = await assignedPatient(ctx, nurse, request.query.patient_id);
     const message = requiredText(objectBody(request), 'message', 2000);
     // Stored first; the office's devices are told after the answer.
-    const alert = raiseSosAlert(ctx, nurse, patient, message);
+    const alert = await raiseSosAlert(ctx, nurse, patient, message);
     request.log.warn({ alert: alert.id, nurse: nurse.id, patient: patient.id }, 'SOS alert raised');
     return {
       success: true,
@@ -70,47 +70,50 @@ function registerNurseSos(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/sos/mine', async (request, reply) => {
     // Reading her own alerts needs no finished onboarding; raising one does (see /sos/trigger).
-    const nurse = signedInNurse(ctx, request);
-    return sendJsonText(reply, `{"alerts":${sosAlerts.jsonListOfNurse(nurse.id, MINE_LISTED)}}`);
+    const nurse = await signedInNurse(ctx, request);
+    return sendJsonText(
+      reply,
+      `{"alerts":${await sosAlerts.jsonListOfNurse(nurse.id, MINE_LISTED)}}`,
+    );
   });
 }
 
 /** The office's list of alerts, acknowledging and resolving them. */
 function registerOfficeSos(app: FastifyInstance, ctx: Ctx): void {
   const { sosAlerts } = repos(ctx.db);
-  const alertById = (id: number) => {
-    const alert = sosAlerts.jsonById(id);
+  const alertById = async (id: number) => {
+    const alert = await sosAlerts.jsonById(id);
     if (alert === undefined) throw notFound('SOS alert not found');
     return alert;
   };
 
   app.get('/staff/sos', async (request, reply) => {
-    requireUser(ctx, request, ['STAFF']);
-    return sendJsonText(reply, `{"alerts":${sosAlerts.jsonListForOffice(HANDLED_LISTED)}}`);
+    await requireUser(ctx, request, ['STAFF']);
+    return sendJsonText(reply, `{"alerts":${await sosAlerts.jsonListForOffice(HANDLED_LISTED)}}`);
   });
 
   app.post<{ Params: { alert_id: string } }>(
     '/staff/sos/:alert_id/acknowledge',
     async (request, reply) => {
-      const staff = requireUser(ctx, request, ['STAFF']);
+      const staff = await requireUser(ctx, request, ['STAFF']);
       const id = idParam(request.params.alert_id, 'SOS alert');
       // Only the first acknowledgement counts; a repeat answers it unchanged.
-      sosAlerts.acknowledge(id, staff.id, ctx.now().toISOString());
-      return sendJsonText(reply, alertById(id));
+      await sosAlerts.acknowledge(id, staff.id, ctx.now().toISOString());
+      return sendJsonText(reply, await alertById(id));
     },
   );
 
   app.post<{ Params: { alert_id: string } }>(
     '/staff/sos/:alert_id/resolve',
     async (request, reply) => {
-      const staff = requireUser(ctx, request, ['STAFF']);
+      const staff = await requireUser(ctx, request, ['STAFF']);
       const id = idParam(request.params.alert_id, 'SOS alert');
-      if (!sosAlerts.exists(id)) throw notFound('SOS alert not found');
+      if (!(await sosAlerts.exists(id))) throw notFound('SOS alert not found');
       const note = requiredText(objectBody(request), 'note', MAX_NOTE);
-      if (!sosAlerts.resolve(id, staff.id, ctx.now().toISOString(), note)) {
+      if (!(await sosAlerts.resolve(id, staff.id, ctx.now().toISOString(), note))) {
         throw conflict('This SOS alert is already resolved');
       }
-      return sendJsonText(reply, alertById(id));
+      return sendJsonText(reply, await alertById(id));
     },
   );
 }

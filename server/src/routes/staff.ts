@@ -9,8 +9,8 @@ export function registerStaff(app: FastifyInstance, ctx: Ctx): void {
   const { staff: staffRecords } = repos(ctx.db);
 
   app.get('/staff/profile', async (request) => {
-    const user = requireUser(ctx, request, ['STAFF']);
-    const staff = staffRecords.ofUser(user.id);
+    const user = await requireUser(ctx, request, ['STAFF']);
+    const staff = await staffRecords.ofUser(user.id);
     if (!staff) throw notFound('Staff profile not found');
     return {
       id: staff.id,
@@ -25,13 +25,13 @@ export function registerStaff(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/staff/apply', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const body = objectBody(request);
     const fullName = optionalText(body, 'full_name', 100) ?? '';
     const phone = optionalText(body, 'phone', 20) ?? '';
     const staffType = optionalText(body, 'staff_type', 40) || 'GNM';
     const createdAt = ctx.now().toISOString();
-    const id = staffRecords.addApplication({
+    const id = await staffRecords.addApplication({
       fullName,
       phone,
       staffType,

@@ -15,11 +15,11 @@ export function registerTestGateway(app: FastifyInstance, ctx: Ctx): void {
   const { paymentOrders, users } = repos(ctx.db);
 
   app.post('/test-gateway/pay', async (request, reply) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const body = fieldsOf(request);
     const orderId = typeof body.order_id === 'string' ? body.order_id : '';
     const outcome = body.outcome;
-    const order = orderId ? paymentOrders.find(orderId) : undefined;
+    const order = orderId ? await paymentOrders.find(orderId) : undefined;
     const refuse = (status: number, description: string) =>
       reply.code(status).send({ error: { description }, detail: description });
 
@@ -31,20 +31,20 @@ export function registerTestGateway(app: FastifyInstance, ctx: Ctx): void {
     // token) an unpaid account in its onboarding time after a sign-up or sign-in.
     const allowed = user
       ? user.id === order.user_id
-      : onboardingOpen(ctx, users.onboardingState(order.user_id));
+      : onboardingOpen(ctx, await users.onboardingState(order.user_id));
     if (order.status === 'success') return refuse(409, 'This order is already paid');
     if (!allowed) return refuse(403, 'You are not allowed to pay this order');
-    if (paymentOrders.paidElsewhere(order.user_id, order.order_id)) {
+    if (await paymentOrders.paidElsewhere(order.user_id, order.order_id)) {
       return refuse(409, FEE_ALREADY_PAID);
     }
 
     const at = ctx.now().toISOString();
     if (outcome === 'failure') {
-      paymentOrders.settle(order, 'failed', null, at);
+      await paymentOrders.settle(order, 'failed', null, at);
       return refuse(402, 'Payment failed (test gateway)');
     }
     const paymentId = newPaymentId();
-    paymentOrders.settle(order, 'success', paymentId, at);
+    await paymentOrders.settle(order, 'success', paymentId, at);
     return {
       razorpay_order_id: order.order_id,
       razorpay_payment_id: paymentId,

@@ -37,7 +37,7 @@ describe('accepted uploads', () => {
       '/upload/file?folder=documents',
       h.tokenFor(SEEDED_PHONES.nurse),
     );
-    const owner = h.db.get<{ owner_user_id: string }>(
+    const owner = await h.db.get<{ owner_user_id: string }>(
       'SELECT owner_user_id FROM uploads WHERE path = ?',
       res.json().path,
     );

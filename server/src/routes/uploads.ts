@@ -99,7 +99,7 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Querystring: { folder?: unknown } }>('/upload/file', async (request) => {
     // Signed-in nurses upload documents; applicants without an account upload their sign-up
     // documents and signature before they can sign in.
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     if (user && user.role !== 'NURSE') {
       throw new HttpError(403, 'This account is not allowed to use this function');
     }
@@ -136,7 +136,7 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
       recent.push({ at: now, size: file.length });
       anonymousBytes.set(client, recent);
     }
-    const stored = saveUpload(ctx, folder, file, image.ext, image.type, user?.id ?? null);
+    const stored = await saveUpload(ctx, folder, file, image.ext, image.type, user?.id ?? null);
     return { success: true, path: stored, content_type: image.type, size: file.length };
   });
 }

@@ -10,20 +10,20 @@ export function registerVisits(app: FastifyInstance, ctx: Ctx): void {
   const { visits } = repos(ctx.db);
 
   app.get('/nurse/nurse/visits', async (request, reply) => {
-    const nurse = signedInNurse(ctx, request);
-    return sendJsonText(reply, visits.jsonListWithMedications(nurse.id));
+    const nurse = await signedInNurse(ctx, request);
+    return sendJsonText(reply, await visits.jsonListWithMedications(nurse.id));
   });
 
   app.post<{ Params: { visit_id: string } }>(
     '/nurse/visits/:visit_id/complete',
     async (request) => {
-      const nurse = readyNurse(ctx, request);
+      const nurse = await readyNurse(ctx, request);
       const visitId = idParam(request.params.visit_id, 'Visit');
-      const visit = visits.byId(visitId);
+      const visit = await visits.byId(visitId);
       if (!visit) throw notFound('Visit not found');
       if (visit.nurse_id !== nurse.id) throw forbidden('This visit is not yours');
       const completedAt = visit.completed_at ?? ctx.now().toISOString();
-      visits.complete(visitId, completedAt);
+      await visits.complete(visitId, completedAt);
       return {
         success: true,
         visit_id: String(visitId),

@@ -38,24 +38,24 @@ const TOUCH_MS = 5 * 60 * 1000;
  * The signed-in caller, null when no token is sent; an unknown, revoked or expired token is
  * refused. A session ends once unused for the token lifetime; each use extends it.
  */
-export function currentUser(ctx: Ctx, request: FastifyRequest): AuthUser | null {
+export async function currentUser(ctx: Ctx, request: FastifyRequest): Promise<AuthUser | null> {
   const token = bearerToken(request);
   if (token === null) return null;
   const { sessions, users } = repos(ctx.db);
   const tokenHash = sha256Hex(token);
-  const row = sessions.withUser(tokenHash);
+  const row = await sessions.withUser(tokenHash);
   if (!row || row.active !== 1) throw new HttpError(401, SESSION_EXPIRED);
   const now = ctx.now().getTime();
   const lastUsed = new Date(row.last_used_at ?? row.created_at).getTime();
   if (!(now - lastUsed <= ctx.settings.tokenLifetimeMs)) {
-    sessions.delete(tokenHash);
+    await sessions.delete(tokenHash);
     throw new HttpError(401, SESSION_EXPIRED);
   }
   if (now - lastUsed >= TOUCH_MS) {
     const at = new Date(now).toISOString();
-    sessions.touch(tokenHash, at);
+    await sessions.touch(tokenHash, at);
     // An unpaid account in use keeps its onboarding open (its fee calls carry no token).
-    if (row.fee_paid === 0) users.setOnboardingSince(row.id, at);
+    if (row.fee_paid === 0) await users.setOnboardingSince(row.id, at);
   }
   return {
     id: row.id,
@@ -67,8 +67,12 @@ export function currentUser(ctx: Ctx, request: FastifyRequest): AuthUser | null 
 }
 
 /** The signed-in caller, who must hold one of `roles` (any role when omitted). */
-export function requireUser(ctx: Ctx, request: FastifyRequest, roles?: readonly Role[]): AuthUser {
-  const user = currentUser(ctx, request);
+export async function requireUser(
+  ctx: Ctx,
+  request: FastifyRequest,
+  roles?: readonly Role[],
+): Promise<AuthUser> {
+  const user = await currentUser(ctx, request);
   if (!user) throw new HttpError(401, NOT_SIGNED_IN);
   if (roles && !roles.includes(user.role)) {
     throw new HttpError(403, 'This account is not allowed to use this function');
@@ -88,12 +92,12 @@ export function onboardingOpen(ctx: Ctx, account: OnboardingState | undefined): 
   return ctx.now().getTime() - since <= ctx.settings.onboardingWindowMs;
 }
 
-export function issueSession(ctx: Ctx, userId: string): string {
+export async function issueSession(ctx: Ctx, userId: string): Promise<string> {
   const token = newToken();
-  repos(ctx.db).sessions.insert(sha256Hex(token), userId, ctx.now().toISOString());
+  await repos(ctx.db).sessions.insert(sha256Hex(token), userId, ctx.now().toISOString());
   return token;
 }
 
-export function revokeSessions(ctx: Pick<Ctx, 'db'>, userId: string): number {
+export async function revokeSessions(ctx: Pick<Ctx, 'db'>, userId: string): Promise<number> {
   return repos(ctx.db).sessions.deleteAllOf(userId);
 }

@@ -56,11 +56,11 @@ function integrity(file: string): string {
 describe('SQLite backup and restore', () => {
   test('a backup in the middle of a burst of writes holds every write acknowledged before it', async () => {
     const live = path.join(dir, 'live');
-    const { db } = openDataDir(live);
+    const { db } = await openDataDir(live);
     const acknowledged: number[] = [];
-    const write = () => {
+    const write = async () => {
       const now = Date.now();
-      const { lastInsertRowid } = db.run(
+      const { lastInsertRowid } = await db.run(
         'INSERT INTO otps (kind, subject, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
         'login',
         `burst-${acknowledged.length}`,
@@ -73,7 +73,7 @@ describe('SQLite backup and restore', () => {
     const file = path.join(dir, 'copy.db');
     let backedUp: Awaited<ReturnType<typeof admin>>;
     try {
-      for (let i = 0; i < 300; i += 1) write();
+      for (let i = 0; i < 300; i += 1) await write();
       const beforeBackup = acknowledged.length;
       let finished = false;
       const running = admin(['backup', file], { DATA_DIR: live }).finally(() => {
@@ -81,7 +81,7 @@ describe('SQLite backup and restore', () => {
       });
       // The burst goes on while the other process copies.
       while (!finished) {
-        write();
+        await write();
         await new Promise((resolve) => setImmediate(resolve));
       }
       backedUp = await running;
@@ -111,13 +111,13 @@ describe('SQLite backup and restore', () => {
       expect(ids).toEqual(acknowledged.slice(0, ids.length));
       expect(readdirSync(empty).sort()).toEqual([DB_FILE]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
   test('a backup never overwrites a file, and needs a database to copy', async () => {
     const live = path.join(dir, 'live');
-    openDataDir(live).db.close();
+    await (await openDataDir(live)).db.close();
     const existing = path.join(dir, 'existing.db');
     writeFileSync(existing, 'keep me');
     const store = storeOf({ dataDir: live, databaseUrl: null });
@@ -141,7 +141,7 @@ describe('SQLite backup and restore', () => {
     [`${DB_FILE}-wal`, 'a write-ahead log that would be replayed into the restored file'],
   ])('restore refuses a data folder holding %s (%s)', async (present) => {
     const live = path.join(dir, 'live');
-    openDataDir(live).db.close();
+    await (await openDataDir(live)).db.close();
     const file = path.join(dir, 'copy.db');
     await backup(storeOf({ dataDir: live, databaseUrl: null }), file);
 

@@ -6,8 +6,13 @@ import { addDays, isValidDay, localDay, startOfWeek } from '../lib/time';
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 /** Hours of duty between `from` and `to`, counting an open session up to now. */
-export function hoursBetween(ctx: Ctx, nurseId: string, from: Date, to: Date): number {
-  const sessions = repos(ctx.db).duty.sessionsBetween(
+export async function hoursBetween(
+  ctx: Ctx,
+  nurseId: string,
+  from: Date,
+  to: Date,
+): Promise<number> {
+  const sessions = await repos(ctx.db).duty.sessionsBetween(
     nurseId,
     from.toISOString(),
     to.toISOString(),
@@ -29,13 +34,15 @@ export function formatHours(hours: number): string {
 }
 
 /** Hours of each day of this week, Monday first. */
-export function weeklyHours(ctx: Ctx, nurseId: string) {
+export async function weeklyHours(ctx: Ctx, nurseId: string) {
   const monday = startOfWeek(ctx.now());
-  return WEEKDAYS.map((day, index) => {
+  const week: { day: string; date: string; hours: number }[] = [];
+  for (const [index, day] of WEEKDAYS.entries()) {
     const start = addDays(monday, index);
-    const hours = hoursBetween(ctx, nurseId, start, addDays(start, 1));
-    return { day, date: localDay(start), hours: Math.round(hours * 10) / 10 };
-  });
+    const hours = await hoursBetween(ctx, nurseId, start, addDays(start, 1));
+    week.push({ day, date: localDay(start), hours: Math.round(hours * 10) / 10 });
+  }
+  return week;
 }
 
 /**

@@ -48,32 +48,35 @@ interface Case {
   name: string;
   phone: string;
   /** The write, and another request that must not reuse its key. */
-  calls: (h: Harness) => { first: Call; another: Call };
+  calls: (h: Harness) => { first: Call; another: Call } | Promise<{ first: Call; another: Call }>;
   /** Rows the write leaves behind. */
   count: string;
   /** Done before the write, without a key. */
   setup?: (h: Harness, token: string) => Promise<void>;
   /** A second account that may use the same key for its own write. */
-  other?: { phone: string; setup?: (h: Harness) => void };
+  other?: { phone: string; setup?: (h: Harness) => Promise<void> };
 }
 
-const openVisits = (h: Harness) =>
-  h.db
-    .all<{
+const openVisits = async (h: Harness) =>
+  (
+    await h.db.all<{
       id: number;
     }>('SELECT id FROM visits WHERE nurse_id = ? AND completed = 0 ORDER BY id', h.nurseId(P.nurse))
-    .map((row) => row.id);
+  ).map((row) => row.id);
 
-const equipmentIds = (h: Harness) =>
-  h.db.all<{ id: number }>('SELECT id FROM equipment ORDER BY id').map((row) => row.id);
+const equipmentIds = async (h: Harness) =>
+  (await h.db.all<{ id: number }>('SELECT id FROM equipment ORDER BY id')).map((row) => row.id);
 
-const medicineId = (h: Harness) =>
-  (h.db.get<{ id: number }>("SELECT id FROM medicines WHERE name = 'Dolo 650'") as { id: number })
-    .id;
+const medicineId = async (h: Harness) =>
+  (
+    (await h.db.get<{ id: number }>("SELECT id FROM medicines WHERE name = 'Dolo 650'")) as {
+      id: number;
+    }
+  ).id;
 
-const prescription = (h: Harness, days: number) => ({
+const prescription = async (h: Harness, days: number) => ({
   patient_id: h.patientId(P.patient),
-  medicine_id: medicineId(h),
+  medicine_id: await medicineId(h),
   timing: ['Morning'],
   duration_days: days,
   notes: ['After food'],
@@ -90,8 +93,8 @@ const CASES: Case[] = [
     count: 'SELECT COUNT(*) AS n FROM vitals',
     other: {
       phone: P.nurseLeaving,
-      setup: (h) => {
-        h.db.run(
+      setup: async (h) => {
+        await h.db.run(
           "INSERT INTO patient_duties (patient_id, nurse_id, duty_type, shift) VALUES (?, ?, 'Home Nursing', 'Day')",
           h.patientId(P.patient),
           h.nurseId(P.nurseLeaving),
@@ -102,8 +105,8 @@ const CASES: Case[] = [
   {
     name: 'visit completion',
     phone: P.nurse,
-    calls: (h) => {
-      const [visit, next] = openVisits(h);
+    calls: async (h) => {
+      const [visit, next] = await openVisits(h);
       return {
         first: { url: `/nurse/visits/${visit}/complete` },
         another: { url: `/nurse/visits/${next}/complete` },
@@ -154,8 +157,8 @@ const CASES: Case[] = [
   {
     name: 'equipment request',
     phone: P.patient,
-    calls: (h) => {
-      const [first, second] = equipmentIds(h);
+    calls: async (h) => {
+      const [first, second] = await equipmentIds(h);
       const url = '/equipment/request-equipment';
       return {
         first: { url, body: { equipment_id: first } },
@@ -168,11 +171,11 @@ const CASES: Case[] = [
   {
     name: 'prescription',
     phone: P.doctor,
-    calls: (h) => {
+    calls: async (h) => {
       const url = '/patient/doctor/prescribe-from-master';
       return {
-        first: { url, body: prescription(h, 5) },
-        another: { url, body: prescription(h, 6) },
+        first: { url, body: await prescription(h, 5) },
+        another: { url, body: await prescription(h, 6) },
       };
     },
     count: 'SELECT COUNT(*) AS n FROM medications',
@@ -213,8 +216,9 @@ function send(h: Harness, token: string | null, call: Call, key?: string) {
   });
 }
 
-const count = (h: Harness, sql: string) => (h.db.get<{ n: number }>(sql) as { n: number }).n;
-const keyRows = (h: Harness) => count(h, 'SELECT COUNT(*) AS n FROM idempotency_keys');
+const count = async (h: Harness, sql: string) =>
+  ((await h.db.get<{ n: number }>(sql)) as { n: number }).n;
+const keyRows = async (h: Harness) => await count(h, 'SELECT COUNT(*) AS n FROM idempotency_keys');
 
 describe('Idempotency-Key on the writes', () => {
   const h = harnessPerTest();
@@ -235,12 +239,12 @@ describe('Idempotency-Key on the writes', () => {
     });
 
     test('a repeat answers the first answer and writes nothing', async () => {
-      const { first } = c.calls(h);
-      const before = count(h, c.count);
+      const { first } = await c.calls(h);
+      const before = await count(h, c.count);
       const answer = await send(h, token, first, KEY);
       expect(answer.statusCode).toBe(200);
       expect(answer.headers['idempotent-replayed']).toBeUndefined();
-      expect(count(h, c.count)).toBe(before + 1);
+      expect(await count(h, c.count)).toBe(before + 1);
 
       h.advance(5 * MINUTE);
       // A new sign-in of the same account: the key belongs to the account, not the session.
@@ -249,43 +253,43 @@ describe('Idempotency-Key on the writes', () => {
       expect(again.body).toBe(answer.body);
       expect(again.headers['content-type']).toBe(answer.headers['content-type']);
       expect(again.headers['idempotent-replayed']).toBe('true');
-      expect(count(h, c.count)).toBe(before + 1);
+      expect(await count(h, c.count)).toBe(before + 1);
     });
 
     test('the same key with another request is refused with 422', async () => {
-      const { first, another } = c.calls(h);
+      const { first, another } = await c.calls(h);
       expect((await send(h, token, first, KEY)).statusCode).toBe(200);
-      const written = count(h, c.count);
+      const written = await count(h, c.count);
       const refused = await send(h, token, another, KEY);
       expect(refused.statusCode).toBe(422);
       expect(refused.json()).toEqual({ detail: KEY_REUSED });
-      expect(count(h, c.count)).toBe(written);
+      expect(await count(h, c.count)).toBe(written);
       // Under a key of its own, the other request goes through.
       expect((await send(h, token, another, `${KEY}-2`)).statusCode).toBeLessThan(500);
     });
 
     test('without the header nothing is kept and nothing replayed', async () => {
-      const { first } = c.calls(h);
+      const { first } = await c.calls(h);
       const answer = await send(h, token, first);
       expect(answer.statusCode).toBe(200);
       expect(answer.headers['idempotent-replayed']).toBeUndefined();
       const repeat = await send(h, token, first);
       expect(repeat.headers['idempotent-replayed']).toBeUndefined();
-      expect(keyRows(h)).toBe(0);
+      expect(await keyRows(h)).toBe(0);
     });
 
     if (c.other) {
       const other = c.other;
       test("another account's same key is its own", async () => {
-        other.setup?.(h);
-        const { first } = c.calls(h);
-        const before = count(h, c.count);
+        await other.setup?.(h);
+        const { first } = await c.calls(h);
+        const before = await count(h, c.count);
         expect((await send(h, token, first, KEY)).statusCode).toBe(200);
         const theirs = await send(h, h.tokenFor(other.phone), first, KEY);
         expect(theirs.statusCode).toBe(200);
         expect(theirs.headers['idempotent-replayed']).toBeUndefined();
-        expect(count(h, c.count)).toBe(before + 2);
-        expect(keyRows(h)).toBe(2);
+        expect(await count(h, c.count)).toBe(before + 2);
+        expect(await keyRows(h)).toBe(2);
       });
     }
   });
@@ -295,7 +299,7 @@ describe('Idempotency-Key on the writes', () => {
       url: `/nurse/patients/${h.patientId(P.patient)}/vital-details`,
       body: VITALS,
     });
-    const vitalsRows = () => count(h, 'SELECT COUNT(*) AS n FROM vitals');
+    const vitalsRows = async () => await count(h, 'SELECT COUNT(*) AS n FROM vitals');
 
     test.each([
       ['201 characters', 'k'.repeat(201)],
@@ -304,43 +308,43 @@ describe('Idempotency-Key on the writes', () => {
       ['a tab', 'abc\tdef'],
       ['an escape', 'abc\u001bdef'],
     ])('%s is refused with 400 and nothing is written', async (_label, key) => {
-      const before = vitalsRows();
+      const before = await vitalsRows();
       const res = await send(h, h.tokenFor(P.nurse), vitals(), key);
       expect(res.statusCode).toBe(400);
       expect(res.json().detail).toMatch(/^Idempotency-Key must /);
-      expect(vitalsRows()).toBe(before);
-      expect(keyRows(h)).toBe(0);
+      expect(await vitalsRows()).toBe(before);
+      expect(await keyRows(h)).toBe(0);
     });
 
     test('a key of 200 characters is taken', async () => {
       const res = await send(h, h.tokenFor(P.nurse), vitals(), 'k'.repeat(200));
       expect(res.statusCode).toBe(200);
-      expect(keyRows(h)).toBe(1);
+      expect(await keyRows(h)).toBe(1);
     });
 
     test('a key is kept 24 hours, then it is free again and pruned', async () => {
       const token = h.tokenFor(P.nurse);
-      const before = vitalsRows();
+      const before = await vitalsRows();
       const first = await send(h, token, vitals(), KEY);
       h.advance(IDEMPOTENCY_TTL_MS - MINUTE);
       const late = await send(h, token, vitals(), KEY);
       expect(late.headers['idempotent-replayed']).toBe('true');
       expect(late.body).toBe(first.body);
-      expect(vitalsRows()).toBe(before + 1);
+      expect(await vitalsRows()).toBe(before + 1);
 
       h.advance(MINUTE);
       const fresh = await send(h, token, vitals(), KEY);
       expect(fresh.statusCode).toBe(200);
       expect(fresh.headers['idempotent-replayed']).toBeUndefined();
       expect(fresh.body).not.toBe(first.body);
-      expect(vitalsRows()).toBe(before + 2);
+      expect(await vitalsRows()).toBe(before + 2);
 
       // The housekeeping sweep removes what is past its time.
       const at = BASE_TIME + IDEMPOTENCY_TTL_MS;
-      expect(pruneIdempotencyKeys({ db: h.db, now: () => new Date(at) })).toBe(0);
+      expect(await pruneIdempotencyKeys({ db: h.db, now: () => new Date(at) })).toBe(0);
       const past = at + IDEMPOTENCY_TTL_MS;
-      expect(pruneIdempotencyKeys({ db: h.db, now: () => new Date(past) })).toBe(1);
-      expect(keyRows(h)).toBe(0);
+      expect(await pruneIdempotencyKeys({ db: h.db, now: () => new Date(past) })).toBe(1);
+      expect(await keyRows(h)).toBe(0);
     });
 
     test.each([
@@ -354,38 +358,38 @@ describe('Idempotency-Key on the writes', () => {
       expect(refused.statusCode).toBe(status);
       expect(refused.json()).toEqual({ detail: expect.any(String) });
       expect((await send(h, token, { url: '/nurse/duty/check-out' })).statusCode).toBe(200);
-      const before = count(h, 'SELECT COUNT(*) AS n FROM duty_sessions');
+      const before = await count(h, 'SELECT COUNT(*) AS n FROM duty_sessions');
       const again = await send(h, token, call(), KEY);
       expect(again.statusCode).toBe(status);
       expect(again.body).toBe(refused.body);
       expect(again.headers['idempotent-replayed']).toBe('true');
-      expect(count(h, 'SELECT COUNT(*) AS n FROM duty_sessions')).toBe(before);
+      expect(await count(h, 'SELECT COUNT(*) AS n FROM duty_sessions')).toBe(before);
     });
 
     test('a failure (5xx) does not hold the key: the retry writes', async () => {
       const token = h.tokenFor(P.nurse);
-      h.db.exec(
+      await h.db.exec(
         "CREATE TRIGGER vitals_fail BEFORE INSERT ON vitals BEGIN SELECT RAISE(ABORT, 'disk full'); END",
       );
-      const before = vitalsRows();
+      const before = await vitalsRows();
       const failed = await send(h, token, vitals(), KEY);
       expect(failed.statusCode).toBe(500);
-      expect(keyRows(h)).toBe(0);
-      h.db.exec('DROP TRIGGER vitals_fail');
+      expect(await keyRows(h)).toBe(0);
+      await h.db.exec('DROP TRIGGER vitals_fail');
       const retry = await send(h, token, vitals(), KEY);
       expect(retry.statusCode).toBe(200);
       expect(retry.headers['idempotent-replayed']).toBeUndefined();
-      expect(vitalsRows()).toBe(before + 1);
+      expect(await vitalsRows()).toBe(before + 1);
     });
 
     test('while the first request is in flight, a repeat answers 409 and writes nothing', async () => {
       const token = h.tokenFor(P.nurse);
-      const before = vitalsRows();
+      const before = await vitalsRows();
       const [a, b] = await Promise.all([
         send(h, token, vitals(), KEY),
         send(h, token, vitals(), KEY),
       ]);
-      expect(vitalsRows()).toBe(before + 1);
+      expect(await vitalsRows()).toBe(before + 1);
       // Either the repeat came after the answer (a replay) or while the first was handled (409).
       const [firstDone, repeat] = a.headers['idempotent-replayed'] === 'true' ? [b, a] : [a, b];
       expect(firstDone.statusCode).toBe(200);
@@ -394,7 +398,7 @@ describe('Idempotency-Key on the writes', () => {
 
       // A reservation as the first request leaves it while its handler runs.
       const inFlight = { ...vitals(), body: { ...VITALS, pulse: 90 } };
-      h.db.run(
+      await h.db.run(
         'INSERT INTO idempotency_keys (user_id, key, request_hash, created_at) VALUES (?, ?, ?, ?)',
         h.userId(P.nurse),
         'in-flight',
@@ -404,19 +408,37 @@ describe('Idempotency-Key on the writes', () => {
       const busy = await send(h, token, inFlight, 'in-flight');
       expect(busy.statusCode).toBe(409);
       expect(busy.json()).toEqual({ detail: IN_PROGRESS });
-      expect(vitalsRows()).toBe(before + 1);
+      expect(await vitalsRows()).toBe(before + 1);
 
       // One that never finished (the process stopped) gives the key up after a while.
       h.advance(STALE_RESERVATION_MS);
       const later = await send(h, token, inFlight, 'in-flight');
       expect(later.statusCode).toBe(200);
-      expect(vitalsRows()).toBe(before + 2);
+      expect(await vitalsRows()).toBe(before + 2);
+    });
+
+    test('two sent together while a transaction holds the database: one write, one key', async () => {
+      const token = h.tokenFor(P.nurse);
+      const before = await vitalsRows();
+      let finish!: () => void;
+      const busy = h.db.tx(() => new Promise<void>((resolve) => (finish = resolve)));
+      const both = Promise.all([send(h, token, vitals(), KEY), send(h, token, vitals(), KEY)]);
+      // Both reach the database while it is held, and take their turns once it is free.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      finish();
+      await busy;
+      const answers = await both;
+      expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
+      expect(answers.find((answer) => answer.statusCode === 409)?.json()).toEqual({
+        detail: IN_PROGRESS,
+      });
+      expect(await vitalsRows()).toBe(before + 1);
     });
 
     test('without a sign-in the route refuses and no key is kept', async () => {
       const res = await send(h, null, vitals(), KEY);
       expect(res.statusCode).toBe(401);
-      expect(keyRows(h)).toBe(0);
+      expect(await keyRows(h)).toBe(0);
     });
 
     test('other routes ignore the header', async () => {
@@ -436,7 +458,7 @@ describe('Idempotency-Key on the writes', () => {
         headers: { 'idempotency-key': 'k'.repeat(300) },
       });
       expect(read.statusCode).toBe(200);
-      expect(keyRows(h)).toBe(0);
+      expect(await keyRows(h)).toBe(0);
     });
 
     test('a big answer is kept as text and compressed again when replayed', async () => {
@@ -454,7 +476,7 @@ describe('Idempotency-Key on the writes', () => {
         payload: long.body,
       });
       expect(first.headers['content-encoding']).toBe('gzip');
-      const stored = h.db.get<{ body: string }>('SELECT body FROM idempotency_keys') as {
+      const stored = (await h.db.get<{ body: string }>('SELECT body FROM idempotency_keys')) as {
         body: string;
       };
       expect(JSON.parse(stored.body)).toMatchObject({ other: 'x'.repeat(400) });
@@ -494,40 +516,44 @@ describe('over a restart', () => {
       aadhaarKey: 'test_aadhaar_key_0123456789abcdef0123456789',
     };
     const start = async () => {
-      const { db } = openDataDir(dataDir, new Date(BASE_TIME));
+      const { db } = await openDataDir(dataDir, new Date(BASE_TIME));
       const app = buildApp({ db, settings, now: () => new Date(BASE_TIME + MINUTE) });
       await app.ready();
       return { db, app };
     };
     try {
       const one = await start();
-      const user = one.db.get<{ id: string }>('SELECT id FROM users WHERE phone = ?', P.nurse) as {
+      const user = (await one.db.get<{ id: string }>(
+        'SELECT id FROM users WHERE phone = ?',
+        P.nurse,
+      )) as {
         id: string;
       };
       const token = newToken();
-      one.db.run(
+      await one.db.run(
         'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
         sha256Hex(token),
         user.id,
         new Date(BASE_TIME).toISOString(),
       );
-      const patient = one.db.get<{ id: number }>(
+      const patient = (await one.db.get<{ id: number }>(
         'SELECT p.id FROM patients p JOIN users u ON u.id = p.user_id WHERE u.phone = ?',
         P.patient,
-      ) as { id: number };
+      )) as { id: number };
       const request = {
         method: 'POST' as const,
         url: `/nurse/patients/${patient.id}/notes`,
         headers: { authorization: `Bearer ${token}`, 'idempotency-key': KEY },
         payload: { note: 'Dressing changed' },
       };
-      const notes = (db: typeof one.db) =>
-        (db.get<{ n: number }>('SELECT COUNT(*) AS n FROM patient_notes') as { n: number }).n;
+      const notes = async (db: typeof one.db) =>
+        ((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM patient_notes')) as { n: number })
+          .n;
       const first = await one.app.inject(request);
       expect(first.statusCode).toBe(200);
-      const written = notes(one.db);
+      const written = await notes(one.db);
       await one.app.close();
-      one.db.close();
+      await one.db.close();
 
       const two = await start();
       try {
@@ -535,10 +561,10 @@ describe('over a restart', () => {
         expect(again.statusCode).toBe(200);
         expect(again.body).toBe(first.body);
         expect(again.headers['idempotent-replayed']).toBe('true');
-        expect(notes(two.db)).toBe(written);
+        expect(await notes(two.db)).toBe(written);
       } finally {
         await two.app.close();
-        two.db.close();
+        await two.db.close();
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

@@ -57,7 +57,7 @@ export function requestHash(method: string, url: string, body: unknown): string 
 }
 
 /** Removes keys past their 24 hours and reservations left by requests that never finished. */
-export function pruneIdempotencyKeys(ctx: Pick<Ctx, 'db' | 'now'>): number {
+export async function pruneIdempotencyKeys(ctx: Pick<Ctx, 'db' | 'now'>): Promise<number> {
   const now = ctx.now().getTime();
   return repos(ctx.db).idempotencyKeys.prune(now - IDEMPOTENCY_TTL_MS, now - STALE_RESERVATION_MS);
 }
@@ -75,7 +75,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
   const reserved = new WeakMap<FastifyRequest, Reservation>();
 
   const { idempotencyKeys } = repos(ctx.db);
-  const release = (held: Reservation) => idempotencyKeys.release(held.userId, held.key);
+  const release = async (held: Reservation) => idempotencyKeys.release(held.userId, held.key);
 
   app.addHook('preHandler', async (request, reply) => {
     const header = request.headers['idempotency-key'];
@@ -83,16 +83,24 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
     if (!routes.has(`${request.method} ${request.routeOptions.url ?? ''}`)) return;
     const key = validKey(header);
     // Without a sign-in the route itself refuses; nothing to remember.
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     if (!user) return;
 
     const now = ctx.now().getTime();
     const hash = requestHash(request.method, request.url, request.body);
-    const row = idempotencyKeys.find(user.id, key);
-    const live =
-      row !== undefined &&
-      row.created_at > now - IDEMPOTENCY_TTL_MS &&
-      (row.status !== null || row.created_at > now - STALE_RESERVATION_MS);
+    // Looked up and reserved in one transaction: a repeat sent at the same moment then finds
+    // the reservation instead of reserving the key a second time.
+    const { row, live } = await ctx.db.tx(async (tx) => {
+      const found = await repos(tx).idempotencyKeys.find(user.id, key);
+      const alive =
+        found !== undefined &&
+        found.created_at > now - IDEMPOTENCY_TTL_MS &&
+        (found.status !== null || found.created_at > now - STALE_RESERVATION_MS);
+      if (!alive) {
+        await repos(tx).idempotencyKeys.reserve(user.id, key, hash, now, found !== undefined);
+      }
+      return { row: found, live: alive };
+    });
     if (row && live) {
       if (row.request_hash !== hash) throw unprocessable(KEY_REUSED);
       if (row.status === null) throw conflict(IN_PROGRESS);
@@ -100,7 +108,6 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
       if (row.content_type) reply.type(row.content_type);
       return reply.send(row.body ?? '');
     }
-    idempotencyKeys.reserve(user.id, key, hash, now, row !== undefined);
     reserved.set(request, { userId: user.id, key });
     return undefined;
   });
@@ -117,11 +124,11 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
           : null;
     // A 5xx may go well when tried again, so it does not hold the key.
     if (reply.statusCode >= 500 || body === null) {
-      release(held);
+      await release(held);
       return payload;
     }
     const type = reply.getHeader('content-type');
-    idempotencyKeys.keep(
+    await idempotencyKeys.keep(
       held.userId,
       held.key,
       reply.statusCode,
@@ -136,6 +143,6 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
     const held = reserved.get(request);
     if (!held) return;
     reserved.delete(request);
-    release(held);
+    await release(held);
   });
 }

@@ -11,11 +11,16 @@ export type OtpCheck = 'ok' | 'missing' | 'expired' | 'locked' | 'wrong';
 const codeHash = (subject: string, code: string) => sha256Hex(`${subject}:${code}`);
 
 /** Issues a fresh code for the subject; any earlier unused code of the subject stops working. */
-export function issueOtp(ctx: Ctx, kind: OtpKind, subject: string, referenceId: string | null) {
+export async function issueOtp(
+  ctx: Ctx,
+  kind: OtpKind,
+  subject: string,
+  referenceId: string | null,
+) {
   const code = newOtpCode();
   const now = ctx.now().getTime();
   // The new code replaces every earlier one of the subject, so those rows can go.
-  repos(ctx.db).otps.replace(
+  await repos(ctx.db).otps.replace(
     kind,
     subject,
     referenceId,
@@ -27,49 +32,53 @@ export function issueOtp(ctx: Ctx, kind: OtpKind, subject: string, referenceId: 
 }
 
 /** Removes used and expired codes; the table holds only codes that can still be used. */
-export function pruneOtps(ctx: Pick<Ctx, 'db' | 'now'>): number {
+export async function pruneOtps(ctx: Pick<Ctx, 'db' | 'now'>): Promise<number> {
   return repos(ctx.db).otps.prune(ctx.now().getTime());
 }
 
 /** Time of the last code issued for the subject, in ms, or null. */
-export function lastIssuedAt(ctx: Ctx, kind: OtpKind, subject: string): number | null {
+export async function lastIssuedAt(
+  ctx: Ctx,
+  kind: OtpKind,
+  subject: string,
+): Promise<number | null> {
   return repos(ctx.db).otps.lastIssuedAt(kind, subject);
 }
 
-function check(ctx: Ctx, row: OtpRow | undefined, code: string): OtpCheck {
+async function check(ctx: Ctx, row: OtpRow | undefined, code: string): Promise<OtpCheck> {
   if (!row) return 'missing';
   const { otps } = repos(ctx.db);
   if (ctx.now().getTime() > row.expires_at) {
-    otps.markUsed(row.id);
+    await otps.markUsed(row.id);
     return 'expired';
   }
   if (row.attempts >= OTP_MAX_ATTEMPTS) return 'locked';
   if (safeEqual(codeHash(row.subject, code), row.code_hash)) {
-    otps.markUsed(row.id);
+    await otps.markUsed(row.id);
     return 'ok';
   }
   const attempts = row.attempts + 1;
-  otps.setAttempts(row.id, attempts);
+  await otps.setAttempts(row.id, attempts);
   return attempts >= OTP_MAX_ATTEMPTS ? 'locked' : 'wrong';
 }
 
-export function checkOtpBySubject(
+export async function checkOtpBySubject(
   ctx: Ctx,
   kind: OtpKind,
   subject: string,
   code: string,
-): OtpCheck {
-  return check(ctx, repos(ctx.db).otps.latestUnused(kind, subject), code);
+): Promise<OtpCheck> {
+  return check(ctx, await repos(ctx.db).otps.latestUnused(kind, subject), code);
 }
 
-export function checkOtpByReference(
+export async function checkOtpByReference(
   ctx: Ctx,
   kind: OtpKind,
   referenceId: string,
   subject: string,
   code: string,
-): OtpCheck {
-  const row = repos(ctx.db).otps.unusedByReference(kind, referenceId);
+): Promise<OtpCheck> {
+  const row = await repos(ctx.db).otps.unusedByReference(kind, referenceId);
   // A reference issued for another number counts as unknown.
   if (row && !safeEqual(row.subject, subject)) return 'missing';
   return check(ctx, row, code);

@@ -230,7 +230,7 @@ export interface Push {
    * Sends `note` to the devices `recipients` lists, after the current request: the caller's
    * answer never waits for it, and nothing it does throws into the caller.
    */
-  send(recipients: () => PushRecipient[], note: PushNote): void;
+  send(recipients: () => Promise<PushRecipient[]>, note: PushNote): void;
   /** Resolves once every send started so far has ended. */
   settled(): Promise<void>;
 }
@@ -267,7 +267,7 @@ export function createPush(options: PushOptions): Push {
     : null;
   const mine = new Set<Promise<void>>();
 
-  const keep = (
+  const keep = async (
     recipients: PushRecipient[],
     note: PushNote,
     createdAt: string,
@@ -275,7 +275,7 @@ export function createPush(options: PushOptions): Push {
   ) => {
     const data = JSON.stringify(note.data);
     const attemptedAt = failure === null ? null : now().toISOString();
-    repos(db).pushOutbox.keep(
+    await repos(db).pushOutbox.keep(
       recipients.map((recipient) => ({
         recipientUserId: recipient.userId,
         title: note.title,
@@ -291,7 +291,7 @@ export function createPush(options: PushOptions): Push {
   const deliver = async (recipients: PushRecipient[], note: PushNote, createdAt: string) => {
     if (recipients.length === 0) return;
     if (!fcm) {
-      keep(recipients, note, createdAt, null);
+      await keep(recipients, note, createdAt, null);
       return;
     }
     await Promise.all(
@@ -301,7 +301,7 @@ export function createPush(options: PushOptions): Push {
         } catch (err) {
           const failure = failureOf(err);
           log.warn({ recipient: recipient.userId, failure }, 'push message not delivered');
-          keep([recipient], note, createdAt, failure);
+          await keep([recipient], note, createdAt, failure);
         }
       }),
     );
@@ -312,7 +312,7 @@ export function createPush(options: PushOptions): Push {
       const createdAt = now().toISOString();
       // Starts once the current request has answered; every failure ends here.
       const task: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
-        .then(() => deliver(recipients(), note, createdAt))
+        .then(async () => deliver(await recipients(), note, createdAt))
         .catch((err: unknown) => {
           log.error({ failure: failureOf(err) }, 'push delivery failed');
         })

@@ -54,20 +54,20 @@ export function isSafeFileName(name: string): boolean {
   return true;
 }
 
-export function saveUpload(
+export async function saveUpload(
   ctx: Ctx,
   folder: string,
   data: Buffer,
   ext: string,
   contentType: string,
   ownerId: string | null,
-): string {
+): Promise<string> {
   const dir = path.join(ctx.uploadDir, folder);
   mkdirSync(dir, { recursive: true });
   const name = `${randomText(32)}.${ext}`;
   writeFileSync(path.join(dir, name), data, { flag: 'wx' });
   const stored = `/uploads/${folder}/${name}`;
-  repos(ctx.db).uploads.insert({
+  await repos(ctx.db).uploads.insert({
     path: stored,
     folder,
     ownerId,
@@ -82,11 +82,16 @@ export function saveUpload(
  * Checks a picture reference sent by the app and binds the upload to its owner. The file must
  * be one we stored in `folder`, not yet claimed by another account.
  */
-export function claimUpload(ctx: Ctx, value: unknown, folder: string, ownerId: string): string {
+export async function claimUpload(
+  ctx: Ctx,
+  value: unknown,
+  folder: string,
+  ownerId: string,
+): Promise<string> {
   if (typeof value !== 'string') throw unprocessable('File paths must be texts');
   const { uploads } = repos(ctx.db);
   const stored = storedPath(value);
-  const row = stored ? uploads.byPath(stored) : undefined;
+  const row = stored ? await uploads.byPath(stored) : undefined;
   if (
     !stored ||
     !row ||
@@ -95,7 +100,7 @@ export function claimUpload(ctx: Ctx, value: unknown, folder: string, ownerId: s
   ) {
     throw unprocessable('Unknown file path; upload the file first');
   }
-  if (!row.owner_user_id) uploads.setOwner(stored, ownerId);
+  if (!row.owner_user_id) await uploads.setOwner(stored, ownerId);
   return stored;
 }
 
@@ -109,11 +114,11 @@ export const ANONYMOUS_BYTES_PER_DAY = 100 * 1024 * 1024;
 export async function removeUnclaimedUploads(ctx: Ctx): Promise<number> {
   const before = new Date(ctx.now().getTime() - ctx.settings.onboardingWindowMs).toISOString();
   const { uploads } = repos(ctx.db);
-  const rows = uploads.unclaimedBefore(before, UPLOAD_FOLDERS);
+  const rows = await uploads.unclaimedBefore(before, UPLOAD_FOLDERS);
   for (const row of rows) {
     const name = path.basename(row.path);
     await rm(path.join(ctx.uploadDir, row.folder, name), { force: true });
-    uploads.deleteUnclaimed(row.path);
+    await uploads.deleteUnclaimed(row.path);
   }
   return rows.length;
 }

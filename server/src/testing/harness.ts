@@ -53,11 +53,11 @@ export async function makeHarness(overrides: Partial<Settings> = {}): Promise<Ha
   };
   let clock = BASE_TIME;
   const db = openDb(':memory:');
-  createSchema(db);
-  seed(db, { uploadDir: path.join(dataDir, 'uploads'), now: new Date(clock) });
+  await createSchema(db);
+  await seed(db, { uploadDir: path.join(dataDir, 'uploads'), now: new Date(clock) });
   // One scrypt hash per test run; the test account gets it as TEST_ACCOUNTS would give it.
   testPasswordHash ??= hashPasswordSync(TEST_PASSWORD);
-  db.run(
+  await db.run(
     'UPDATE users SET password_hash = ? WHERE phone = ?',
     testPasswordHash,
     SEEDED_PHONES.doctor,
@@ -71,8 +71,10 @@ export async function makeHarness(overrides: Partial<Settings> = {}): Promise<Ha
   });
   await app.ready();
 
+  // Test lookups read the connection directly, so that cases can be built inline, outside the
+  // async steps; they never run while a transaction is open.
   const one = (sql: string, value: string) => {
-    const row = db.get<{ id: string | number }>(sql, value);
+    const row = db.raw.prepare(sql).get(value) as { id: string | number } | undefined;
     if (!row) throw new Error(`no row for ${value}`);
     return String(row.id);
   };
@@ -87,12 +89,9 @@ export async function makeHarness(overrides: Partial<Settings> = {}): Promise<Ha
     },
     tokenFor: (phone) => {
       const token = newToken();
-      db.run(
-        'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
-        sha256Hex(token),
-        harness.userId(phone),
-        new Date(clock).toISOString(),
-      );
+      db.raw
+        .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+        .run(sha256Hex(token), harness.userId(phone), new Date(clock).toISOString());
       return token;
     },
     userId: (phone) => one('SELECT id FROM users WHERE phone = ?', phone),
@@ -108,7 +107,7 @@ export async function makeHarness(overrides: Partial<Settings> = {}): Promise<Ha
     },
     close: async () => {
       await app.close();
-      db.close();
+      await db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -31,15 +31,15 @@ function freePort(): Promise<number> {
 }
 
 /** Nurses ready to work and on duty, each with a session token. */
-function seedNurses(dataDir: string): string[] {
-  const { db } = openDataDir(dataDir);
+async function seedNurses(dataDir: string): Promise<string[]> {
+  const { db } = await openDataDir(dataDir);
   const tokens: string[] = [];
   const now = new Date().toISOString();
-  db.tx(() => {
+  await db.tx(async (tx) => {
     for (let i = 0; i < NURSES; i += 1) {
       const userId = newUserId();
       const nurseId = newNurseId();
-      db.run(
+      await tx.run(
         `INSERT INTO users (id, phone, role, name, fee_paid, created_at)
          VALUES (?, ?, 'NURSE', ?, 1, ?)`,
         userId,
@@ -47,16 +47,16 @@ function seedNurses(dataDir: string): string[] {
         `Load Nurse ${i}`,
         now,
       );
-      db.run(
+      await tx.run(
         `INSERT INTO nurses (id, user_id, nurse_type, joining_date, digital_signature,
            digital_signature_verify, duty_status)
          VALUES (?, ?, 'GNM', '2025-01-01', '/uploads/signatures/load.png', 1, 'ACTIVE')`,
         nurseId,
         userId,
       );
-      db.run('INSERT INTO duty_sessions (nurse_id, check_in_at) VALUES (?, ?)', nurseId, now);
+      await tx.run('INSERT INTO duty_sessions (nurse_id, check_in_at) VALUES (?, ?)', nurseId, now);
       const token = newToken();
-      db.run(
+      await tx.run(
         'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
         sha256Hex(token),
         userId,
@@ -65,7 +65,7 @@ function seedNurses(dataDir: string): string[] {
       tokens.push(token);
     }
   });
-  db.close();
+  await db.close();
   return tokens;
 }
 
@@ -153,7 +153,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velnora-load-'));
   const port = await freePort();
   // The folder is created and seeded here first; the nurses are added beside that seed.
-  const tokens = seedNurses(dataDir);
+  const tokens = await seedNurses(dataDir);
   const server = spawn(
     path.join(__dirname, '..', '..', '..', 'node_modules', '.bin', 'tsx'),
     [path.join(__dirname, '..', 'main.ts')],

@@ -13,12 +13,14 @@ export interface Migration {
    * it at start in its own way). Without it, adopting such a folder runs `sqlite`, which must
    * then be safe to run again (IF NOT EXISTS).
    */
-  presentIn?: (db: Db) => boolean;
+  presentIn?: (db: Db) => Promise<boolean>;
 }
 
-export function hasColumn(db: Db, table: string, column: string): boolean {
+export async function hasColumn(db: Db, table: string, column: string): Promise<boolean> {
   // Table names come from the migrations, never from outside input.
-  return db.all<{ name: string }>(`PRAGMA table_info(${table})`).some((c) => c.name === column);
+  return (await db.all<{ name: string }>(`PRAGMA table_info(${table})`)).some(
+    (c) => c.name === column,
+  );
 }
 
 export function addColumn(
@@ -32,6 +34,6 @@ export function addColumn(
     number,
     name,
     sqlite: `ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`,
-    presentIn: (db) => hasColumn(db, table, column),
+    presentIn: async (db) => hasColumn(db, table, column),
   };
 }
