@@ -90,7 +90,7 @@ describe('dialogs at a desk', () => {
     await page.waitForURL((url) => url.pathname === '/visits', { timeout: SCREEN_TIMEOUT });
     const card = page.getByTestId('visit-card').first();
     await card.waitFor({ timeout: SCREEN_TIMEOUT });
-    await card.getByRole('button', { name: 'Complete', exact: true }).click();
+    await card.getByRole('button', { name: /^Complete, / }).click();
     await page.getByText('I confirm information is correct').waitFor();
     await screenshot(page, 'desk-complete-visit-dialog-1280');
     await assertFitsFrame(page, 'I confirm information is correct');

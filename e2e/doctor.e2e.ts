@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import Database from 'libsql';
 import type { Page } from 'playwright-core';
 
+import { auditState } from './helpers/axe';
 import { screenshot, useBrowserSession } from './helpers/browser';
 import { e2eEnv } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
@@ -61,6 +62,10 @@ describe('doctor', () => {
     // The list and its search.
     await page.getByRole('button', { name: 'See All' }).click();
     await onPath(page, (p) => p === '/doctor/patients');
+    // A search that finds nobody: its result state.
+    await page.getByLabel('Search by name or phone').fill('zzzz');
+    await page.getByText('No patients found').waitFor();
+    await auditState(page, 'nobody found');
     await page.getByLabel('Search by name or phone').fill('  RAMESH ');
     const list = page.getByTestId('my-patients-list');
     await list.getByText(PATIENT_NAME).waitFor();
@@ -73,6 +78,15 @@ describe('doctor', () => {
     await page.getByText('👤 Basic Information').waitFor({ timeout: SCREEN_TIMEOUT });
     await page.getByText('👩⚕️ Nurse Visits').waitFor();
     await bothWidths(page, 'record');
+    for (const [name, shown] of [
+      ['Vitals', 'Temp (°F)'],
+      ['Medications', 'Duration: '],
+      ['Details', '👤 Basic Information'],
+    ] as const) {
+      await page.getByRole('tab', { name, exact: true }).click();
+      await page.getByText(shown).first().waitFor();
+      await auditState(page, `${name} tab`);
+    }
 
     // Two medicines from the master list, one found by a search that then hides it.
     await page.getByRole('button', { name: 'New Prescription Add' }).click();
@@ -82,7 +96,8 @@ describe('doctor', () => {
     const search = page.getByLabel('Search medicine...');
     for (const name of PRESCRIBED) {
       await search.fill(name.split(' ')[0].toLowerCase());
-      await page.getByRole('checkbox', { name, exact: true }).click();
+      // A card reads all it shows, its name first.
+      await page.getByRole('checkbox', { name: new RegExp(`^${name} `) }).click();
     }
     await search.fill('');
     await page.getByLabel('Duration (days)').fill('7');
@@ -102,6 +117,11 @@ describe('doctor', () => {
     const specialization = page.getByLabel('Specialization');
     await specialization.waitFor({ timeout: SCREEN_TIMEOUT });
     assert.equal(await specialization.inputValue(), before);
+    // Emptied: the form's error state.
+    await specialization.fill('');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await page.getByText('Required').first().waitFor();
+    await auditState(page, 'errors');
     await specialization.fill('Cardiology');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await page.getByText('Profile updated successfully ✅').waitFor({ timeout: SCREEN_TIMEOUT });

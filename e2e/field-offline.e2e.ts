@@ -134,13 +134,13 @@ async function openVisits(page: Page) {
   await page.getByTestId('visit-card').first().waitFor({ timeout: SCREEN_TIMEOUT });
   // The cards' vitals are read (and kept) before the network goes.
   await page.waitForFunction(
-    () => !document.querySelector('[aria-label="View Vitals"][aria-disabled="true"]'),
+    () => !document.querySelector('[aria-label^="View Vitals"][aria-disabled="true"]'),
   );
 }
 
 /** Fills the complete-visit dialog of the card and submits it. */
 async function submitVisit(page: Page, card: Locator) {
-  await card.getByRole('button', { name: 'Complete', exact: true }).click();
+  await card.getByRole('button', { name: /^Complete, / }).click();
   await page.getByText('I confirm information is correct').waitFor();
   for (const [label, text] of [
     ['BP', '118/76'],

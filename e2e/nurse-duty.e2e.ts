@@ -130,6 +130,21 @@ describe('nurse duty', () => {
     await screenshot(page, 'nurse-attendance-previous-month');
     await page.getByRole('button', { name: 'Next month' }).click();
     await page.getByText(title(0), { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    // The month is read behind a spinner; focus comes back to the arrow, the month is said.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Next month',
+      undefined,
+      { timeout: SCREEN_TIMEOUT },
+    );
+    await page.waitForFunction(
+      (month) =>
+        document.querySelector('[aria-live="polite"]')?.textContent?.startsWith(`${month}: `),
+      title(0),
+      { timeout: SCREEN_TIMEOUT },
+    );
+    // Each day says its status in words, not by colour alone: 28 to 31 named pictures.
+    const days = page.getByTestId('attendance-calendar').getByRole('img');
+    assert.ok((await days.count()) >= 28);
     assert.deepEqual(session.pageErrors, []);
   });
 });

@@ -51,7 +51,7 @@ describe('nurse visits', () => {
 
     const eye = card.getByRole('button', { name: 'View Vitals' });
     await page.waitForFunction(
-      () => !document.querySelector('[aria-label="View Vitals"][aria-disabled="true"]'),
+      () => !document.querySelector('[aria-label^="View Vitals"][aria-disabled="true"]'),
     );
     await eye.click();
     await page.getByText('Previous Vitals').waitFor();
@@ -61,7 +61,7 @@ describe('nurse visits', () => {
     await page.mouse.click(200, 40);
     await page.getByText('Previous Vitals').waitFor({ state: 'hidden' });
 
-    await card.getByRole('button', { name: 'Complete', exact: true }).click();
+    await card.getByRole('button', { name: /^Complete, / }).click();
     await page.getByText('I confirm information is correct').waitFor();
     const fields: [string, string][] = [
       ['BP', '120/80'],
@@ -84,6 +84,15 @@ describe('nurse visits', () => {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText('Visit completed successfully').waitFor({ timeout: SCREEN_TIMEOUT });
     await card.getByText('COMPLETED').waitFor({ timeout: SCREEN_TIMEOUT });
+    // Focus comes back to the visit's card once the list is drawn again, not to the page.
+    await page.waitForFunction(
+      (name) =>
+        [`Complete, ${name}`, `View Vitals, ${name}`].includes(
+          document.activeElement?.getAttribute('aria-label') ?? '',
+        ),
+      patientName,
+      { timeout: SCREEN_TIMEOUT },
+    );
     await screenshot(page, 'visits-completed');
 
     const nurseToken = await apiToken(SEEDED.nurse);
@@ -178,7 +187,10 @@ describe('nurse visits', () => {
       await openFromDashboard(wide.page, 'Visits', '/visits');
       await wide.page.getByTestId('visit-card').first().waitFor({ timeout: SCREEN_TIMEOUT });
       await screenshot(wide.page, 'visits-list-1280');
-      await wide.page.getByRole('button', { name: 'Complete', exact: true }).first().click();
+      await wide.page
+        .getByRole('button', { name: /^Complete, / })
+        .first()
+        .click();
       await wide.page.getByText('I confirm information is correct').waitFor();
       await screenshot(wide.page, 'visits-complete-dialog-1280');
       await wide.page.goto(appUrl('/'));

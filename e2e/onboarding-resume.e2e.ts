@@ -105,6 +105,12 @@ async function verifyAadhaar(page: Page, aadhaar: string) {
   await page.getByLabel('Enter 6-digit OTP', { exact: true }).fill(code);
   await button(page, 'Verify').click();
   await page.getByText('✅ Aadhaar Verified', { exact: true }).waitFor();
+  // "Send OTP" that opened the dialog is gone: focus goes to the mark in its place.
+  await page.waitForFunction(
+    () => document.activeElement?.textContent === '✅ Aadhaar Verified',
+    undefined,
+    { timeout: SCREEN_TIMEOUT },
+  );
 }
 
 /** Signature, terms and the joining fee through the test checkout; ends on the login screen. */

@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { adminVerifySignature, otpCount, readOtp } from './helpers/backEnd';
+import { auditState } from './helpers/axe';
 import { screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl } from './helpers/e2eEnv';
 import { signInWithOtp } from './helpers/signIn';
@@ -56,6 +57,11 @@ describe('nurse onboarding', () => {
     await button(page, 'APPLY AS A CAREGIVER').click();
     await page.waitForURL((url) => url.pathname === '/nurse-self-signup');
 
+    // Sent empty: every error of the form, with its snack.
+    await button(page, 'Submit Application').click();
+    await page.getByText('Required').first().waitFor();
+    await auditState(page, 'errors');
+
     // The form, with a photo and document pictures through the file chooser.
     await pickFromGallery(page, () => button(page, 'Add profile photo').click(), ['photo.png']);
     await button(page, 'Change profile photo').waitFor();
@@ -68,6 +74,16 @@ describe('nurse onboarding', () => {
     ];
     for (const [label, text] of fields) await page.getByLabel(label, { exact: true }).fill(text);
     await button(page, 'Nurse Type, GNM').click();
+    await page.getByRole('menuitem', { name: 'Caretaker' }).waitFor();
+    await auditState(page, 'nurse type menu open', {
+      // A new size may close the menu.
+      reopen: async () => {
+        const item = page.getByRole('menuitem', { name: 'Caretaker' });
+        if (await item.isVisible()) return;
+        await button(page, 'Nurse Type, GNM').click();
+        await item.waitFor();
+      },
+    });
     await page.getByRole('menuitem', { name: 'Caretaker' }).click();
     await button(page, 'Nurse Type, Caretaker').waitFor();
     await pickFromGallery(page, () => button(page, 'Qualifications').click(), ['q1.png', 'q2.png']);
@@ -130,12 +146,28 @@ describe('nurse onboarding', () => {
       await item.waitFor();
       // The menu fades in; a click during the fade can land on the closing menu.
       await page.waitForTimeout(MENU_FADE_PAUSE);
+      await auditState(page, 'language menu open', {
+        // A new size may close the menu.
+        reopen: async () => {
+          if (await item.isVisible()) return;
+          await button(page, 'Language').click();
+          await item.waitFor();
+          await page.waitForTimeout(MENU_FADE_PAUSE);
+        },
+      });
       await item.click();
       await item.waitFor({ state: 'detached' });
     };
     await chooseLanguage('हिंदी');
+    // The translated texts say their language; the page stays English.
+    assert.ok((await page.locator('[lang="hi"]').count()) > 10);
+    assert.equal(
+      await page.getByText('Enter Aadhaar Number', { exact: true }).getAttribute('lang'),
+      null,
+    );
     await page.getByText('स्टाफ कानूनी घोषणा एवं प्रतिबद्धता', { exact: false }).waitFor();
     await page.getByText('Enter Aadhaar Number', { exact: true }).waitFor();
+    await auditState(page, 'in हिंदी');
     await chooseLanguage('ಕನ್ನಡ');
     await page.getByText('ಸಿಬ್ಬಂದಿ ಕಾನೂನು ಘೋಷಣೆ', { exact: false }).waitFor();
     await screenshot(page, 'onboarding-consent-kannada');
@@ -156,6 +188,13 @@ describe('nurse onboarding', () => {
     await button(page, 'Verify').click();
     await page.getByText('✅ Aadhaar Verified', { exact: true }).waitFor();
     assert.equal(await button(page, 'Send OTP to Verify Aadhaar').count(), 0);
+    // Its opener is gone: focus goes to the mark that took its place.
+    await page.waitForFunction(
+      () => document.activeElement?.textContent === '✅ Aadhaar Verified',
+      undefined,
+      { timeout: SCREEN_TIMEOUT },
+    );
+    await auditState(page, 'Aadhaar verified');
 
     // Signature, terms and the joining fee.
     await pickFromGallery(page, () => button(page, 'Tap to upload signature').click(), ['sig.png']);

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { auditState } from './helpers/axe';
 import { adminAddPatient } from './helpers/backEnd';
 import { screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl, pathOf } from './helpers/e2eEnv';
@@ -40,12 +41,22 @@ describe('patient', () => {
 
     await button(page, 'Language').click();
     await page.getByRole('menuitem', { name: 'मराठी' }).waitFor();
+    await auditState(page, 'language menu open', {
+      // A new size may close the menu.
+      reopen: async () => {
+        const item = page.getByRole('menuitem', { name: 'मराठी' });
+        if (await item.isVisible()) return;
+        await button(page, 'Language').click();
+        await item.waitFor();
+      },
+    });
     await screenshot(page, 'patient-consent-menu');
     await page.getByRole('menuitem', { name: 'मराठी' }).click();
     await page.getByText('रुग्ण / पालक घोषणा').first().waitFor();
     assert.equal(await page.getByText('Patient / Guardian Declaration').count(), 0);
     // The checkbox, the button and the dialog stay in English.
     await page.getByText('By accepting, you agree to our terms & conditions.').waitFor();
+    await auditState(page, 'in मराठी');
     await screenshot(page, 'patient-consent-mr');
     await page.setViewportSize({ width: 1280, height: 900 });
     await screenshot(page, 'patient-consent-mr-1280');
@@ -77,19 +88,23 @@ describe('patient', () => {
     await expectTabs(page);
     await page.getByText('Ramesh Iyer').first().waitFor();
     await page.getByText('👩⚕️ Nurse Visits').waitFor();
+    await auditState(page, 'Details tab');
     await screenshot(page, 'patient-home-details');
 
     await tab(page, 'Vitals').click();
     await page.getByText('Temp (°F)').first().waitFor();
+    await auditState(page, 'Vitals tab');
     await screenshot(page, 'patient-home-vitals');
     await tab(page, 'Medications').click();
     await page
       .getByText(/^Duration: /)
       .first()
       .waitFor();
+    await auditState(page, 'Medications tab');
     await screenshot(page, 'patient-home-medications');
     await tab(page, 'Equip').click();
     await page.getByText('Wheelchair', { exact: true }).waitFor();
+    await auditState(page, 'Equip tab');
     await screenshot(page, 'patient-home-equip');
     // At a desk several cards share a row, each at most about 320 wide, and the first card's
     // button is not under the footer.
@@ -115,6 +130,7 @@ describe('patient', () => {
     await page.setViewportSize({ width: 412, height: 915 });
     await button(page, 'Request Wheelchair').click();
     await page.getByText('✅ Request sent successfully').waitFor();
+    await auditState(page, 'equipment requested');
 
     // Complaints: raised in the sheet, shown once the list has reloaded.
     await tab(page, 'Details').click();
@@ -122,12 +138,26 @@ describe('patient', () => {
     await waitForPath(page, '/patient/complaints');
     const message = `Nurse arrived late, journey ${randomInt(0, 1e9)}`;
     await button(page, 'Raise Complaint').click();
+    await page.getByRole('button', { name: 'Complaint Type: Other' }).waitFor();
+    await auditState(page, 'complaint sheet open', {
+      // A new size may close the sheet.
+      reopen: async () => {
+        const type = page.getByRole('button', { name: 'Complaint Type: Other' });
+        if (await type.isVisible()) return;
+        await button(page, 'Raise Complaint').click();
+        await type.waitFor();
+      },
+    });
     await page.getByRole('button', { name: 'Complaint Type: Other' }).click();
+    await page.getByRole('menuitem', { name: 'Late Arrival' }).waitFor();
+    // The open type menu is not audited on its own: the sheet closes when the window changes
+    // size, and reopening both from inside the audit's handler deadlocks.
     await page.getByRole('menuitem', { name: 'Late Arrival' }).click();
     await page.getByLabel('Write your complaint...').fill(`  ${message}  `);
     await screenshot(page, 'patient-complaint-sheet');
     await button(page, 'Submit').click();
     await page.getByText('Complaint raised successfully').waitFor();
+    await auditState(page, 'complaint raised');
     await page.getByText(message, { exact: true }).waitFor();
     await screenshot(page, 'patient-complaints');
 
@@ -148,6 +178,11 @@ describe('patient', () => {
         )?.value !== '',
     );
     await screenshot(page, 'patient-update-profile');
+    // Every field emptied: the form's error state.
+    await field.fill('');
+    await button(page, 'Save Changes').click();
+    await page.getByText('Required').first().waitFor();
+    await auditState(page, 'errors');
     await field.fill(address);
     await button(page, 'Save Changes').click();
     await page.getByText('Profile updated successfully').waitFor();

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { auditState } from './helpers/axe';
 import { adminRevokeSessions } from './helpers/backEnd';
 import { type BrowserSession, screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
@@ -66,9 +67,16 @@ describe('sign-in', { skip: !e2eEnv.hasServer && 'needs the local back end' }, (
       await screenshot(page, `login-${width}`);
     }
     await page.setViewportSize({ width: 412, height: 915 });
+    // Sent without a number: the login screen's error state.
+    await page.getByText('CONTINUE WITH OTP').click();
+    await page.getByText('Please enter a valid 10-digit number').waitFor();
+    await auditState(page, 'error');
     await requestOtp(page, SEEDED.doctor);
     await page.getByText(/Resend OTP in \d+ sec/).waitFor();
     await screenshot(page, 'otp');
+    await page.getByText('VERIFY & LOGIN').click();
+    await page.getByText('Enter a valid 6-digit OTP').waitFor();
+    await auditState(page, 'error');
   });
 
   it('a configured test number signs in without the OTP screen', async (t) => {

@@ -140,7 +140,7 @@ describe('snack bars and the back action', () => {
     // Earlier journeys complete some visits on the same back end: any pending one will do.
     const card = page.getByTestId('visit-card').filter({ hasText: 'PENDING' }).first();
     await card.waitFor({ timeout: SCREEN_TIMEOUT });
-    await card.getByRole('button', { name: 'Complete', exact: true }).click();
+    await card.getByRole('button', { name: /^Complete, / }).click();
     const dialog = page.getByRole('dialog', { name: 'Complete visit' });
     await dialog.waitFor({ timeout: UI_TIMEOUT });
 
@@ -151,7 +151,7 @@ describe('snack bars and the back action', () => {
     await card.waitFor();
 
     // Open again: the dialog still works after a Back.
-    await card.getByRole('button', { name: 'Complete', exact: true }).click();
+    await card.getByRole('button', { name: /^Complete, / }).click();
     await dialog.waitFor({ timeout: UI_TIMEOUT });
     await page.goBack();
     await dialog.waitFor({ state: 'hidden', timeout: UI_TIMEOUT });

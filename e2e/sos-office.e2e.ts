@@ -124,7 +124,7 @@ describe('SOS to the office', () => {
       // Resolving by keyboard alone: the card's button, the dialog's note and its button.
       // The press on the heading only sets where Tab starts: above the alert's card.
       await staff.getByText('SOS alerts', { exact: false }).first().click();
-      await tabTo(staff, 'Resolve');
+      await tabTo(staff, 'Resolve, SOS of Priya Sharma at Lakshmi Menon');
       await staff.keyboard.press('Enter');
       await staff.getByRole('dialog', { name: 'Resolve SOS' }).waitFor();
       await tabTo(staff, 'Note');

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { auditState } from './helpers/axe';
 import { screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
 import { apiToken, SEEDED, signInWithOtp } from './helpers/signIn';
@@ -29,11 +30,28 @@ describe('staff', () => {
 
     await card.getByRole('button', { name: 'Accept' }).click();
     await card.getByText('IN_PROGRESS', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await auditState(page, 'complaint accepted');
     assert.equal(await card.getByRole('button', { name: 'Accept' }).count(), 0);
+    // The list is read again; focus goes on to the complaint's Resolve, not to the page.
+    await page.waitForFunction(
+      (message) => {
+        const name = document.activeElement?.getAttribute('aria-label') ?? '';
+        return name.startsWith('Resolve, ') && name.endsWith(message);
+      },
+      COMPLAINT,
+      { timeout: SCREEN_TIMEOUT },
+    );
 
     await card.getByRole('button', { name: 'Resolve' }).click();
     await card.getByText('RESOLVED', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await auditState(page, 'complaint resolved');
     assert.equal(await card.getByRole('button').count(), 0);
+    // Its buttons are gone: the screen's title holds focus.
+    await page.waitForFunction(
+      () => document.activeElement?.closest('[role="heading"][aria-level="1"], h1') !== null,
+      undefined,
+      { timeout: SCREEN_TIMEOUT },
+    );
 
     await page.setViewportSize({ width: 1280, height: 900 });
     await screenshot(page, 'staff-home-1280');

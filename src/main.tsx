@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.pageBackground,
   },
-  configErrorText: { marginTop: 12, color: colors.errorRed },
+  configErrorText: { marginTop: 12, color: colors.errorText },
 });

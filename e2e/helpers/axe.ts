@@ -1,7 +1,9 @@
 // Accessibility audits with axe-core over every screen a journey reaches, at phone and desk
 // width. A screen is the page path plus the names of the dialogs open on it; each is audited
 // once per journey file, at the first action or screenshot after it appears, so the audit sees
-// the screen the journey waited for rather than its loading state.
+// the screen the journey waited for rather than its loading state. States that keep the path and
+// the dialogs (a tab, an open menu, an error or a result) are audited where the journey names
+// them with auditState().
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -17,8 +19,14 @@ export const AUDIT_WIDTHS = [
 ] as const;
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
-/** Impacts that fail the run; moderate and minor ones are reported only. */
-const BLOCKING = new Set(['critical', 'serious']);
+/** Impacts that fail the run; minor ones are reported only. */
+const BLOCKING = new Set(['critical', 'serious', 'moderate']);
+/**
+ * Rules whose "needs review" results count as violations: axe cannot decide them alone, but on
+ * this app each one it found so far was a real fault (a name a screen reader drops, a label that
+ * does not start with the visible text, a focusable element inside a hidden one).
+ */
+const REVIEWED_RULES = ['aria-prohibited-attr', 'label-content-name-mismatch', 'aria-hidden-focus'];
 const MARKER_ID = '__axe_new_screen';
 
 /**
@@ -31,7 +39,14 @@ function isKnown(screen: string, rule: string): boolean {
   return KNOWN.some((known) => screen === known.screen && known.rules.includes(rule));
 }
 
-export type Violation = { id: string; impact: string; nodes: number; targets: string[] };
+export type Violation = {
+  id: string;
+  impact: string;
+  nodes: number;
+  targets: string[];
+  /** A "needs review" result of one of REVIEWED_RULES. */
+  review?: boolean;
+};
 export type Audit = { screen: string; width: number; violations: Violation[] };
 
 const require_ = createRequire(__filename);
@@ -85,56 +100,95 @@ const WATCH_SCREEN_KEYS = `(() => {
 export async function auditPage(page: Page): Promise<Violation[]> {
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) await page.evaluate(axeScript());
+  // The test runner's transform names the helper functions below with a call the page does not
+  // have; a stand-in that keeps them as they are.
+  await page.evaluate('window.__name ??= (fn) => fn');
   return page.evaluate(
-    async ({ tags, markerId }) => {
-      type AxeResult = {
-        violations: {
-          id: string;
+    async ({ tags, markerId, reviewed }) => {
+      type AxeRule = {
+        id: string;
+        impact?: string | null;
+        nodes: {
+          target: unknown[];
           impact?: string | null;
-          nodes: {
-            target: unknown[];
-            any?: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
-          }[];
+          any?: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
         }[];
       };
+      type AxeResult = { violations: AxeRule[]; incomplete: AxeRule[] };
       type AxeApi = { run: (context: unknown, options: unknown) => Promise<AxeResult> };
       const axe = (window as unknown as { axe: AxeApi }).axe;
       const context = { exclude: [[`#${markerId}`]] };
       const rest = await axe.run(context, {
         runOnly: { type: 'tag', values: tags },
         rules: { 'color-contrast': { enabled: false } },
-        resultTypes: ['violations'],
+        resultTypes: ['violations', 'incomplete'],
       });
-      // Paper's portal host lays an empty, full-screen layer over every screen; axe's contrast
-      // rule then takes all text for covered and skips it. Empty layers are hidden for the
-      // contrast pass only.
+      // Paper's portal host lays full-screen layers over every screen, empty or holding only a
+      // snack bar; axe's contrast rule then takes all text under them for covered and skips it.
+      // For the contrast pass only, a layer that paints nothing of its own (empty, or with no
+      // background) is hidden, and what it holds that is not itself such a layer stays shown: a
+      // snack bar keeps its own contrast checked, and the screen under it is checked too.
       const vw = innerWidth;
       const vh = innerHeight;
-      const hidden: HTMLElement[] = [];
-      for (const el of Array.from(document.querySelectorAll<HTMLElement>('#root *'))) {
+      // Hiding a layer throws the keyboard's focus out of it: it goes back where it was after.
+      const focused = document.activeElement as HTMLElement | null;
+      const changed: { el: HTMLElement; visibility: string }[] = [];
+      const setVisibility = (el: HTMLElement, visibility: string) => {
+        changed.push({ el, visibility: el.style.visibility });
+        el.style.visibility = visibility;
+      };
+      const isLayer = (el: HTMLElement) => {
         const style = getComputedStyle(el);
-        if (style.position !== 'absolute' && style.position !== 'fixed') continue;
+        if (style.position !== 'absolute' && style.position !== 'fixed') return false;
         const box = el.getBoundingClientRect();
-        if (box.width < vw * 0.9 || box.height < vh * 0.9) continue;
-        if ((el.innerText ?? '').trim() !== '') continue;
-        if (el.querySelector('img,svg,input,textarea,[role="img"]')) continue;
-        hidden.push(el);
+        return box.width >= vw * 0.9 && box.height >= vh * 0.9;
+      };
+      const holdsContent = (el: HTMLElement) =>
+        (el.innerText ?? '').trim() !== '' ||
+        el.querySelector('img,svg,input,textarea,[role="img"]') !== null;
+      const paintsNothing = (el: HTMLElement) => {
+        const style = getComputedStyle(el);
+        const clear = /^rgba\(.*,\s*0\)$|^transparent$/.test(style.backgroundColor);
+        return clear && style.backgroundImage === 'none' && style.boxShadow === 'none';
+      };
+      /** Hides a see-through layer and shows again what it holds that is not such a layer. */
+      const seeThrough = (layer: HTMLElement) => {
+        // Read before hiding the layer: what it hides of its own stays hidden.
+        const children = (Array.from(layer.children) as HTMLElement[]).filter(
+          (child) => getComputedStyle(child).visibility !== 'hidden' && holdsContent(child),
+        );
+        setVisibility(layer, 'hidden');
+        for (const child of children) {
+          if (isLayer(child) && paintsNothing(child)) seeThrough(child);
+          else setVisibility(child, 'visible');
+        }
+      };
+      const layers = Array.from(document.querySelectorAll<HTMLElement>('#root *')).filter(
+        (el) => isLayer(el) && getComputedStyle(el).visibility !== 'hidden',
+      );
+      // Outermost first: an inner layer of a hidden one is handled by seeThrough().
+      for (const el of layers) {
+        if (changed.some(({ el: done }) => done.contains(el))) continue;
+        if (!holdsContent(el)) setVisibility(el, 'hidden');
+        else if (paintsNothing(el)) seeThrough(el);
       }
-      const before = hidden.map((el) => el.style.visibility);
-      hidden.forEach((el) => (el.style.visibility = 'hidden'));
       let contrast: AxeResult;
       try {
         contrast = await axe.run(context, {
           runOnly: { type: 'rule', values: ['color-contrast'] },
-          resultTypes: ['violations'],
+          resultTypes: ['violations', 'incomplete'],
         });
       } finally {
-        hidden.forEach((el, i) => (el.style.visibility = before[i] ?? ''));
+        for (const { el, visibility } of changed.reverse()) el.style.visibility = visibility;
+        if (focused && focused !== document.activeElement && focused.isConnected) {
+          focused.focus({ preventScroll: true });
+        }
       }
-      return [...rest.violations, ...contrast.violations].map((v) => ({
+      const describe = (v: AxeRule, review: boolean) => ({
         id: v.id,
-        impact: v.impact ?? 'unknown',
+        impact: v.impact ?? v.nodes.find((n) => n.impact)?.impact ?? 'serious',
         nodes: v.nodes.length,
+        review,
         targets: v.nodes.slice(0, 8).map((n) => {
           const data = n.any?.[0]?.data;
           const colours = data?.fgColor
@@ -144,9 +198,21 @@ export async function auditPage(page: Page): Promise<Violation[]> {
           const text = (el?.textContent ?? '').trim().slice(0, 30);
           return `${String(n.target.join(' ')).slice(-60)}${text ? ` "${text}"` : ''}${colours}`;
         }),
-      }));
+      });
+      return [
+        ...rest.violations.map((v) => describe(v, false)),
+        ...contrast.violations.map((v) => describe(v, false)),
+        ...rest.incomplete.filter((v) => reviewed.includes(v.id)).map((v) => describe(v, true)),
+        // Text whose contrast axe could not work out (covered, on a picture or a gradient):
+        // reported, as minor, so that a layer the workaround misses shows in the records.
+        ...contrast.incomplete.map((v) => ({
+          ...describe(v, true),
+          id: 'color-contrast-unchecked',
+          impact: 'minor',
+        })),
+      ];
     },
-    { tags: TAGS, markerId: MARKER_ID },
+    { tags: TAGS, markerId: MARKER_ID, reviewed: REVIEWED_RULES },
   );
 }
 
@@ -167,17 +233,40 @@ function saveRecords(): void {
   writeFileSync(path.join(dir, `${journeyName()}.json`), JSON.stringify(records, null, 1));
 }
 
-const watched = new WeakMap<Page, () => Promise<void>>();
+export type StateOptions = {
+  /**
+   * Brings the state back after a change of the viewport's size, for states that a resize ends
+   * (an open menu closes); it runs after each change, the last one back to the journey's size.
+   */
+  reopen?: () => Promise<void>;
+};
+
+const watched = new WeakMap<Page, (state?: string, options?: StateOptions) => Promise<void>>();
 
 /** Audits the page's current screen if it is watched and not yet audited (e.g. at a screenshot). */
 export async function auditScreenNow(page: Page): Promise<void> {
   await watched.get(page)?.();
 }
 
+/**
+ * Audits the page now, at both widths, as the named state of its current screen (a tab, an open
+ * menu or sheet, an error or a result): once per journey file and name. Call it once the state
+ * is on screen, after waiting for what shows it.
+ */
+export async function auditState(
+  page: Page,
+  state: string,
+  options: StateOptions = {},
+): Promise<void> {
+  const audit = watched.get(page);
+  if (!audit) throw new Error('auditState: the page is not watched (open it with launchBrowser)');
+  await audit(state, options);
+}
+
 export type ScreenAudits = {
   /** Audits the current screen now if it has not been audited yet. */
-  flush: () => Promise<void>;
-  /** Fails when an audit of this session found a critical or serious violation. */
+  flush: (state?: string) => Promise<void>;
+  /** Fails when an audit of this session found a critical, serious or moderate violation. */
   finish: () => Promise<void>;
 };
 
@@ -186,14 +275,16 @@ export async function watchScreens(page: Page): Promise<ScreenAudits> {
   const mine: Audit[] = [];
   let running: Promise<void> | null = null;
 
-  const auditCurrent = async () => {
-    const key = await page
+  const auditCurrent = async (state?: string, options: StateOptions = {}) => {
+    const screen = await page
       .evaluate((id) => {
         document.getElementById(id)?.remove();
         return (window as unknown as { __screenKey?: string }).__screenKey ?? location.pathname;
       }, MARKER_ID)
       .catch(() => null);
-    if (!key || audited.has(key)) return;
+    if (!screen) return;
+    const key = state ? `${screen} · ${state}` : screen;
+    if (audited.has(key)) return;
     audited.add(key);
     const original = page.viewportSize();
     try {
@@ -201,30 +292,35 @@ export async function watchScreens(page: Page): Promise<ScreenAudits> {
         if (original?.width !== size.width || original.height !== size.height) {
           await page.setViewportSize(size);
           await pause(400);
+          await options.reopen?.();
         }
         const violations = await auditPage(page);
-        violations.push(...(await outlineViolations(page, key)));
+        violations.push(...(await outlineViolations(page, screen)));
         const audit = { screen: key, width: size.width, violations };
         mine.push(audit);
         records.push(audit);
       }
     } finally {
-      if (original) {
+      const now = page.viewportSize();
+      if (original && (now?.width !== original.width || now.height !== original.height)) {
         await page.setViewportSize(original);
         await pause(300);
+        await options.reopen?.();
       }
       saveRecords();
     }
   };
 
-  const flush = async () => {
+  const flush = async (state?: string, options?: StateOptions) => {
     while (running) await running;
-    running = auditCurrent().finally(() => (running = null));
+    running = auditCurrent(state, options).finally(() => (running = null));
     await running;
   };
 
   await page.addInitScript(WATCH_SCREEN_KEYS);
-  await page.addLocatorHandler(page.locator(`#${MARKER_ID}`), flush, { noWaitAfter: true });
+  await page.addLocatorHandler(page.locator(`#${MARKER_ID}`), () => flush(), {
+    noWaitAfter: true,
+  });
   watched.set(page, flush);
 
   return {
@@ -236,7 +332,7 @@ export async function watchScreens(page: Page): Promise<ScreenAudits> {
           .filter((v) => BLOCKING.has(v.impact) && !isKnown(audit.screen, v.id))
           .map(
             (v) =>
-              `${audit.screen} @${audit.width}: ${v.impact} ${v.id} ×${v.nodes} ${v.targets.join(', ')}`,
+              `${audit.screen} @${audit.width}: ${v.impact} ${v.id}${v.review ? ' (needs review)' : ''} ×${v.nodes} ${v.targets.join(', ')}`,
           ),
       );
       if (blocking.length > 0) {

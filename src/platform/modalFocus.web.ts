@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { FOCUSABLE } from './focusable.web';
-import type { UseModalFocus } from './modalFocus.types';
+import { APP_FRAME_ATTRIBUTE, type UseModalFocus } from './modalFocus.types';
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
@@ -76,11 +76,57 @@ function returnFocus(
   }, RETURN_EVERY_MS);
 }
 
+// How many open dialogs hold each element inert; it is freed when the last of them closes. An
+// element that was inert before any dialog is left as it was.
+const inertHolds = new Map<HTMLElement, number>();
+
+function holdInert(el: HTMLElement): void {
+  const holds = inertHolds.get(el);
+  if (holds === undefined && el.hasAttribute('inert')) return;
+  inertHolds.set(el, (holds ?? 0) + 1);
+  el.setAttribute('inert', '');
+}
+
+function releaseInert(el: HTMLElement): void {
+  const holds = inertHolds.get(el);
+  if (holds === undefined) return;
+  if (holds > 1) {
+    inertHolds.set(el, holds - 1);
+    return;
+  }
+  inertHolds.delete(el);
+  el.removeAttribute('inert');
+}
+
+/**
+ * Makes what lies behind the dialog `root` inert: the app's frame with the screens (when the
+ * dialog is drawn in a layer over it) and any other dialog open under this one. The snack bar
+ * and the dialog's own backdrop are layers of their own and stay as they are. Gives back the
+ * undoing.
+ */
+export function shutOutPageBehind(root: HTMLElement): () => void {
+  const frame = document.querySelector<HTMLElement>(`[${APP_FRAME_ATTRIBUTE}]`);
+  const behind = Array.from(
+    document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]'),
+  ).filter((dialog) => !dialog.contains(root) && !root.contains(dialog));
+  if (frame && !frame.contains(root)) behind.push(frame);
+  behind.forEach(holdInert);
+  return () => behind.forEach(releaseInert);
+}
+
 export const useModalFocus: UseModalFocus = (container, options = {}) => {
   const onEscape = useRef(options.onEscape);
   useEffect(() => {
     onEscape.current = options.onEscape;
   });
+
+  // First among the effects, so that on closing the page is live before focus is handed back.
+  const shown = options.shown ?? true;
+  useEffect(() => {
+    const root = asElement(container.current);
+    if (!shown || !root) return;
+    return shutOutPageBehind(root);
+  }, [container, shown]);
 
   useEffect(() => {
     const active = document.activeElement;

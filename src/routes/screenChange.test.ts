@@ -18,7 +18,13 @@ it.each([
     'the splash step hands over to the first screen',
     route('s', '/'),
     [stack(route('l', '/login'))],
-    0,
+    1,
+  ],
+  [
+    'the splash step hands over to a home',
+    route('s', '/'),
+    [stack(route('h', 'PataintProfilePage'))],
+    1,
   ],
   ['a push', route('l', '/login'), [stack(route('l', '/login'), route('o', '/otp'))], 1],
   [
@@ -31,17 +37,25 @@ it.each([
     'a replace after the start',
     route('s', '/'),
     [stack(route('l', '/login')), stack(route('d', '/dashboard'))],
-    1,
+    2,
   ],
   ['new parameters of the same screen', route('v', '/visits'), [stack(route('v', '/visits'))], 0],
 ])('%s moves focus %i time(s)', (_, first, states, times) => {
   rememberFirstScreen(first);
+  // Only what the changes do; the start's own focus is tested below.
+  jest.mocked(focusNewScreen).mockClear();
   states.forEach(onNavigationStateChange);
   expect(focusNewScreen).toHaveBeenCalledTimes(times);
 });
 
-it('an address opened directly counts as the start; the next screen gets focus', () => {
+it('the splash screen waits for the screen it hands over to', () => {
+  rememberFirstScreen(route('s', '/'));
+  expect(focusNewScreen).not.toHaveBeenCalled();
+});
+
+it('an address opened directly gets focus at the start, and the next screen again', () => {
   rememberFirstScreen(route('p', '/patients-list'));
-  onNavigationStateChange(stack(route('p', '/patients-list'), route('d', 'PatientDetailsPage')));
   expect(focusNewScreen).toHaveBeenCalledTimes(1);
+  onNavigationStateChange(stack(route('p', '/patients-list'), route('d', 'PatientDetailsPage')));
+  expect(focusNewScreen).toHaveBeenCalledTimes(2);
 });

@@ -2,14 +2,33 @@ import { colors as c, AppTheme } from './AppTheme';
 import { blend, contrastRatio } from './contrast';
 
 const NORMAL = 4.5;
-const LARGE = 3;
 const theme = AppTheme.lightTheme.colors;
 /** A tint as the screens lay it: the colour at `alpha` over the page background. */
 const tint = (colour: string, alpha: number, under: string = c.pageBackground) =>
   blend(colour, alpha, under);
 
-/** The opacity of white in colors.onFilledMuted ("rgba(255, 255, 255, a)"). */
-const mutedAlpha = Number(/,\s*([\d.]+)\)$/.exec(c.onFilledMuted)?.[1]);
+/** The opacity of an "rgba(r, g, b, a)" colour. */
+const alphaOf = (rgba: string) => Number(/,\s*([\d.]+)\)$/.exec(rgba)?.[1]);
+/** The opacity of white in colors.onFilledMuted. */
+const mutedAlpha = alphaOf(c.onFilledMuted);
+/**
+ * A filled button under the pointer and pressed: the toolkit lays its ripple colour at half
+ * strength while hovered, and the full ripple on top of that while pressed.
+ */
+const pressAlpha = alphaOf(c.pressOverlay);
+const hovered = (fill: string) => blend(c.black, pressAlpha / 2, fill);
+const pressed = (fill: string) => blend(c.black, pressAlpha, hovered(fill));
+const FILLS: [tone: string, fill: string][] = [
+  ['brand', c.brandGreen],
+  ['danger', c.errorRedStrong],
+  ['alert', c.danger],
+  ['success', c.successFill],
+  ['dark success', c.successDarkFill],
+  ['info', c.info],
+  ['warning', c.warningFill],
+  ['neutral', c.mutedText],
+  ['ink', c.ink],
+];
 
 // Every text colour of the app on every background it is shown on.
 const PAIRS: [use: string, text: string, background: string, minimum: number][] = [
@@ -33,7 +52,12 @@ const PAIRS: [use: string, text: string, background: string, minimum: number][] 
     c.brandGreen,
     NORMAL,
   ],
-  ['field error text', theme.error, c.surface, LARGE],
+  // The toolkit's error colour: field messages ("Required", 12 px) and labels of fields in error.
+  ['field error text on cards', theme.error, c.surface, NORMAL],
+  ['field error text on the page', theme.error, c.pageBackground, NORMAL],
+  ['field error text in dialogs', theme.error, c.dialogFieldFill, NORMAL],
+  ['error text on the information pages', c.errorText, c.infoPageBackground, NORMAL],
+  ['error text on the SOS warning tint', c.errorText, c.alertTint, NORMAL],
   ['error text on the page', c.errorRedStrong, c.pageBackground, NORMAL],
   ['toolkit text on surface', theme.onSurface, theme.surface, NORMAL],
   ['toolkit variant text on surface', theme.onSurfaceVariant, theme.surface, NORMAL],
@@ -88,6 +112,12 @@ const PAIRS: [use: string, text: string, background: string, minimum: number][] 
   ['worked time pill', c.black, c.surface, NORMAL],
   ['SOS warning', c.alertText, c.alertTint, NORMAL],
   ['SOS placeholder', c.placeholderText, c.surface, NORMAL],
+  ['Aadhaar Verified and the saved signature', c.successText, c.surface, NORMAL],
+  // Filled buttons keep white text readable under the pointer and while pressed.
+  ...FILLS.flatMap(([tone, fill]): [string, string, string, number][] => [
+    [`${tone} button hovered`, c.onFilled, hovered(fill), NORMAL],
+    [`${tone} button pressed`, c.onFilled, pressed(fill), NORMAL],
+  ]),
 ];
 
 describe('colour contrast', () => {

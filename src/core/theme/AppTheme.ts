@@ -96,6 +96,7 @@ export const palette = {
 
   // See-through colours: the hue at an opacity (A and the percentage).
   blackA08: 'rgba(0, 0, 0, 0.08)',
+  blackA12: 'rgba(0, 0, 0, 0.12)',
   blackA16: 'rgba(0, 0, 0, 0.16)',
   whiteA15: 'rgba(255, 255, 255, 0.15)',
   whiteA80: 'rgba(255, 255, 255, 0.8)',
@@ -202,8 +203,18 @@ export const colors = {
   neutralText: p.grey44,
   /** Error red deepened to read at 4.5:1 as white text on it and as text on white or its tint. */
   errorRedStrong: p.red44,
+  /**
+   * Error messages and the labels of fields in error: the same deepened red, 5.5:1 on white and
+   * 5.2:1 on the page (the error red itself reads only 4.4:1 and 4.1:1 at the messages' 12 px).
+   */
+  errorText: p.red44,
   /** Fills deepened to carry white text at 4.5:1. */
   successFill: p.green50,
+  /**
+   * The hover and press layer of a filled button: a shade of its own fill, so that white text
+   * reads at least as well as at rest (a white layer took the success fill to 4.1:1).
+   */
+  pressOverlay: p.blackA12,
   successDarkFill: p.green49,
   tealFill: p.teal50,
   warningFill: p.orange50,
@@ -334,7 +345,7 @@ export const components = {
     focusedBorderWidth: 1.7,
     focusedBorderColor: colors.brandGreen,
     errorBorderWidth: 1,
-    errorBorderColor: colors.errorRed,
+    errorBorderColor: colors.errorText,
     prefixIconColor: colors.brandGreen,
     suffixIconColor: colors.mutedText,
     borderRadius: radii.field,
@@ -413,7 +424,8 @@ const lightTheme: MD3Theme = {
     onTertiary: p.white,
     tertiaryContainer: p.sky90,
     onTertiaryContainer: p.slate10,
-    error: colors.errorRed,
+    // The toolkit draws error messages, and the labels and outlines of fields in error, in this.
+    error: colors.errorText,
     onError: p.white,
     errorContainer: p.red90,
     onErrorContainer: p.red10,

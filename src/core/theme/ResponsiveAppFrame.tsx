@@ -3,6 +3,7 @@ import { PixelRatio, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { colors } from '@/core/theme/AppTheme';
 import { clampTextScale } from '@/core/theme/textScale';
+import { appFrameProps } from '@/platform/modalFocus.types';
 
 export const WIDE_FRAME_FROM = 900;
 export const MAX_FRAME_WIDTH = 1180;
@@ -30,7 +31,11 @@ export function ResponsiveAppFrame({ children }: Props) {
   const wide = width >= WIDE_FRAME_FROM;
   return (
     <TextScaleContext.Provider value={scale}>
-      <View style={[styles.outer, wide && styles.outerWide]} testID="responsive-frame">
+      <View
+        style={[styles.outer, wide && styles.outerWide]}
+        testID="responsive-frame"
+        {...appFrameProps}
+      >
         {/* Each screen marks its own main landmark, so that its title bar stays outside it. */}
         <View
           testID="responsive-frame-content"

@@ -92,6 +92,7 @@ export function AppButton({
       icon={busy ? busySpinner(busyLabel || label) : icon}
       buttonColor={look.buttonColor}
       textColor={look.textColor}
+      rippleColor={look.rippleColor}
       style={[look.style, size === 'mini' && styles.mini, size === 'card' && styles.card, style]}
       contentStyle={[contentStyle[size], iconPosition === 'end' && styles.iconAtEnd]}
       labelStyle={[labelStyle(size, variant), wrapOnWeb]}
@@ -130,6 +131,8 @@ function variantStyle(variant: ButtonVariant, tone: ButtonTone, waiting: boolean
     return {
       buttonColor: color,
       textColor: components.filledButton.textColor,
+      // Hover and press darken the fill: the toolkit's white layer took white text below 4.5:1.
+      rippleColor: colors.pressOverlay,
       style: waiting ? [styles.filled, styles.filledBusy] : styles.filled,
     };
   }
@@ -137,10 +140,11 @@ function variantStyle(variant: ButtonVariant, tone: ButtonTone, waiting: boolean
     return {
       buttonColor: undefined,
       textColor: color,
+      rippleColor: undefined,
       style: [styles.outlined, { borderColor: outlineColor[tone] ?? color }],
     };
   }
-  return { buttonColor: undefined, textColor: color, style: styles.text };
+  return { buttonColor: undefined, textColor: color, rippleColor: undefined, style: styles.text };
 }
 
 const styles = StyleSheet.create({

@@ -101,6 +101,27 @@ function focusIn(node: View | null) {
   control?.focus();
 }
 
+/** How often, and how many times, a floating list's option is tried before focus gives up. */
+const FOCUS_RETRY_MS = 20;
+const FOCUS_TRIES = 10;
+
+/**
+ * Web only: focuses the option as soon as it can take focus. The portal draws the placed list
+ * after this component's own update, and an option not yet drawn or still hidden refuses focus.
+ */
+function focusWhenShown(row: () => View | null): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const attempt = (left: number) => {
+    const node = row();
+    focusIn(node);
+    if (left <= 0 || typeof document === 'undefined') return;
+    if (node && document.activeElement === (node as unknown as Element)) return;
+    timer = setTimeout(() => attempt(left - 1), FOCUS_RETRY_MS);
+  };
+  attempt(FOCUS_TRIES);
+  return () => clearTimeout(timer);
+}
+
 /**
  * The app's drop-down: a trigger (a field-like box, an icon button or the screen's own) and its
  * list of options, floating over the screen or drawn in place. The list is a menu of menu items;
@@ -187,7 +208,8 @@ export function AppSelect({
   const placed = inline || (placement !== null && listHeight !== null);
   // On the web, focus follows the active option once the list is where it belongs.
   useEffect(() => {
-    if (open && placed && onWeb()) focusIn(rowRefs.current[active] ?? null);
+    if (!open || !placed || !onWeb()) return;
+    return focusWhenShown(() => rowRefs.current[active] ?? null);
   }, [open, placed, active]);
 
   const start = chosenIndex >= 0 ? chosenIndex : 0;
@@ -295,6 +317,10 @@ export function AppSelect({
             style={StyleSheet.absoluteFill}
             pointerEvents="box-none"
             onLayout={() => measure(triggerRef.current, layerRef.current, setPlacement)}
+            // The layer floats outside the screen's landmarks: a region of its own, named as
+            // the list, so that nothing of the page stands outside a landmark while it shows.
+            role="region"
+            aria-label={label}
           >
             <Pressable
               style={StyleSheet.absoluteFill}

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import React, { act, useState } from 'react';
+import React, { act, useEffect, useState } from 'react';
 
 import { AppSelect } from '@/core/ui/AppSelect';
 
@@ -13,8 +13,22 @@ jest.mock('react-native-paper', () => ({
   Text: require('react-native-web').Text,
   Icon: () => null,
   IconButton: () => null,
-  Portal: ({ children }: { children: React.ReactNode }) => children,
+  Portal: (props: { children: React.ReactNode }) => require('./AppSelect.web.test').portal(props),
 }));
+
+/** Paper's portal as the test needs it: at once, or late, as its host draws it after the owner. */
+let portalLags = false;
+function LatePortal({ children }: { children: React.ReactNode }) {
+  const [shown, setShown] = useState<React.ReactNode>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(children), 0);
+    return () => clearTimeout(timer);
+  }, [children]);
+  return <>{shown}</>;
+}
+export function portal({ children }: { children: React.ReactNode }) {
+  return portalLags ? <LatePortal>{children}</LatePortal> : <>{children}</>;
+}
 
 type Root = { render: (node: React.ReactNode) => void; unmount: () => void };
 // The DOM renderer ships without its types here; this is all the test uses of it.
@@ -159,6 +173,39 @@ test('a floating list takes focus once it is laid out, and gives it back on Esca
     expect(host.querySelector('[role="menu"]')).toBeNull();
     expect(focused()).toBe('Language, English');
   } finally {
+    delete (window as { ResizeObserver?: unknown }).ResizeObserver;
+  }
+});
+
+test('a floating list drawn late by its portal still takes focus once it shows', async () => {
+  (window as { ResizeObserver?: unknown }).ResizeObserver = class {
+    constructor(private report: (entries: { target: Element }[]) => void) {}
+    observe(target: Element) {
+      setTimeout(() => this.report([{ target }]), 0);
+    }
+    unobserve() {}
+    disconnect() {}
+  };
+  // As in a browser, a hidden element (the list before it stands in its place) refuses focus.
+  const nativeFocus = HTMLElement.prototype.focus;
+  HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
+    for (let el: HTMLElement | null = this; el; el = el.parentElement) {
+      if (getComputedStyle(el).visibility === 'hidden') return;
+    }
+    nativeFocus.call(this, options);
+  };
+  portalLags = true;
+  try {
+    await mount({ inline: false });
+    await act(async () => trigger().focus());
+    await press('ArrowDown');
+    for (let waited = 0; waited < 1000 && focused() !== 'English'; waited += 50) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
+    expect(focused()).toBe('English');
+  } finally {
+    portalLags = false;
+    HTMLElement.prototype.focus = nativeFocus;
     delete (window as { ResizeObserver?: unknown }).ResizeObserver;
   }
 });

@@ -76,6 +76,20 @@ describe('on the web', () => {
     expect(screen.getByLabelText('Name').props['aria-describedby']).toBe('name-error');
   });
 
+  test('invalid without a message: marked but described by nothing, the look unchanged', () => {
+    renderField({ invalid: true, helper: 'As on your ID card' });
+    const input = screen.getByLabelText('Name');
+    expect(input.props['aria-invalid']).toBe(true);
+    expect(input.props['aria-describedby']).toBeUndefined();
+    expect(screen.UNSAFE_getByType(TextInput).props.error).toBe(false);
+    expect(screen.getByText('As on your ID card')).toBeTruthy();
+  });
+
+  test('an error with invalid set is still described by its message', () => {
+    renderField({ invalid: true, error: 'Required', errorId: 'name-error' });
+    expect(screen.getByLabelText('Name').props['aria-describedby']).toBe('name-error');
+  });
+
   test.each([null, undefined, ''])(
     'without an error (%p) it is not marked; the helper shows',
     (error) => {
@@ -96,7 +110,10 @@ test('an icon only decorates unless it has a press, then it is a named button', 
   });
   const icons = screen.UNSAFE_getAllByType(TextInput.Icon);
   expect(icons.map((icon) => icon.props.color)).toEqual([colors.brandGreen, colors.mutedText]);
-  expect(icons[0]!.props).toMatchObject({ 'aria-hidden': true, focusable: false });
+  // Not a button and out of the tab order: the web's pressable takes only `tabIndex` for that.
+  expect(icons[0]!.props).toMatchObject({ 'aria-hidden': true, role: 'none', tabIndex: -1 });
+  expect(icons[1]!.props.role).toBeUndefined();
+  expect(icons[1]!.props.tabIndex).toBeUndefined();
   expect(screen.getAllByRole('button')).toHaveLength(1);
   fireEvent.press(screen.getByRole('button', { name: 'Show text' }));
   expect(show).toHaveBeenCalledTimes(1);

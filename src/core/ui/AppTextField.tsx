@@ -4,7 +4,12 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { colors, components, radii } from '@/core/theme/AppTheme';
 import { decorativeFieldIcon } from '@/core/ui/DecorativeIcon';
-import { FieldError, fieldErrorProps, useFieldErrorIds } from '@/core/ui/FieldError';
+import {
+  FieldError,
+  fieldErrorProps,
+  invalidFieldProps,
+  useFieldErrorIds,
+} from '@/core/ui/FieldError';
 
 export type FieldIconProps = {
   /** A MaterialCommunityIcons name. */
@@ -51,6 +56,11 @@ export type AppTextFieldProps = PaperFieldProps & {
   error?: string | null;
   /** The error message's id, for screens that name it themselves; a page-unique one otherwise. */
   errorId?: string;
+  /**
+   * Marks the field invalid while its value stands refused with the message shown elsewhere (a
+   * snack); the look stays as it is. A field with an `error` is invalid anyway.
+   */
+  invalid?: boolean;
   /** A muted line under the field, shown while there is no error. */
   helper?: string;
   /** `FieldIcon` (or `AppTextField.Icon`) elements. */
@@ -88,6 +98,7 @@ const AppTextFieldBase = forwardRef<AppTextFieldHandle, AppTextFieldProps>(funct
     label,
     error,
     errorId,
+    invalid = false,
     helper,
     left,
     right,
@@ -120,7 +131,7 @@ const AppTextFieldBase = forwardRef<AppTextFieldHandle, AppTextFieldProps>(funct
         activeOutlineColor={colors.brandGreen}
         outlineStyle={[styles.outline, outlineStyle]}
         style={[styles.field, style]}
-        {...fieldErrorProps(messageId, inError)}
+        {...(inError ? fieldErrorProps(messageId, true) : invalidFieldProps(invalid))}
       />
       {inError ? (
         <FieldError id={messageId} message={error} />

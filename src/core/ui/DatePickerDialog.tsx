@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
@@ -9,6 +9,7 @@ import { AppTheme, colors, radii } from '@/core/theme/AppTheme';
 import { headingProps } from '@/core/ui/a11y';
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { dialogWidthFor, FrameDialog } from '@/core/ui/FrameDialog';
+import { useCalendarDays } from '@/platform/calendarDays';
 
 registerTranslation('en', en);
 
@@ -96,6 +97,8 @@ function PickerContent(props: DatePickerDialogProps) {
   const { height } = useWindowDimensions();
   const [picked, setPicked] = useState<Date>(props.initialDate);
   const years = { start: props.firstDate.getFullYear(), end: props.lastDate.getFullYear() };
+  const calendar = useRef<View>(null);
+  useCalendarDays(calendar, picked);
   return (
     <DialogFrame label={props.label} onEscape={props.onDismiss}>
       <ScrollView style={{ maxHeight: Math.max(height - DIALOG_CHROME, CALENDAR_HEIGHT / 2) }}>
@@ -105,7 +108,7 @@ function PickerContent(props: DatePickerDialogProps) {
         <Text style={styles.picked} accessibilityLiveRegion="polite">
           {format(picked, 'dd MMM yyyy', { locale: enUS })}
         </Text>
-        <View style={styles.calendar}>
+        <View style={styles.calendar} ref={calendar}>
           <Calendar
             locale="en"
             mode="single"

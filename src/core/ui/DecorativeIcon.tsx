@@ -25,9 +25,15 @@ export function DecorativeIcon({ children }: { children: ReactNode }) {
 
 /**
  * Props for a text field's icon that only decorates: the toolkit draws it as a button, which then
- * has no name; this takes it out of the tab order and the accessibility tree.
+ * has no name; this takes it out of the tab order and the accessibility tree and drops the button
+ * role. The web's pressable sets its own tab index, which only `tabIndex` overrides.
  */
-export const decorativeFieldIcon = { 'aria-hidden': true, focusable: false } as const;
+export const decorativeFieldIcon = {
+  'aria-hidden': true,
+  role: 'none',
+  tabIndex: -1,
+  focusable: false,
+} as const;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -3,7 +3,12 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { FieldError, fieldErrorProps, useFieldErrorIds } from '@/core/ui/FieldError';
+import {
+  FieldError,
+  fieldErrorProps,
+  invalidFieldProps,
+  useFieldErrorIds,
+} from '@/core/ui/FieldError';
 import { Providers } from '@/test/renderApp';
 
 function Field({ error }: { error: string | null }) {
@@ -44,6 +49,17 @@ describe('a field in error on the web', () => {
     const first = renderHook(() => useFieldErrorIds()).result.current('name');
     const second = renderHook(() => useFieldErrorIds()).result.current('name');
     expect(first).not.toBe(second);
+  });
+});
+
+describe('a value refused without a message under it', () => {
+  it.each([
+    ['web', true, { 'aria-invalid': true }],
+    ['web', false, {}],
+    ['ios', true, {}],
+  ] as const)('on %s, refused %p: %j', (os, refused, props) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    expect(invalidFieldProps(refused)).toEqual(props);
   });
 });
 

@@ -17,6 +17,15 @@ export function fieldErrorProps(errorId: string, inError: boolean): Record<strin
   return { 'aria-invalid': true, 'aria-describedby': errorId } as unknown as Record<string, never>;
 }
 
+/**
+ * A field's props while its value was refused but no message stands under it (the message shows
+ * elsewhere, in a snack): invalid, described by nothing.
+ */
+export function invalidFieldProps(inError: boolean): Record<string, never> {
+  if (Platform.OS !== 'web' || !inError) return {};
+  return { 'aria-invalid': true } as unknown as Record<string, never>;
+}
+
 /** The red message under a text field; nothing while there is no message. */
 export function FieldError({
   id,

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { frameWidthFor } from '@/core/theme/ResponsiveAppFrame';
 import { useBackLayer } from '@/core/ui/backLayer';
+import { DialogShownContext } from '@/core/ui/DialogFrame';
 
 /** Dialogs and sheets are never wider than this, however wide the window. */
 export const DIALOG_MAX_WIDTH = 560;
@@ -54,7 +55,12 @@ type DialogProps = React.ComponentProps<typeof Dialog>;
 export function FrameDialog({ style, ...props }: DialogProps) {
   const frameStyle = useFrameDialogStyle();
   useBackLayer(props.visible, backAction(props), { nativeBack: false });
-  return <Dialog {...props} style={[frameStyle, style] as StyleProp<ViewStyle>} />;
+  // Around the dialog, not inside it: the dialog styles its first child itself.
+  return (
+    <DialogShownContext.Provider value={props.visible}>
+      <Dialog {...props} style={[frameStyle, style] as StyleProp<ViewStyle>} />
+    </DialogShownContext.Provider>
+  );
 }
 
 type ModalProps = React.ComponentProps<typeof Modal>;
@@ -76,9 +82,11 @@ export function FrameSheet({ contentContainerStyle, ...props }: ModalProps) {
   const frameStyle = useFrameSheetStyle();
   useBackLayer(props.visible ?? false, backAction(props), { nativeBack: false });
   return (
-    <Modal
-      {...props}
-      contentContainerStyle={[frameStyle, contentContainerStyle] as StyleProp<ViewStyle>}
-    />
+    <DialogShownContext.Provider value={props.visible ?? false}>
+      <Modal
+        {...props}
+        contentContainerStyle={[frameStyle, contentContainerStyle] as StyleProp<ViewStyle>}
+      />
+    </DialogShownContext.Provider>
   );
 }

@@ -38,6 +38,8 @@ test.each([
   expect(screen.UNSAFE_getByType(TextInput.Icon).props).toMatchObject({
     icon: 'magnify',
     'aria-hidden': true,
+    role: 'none',
+    tabIndex: -1,
   });
   expect(screen.queryByRole('button')).toBeNull();
 });

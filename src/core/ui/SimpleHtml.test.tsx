@@ -45,6 +45,19 @@ describe('SimpleHtml', () => {
     expect(screen.getByText('two')).toBeTruthy();
   });
 
+  test('each list item sits in its list, so a screen reader counts them', () => {
+    render(<SimpleHtml html="<ul><li>Home nursing</li><li>Physiotherapy</li></ul>" />);
+    const rolesAbove = (text: string) => {
+      const roles: string[] = [];
+      for (let node = screen.getByText(text).parent; node; node = node.parent) {
+        if (typeof node.type === 'string' && node.props.role) roles.push(node.props.role);
+      }
+      return roles;
+    };
+    expect(rolesAbove('Home nursing')).toEqual(['listitem', 'list']);
+    expect(rolesAbove('Physiotherapy')).toEqual(['listitem', 'list']);
+  });
+
   test('headings are marked as headings', () => {
     render(<SimpleHtml html="<h1>Who we are</h1>" />);
     expect(screen.getByRole('header', { name: 'Who we are' })).toHaveStyle({ fontSize: 32 });

@@ -135,9 +135,9 @@ function _Marker({
 
 function _List({ list, depth, m }: { list: HtmlList; depth: number; m: Metrics }) {
   return (
-    <View accessibilityRole="list">
+    <View role="list">
       {list.items.map((item, index) => (
-        <View key={index} style={styles.item}>
+        <View key={index} role="listitem" style={styles.item}>
           <View style={styles.markerBox}>
             <_Marker list={list} index={index} depth={depth} m={m} />
           </View>

@@ -64,5 +64,5 @@ export function ErrorView({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   emptyText: { color: colors.mutedText, fontSize: 15, textAlign: 'center' },
-  errorText: { color: colors.errorRed, fontSize: 15, textAlign: 'center' },
+  errorText: { color: colors.errorText, fontSize: 15, textAlign: 'center' },
 });

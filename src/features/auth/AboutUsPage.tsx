@@ -41,7 +41,8 @@ export function AboutUsPage({ navigation }: Props) {
           <Image
             source={{ uri: image }}
             style={styles.avatarImage}
-            accessibilityLabel="Profile picture"
+            accessibilityRole="image"
+            accessibilityLabel="Velnora logo"
           />
         ) : (
           <Icon source="account" size={60} color={colors.neutralLight} />
@@ -79,7 +80,8 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 140, height: 140 },
   name: { fontSize: 22, fontWeight: '700', textAlign: 'center', color: colors.ink },
-  designation: { fontSize: 14, textAlign: 'center', color: colors.neutral },
+  // The plain grey reads only 4.2:1 on the pale green page: its darker shade.
+  designation: { fontSize: 14, textAlign: 'center', color: colors.neutralText },
   panel: {
     backgroundColor: colors.surface,
     borderRadius: 14,

@@ -86,6 +86,7 @@ function _BrandMark({ size }: { size: number }) {
     >
       <Image
         source={logo}
+        accessibilityRole="image"
         accessibilityLabel="Velnora logo"
         style={{ width: size - 16, height: size - 16, borderRadius: size * 0.2 }}
         resizeMode="cover"
@@ -155,6 +156,8 @@ type CardProps = {
   narrow: boolean;
   phone: string;
   onPhone: (text: string) => void;
+  /** The number stands refused (its message is in the snack) until it is edited. */
+  phoneInvalid: boolean;
   accepted: boolean;
   onToggle: () => void;
   loading: boolean;
@@ -193,6 +196,7 @@ function _LoginCard(props: CardProps) {
         onSubmitEditing={() => {
           if (!props.loading) props.onSend();
         }}
+        invalid={props.phoneInvalid}
         left={<FieldIcon icon="phone-outline" />}
       />
 
@@ -256,6 +260,7 @@ export function LoginPage({ navigation }: Props) {
   const { width: windowWidth } = useWindowDimensions();
   const width = frameWidthFor(windowWidth);
   const [phone, setPhone] = useState('');
+  const [phoneInvalid, setPhoneInvalid] = useState(false);
   const [accepted, setAccepted] = useState(false);
 
   useEffect(() => {
@@ -270,6 +275,7 @@ export function LoginPage({ navigation }: Props) {
   async function _sendOtp() {
     const number = phone.trim();
     if (number.length !== 10) {
+      setPhoneInvalid(true);
       _snack('Please enter a valid 10-digit number', true);
       return;
     }
@@ -298,7 +304,11 @@ export function LoginPage({ navigation }: Props) {
     <_LoginCard
       narrow={narrow}
       phone={phone}
-      onPhone={setPhone}
+      onPhone={(text) => {
+        setPhone(text);
+        setPhoneInvalid(false);
+      }}
+      phoneInvalid={phoneInvalid}
       accepted={accepted}
       onToggle={() => setAccepted((value) => !value)}
       loading={loading}

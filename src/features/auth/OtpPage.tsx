@@ -4,7 +4,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { headingProps } from '@/core/ui/a11y';
-import { errorMessage, errorText } from '@/core/network/AppException';
+import { AppException, errorMessage, errorText } from '@/core/network/AppException';
 import { useWhileShown } from '@/core/network/mutation';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppTextField, FieldIcon } from '@/core/ui/AppTextField';
@@ -27,6 +27,8 @@ export function OtpPage({ navigation, route }: Props) {
   const verify = useVerifyOtp();
   const resend = useSendOtp();
   const [otp, setOtp] = useState('');
+  // The code stands refused (its message is in the snack) until it is edited or a new one is sent.
+  const [otpInvalid, setOtpInvalid] = useState(false);
   const [seconds, setSeconds] = useState(RESEND_WAIT_SECONDS);
   const [canResend, setCanResend] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -81,6 +83,7 @@ export function OtpPage({ navigation, route }: Props) {
   async function _verifyOtp(number: string) {
     const code = otp.trim();
     if (code.length !== 6 || parseInteger(code) === null) {
+      setOtpInvalid(true);
       showSnack({ text: 'Enter a valid 6-digit OTP', tone: 'error', durationMs: 4000 });
       return;
     }
@@ -91,6 +94,8 @@ export function OtpPage({ navigation, route }: Props) {
         navigation,
       );
     } catch (error) {
+      // The server turning the code down marks the field; a lost connection does not.
+      if (error instanceof AppException) setOtpInvalid(true);
       // The message as it comes, prefix removed but not trimmed.
       showSnack({ text: errorText(error).replace('Exception:', ''), tone: 'error' });
     }
@@ -101,6 +106,7 @@ export function OtpPage({ navigation, route }: Props) {
     resend.mutate(number, {
       onSuccess: () => {
         setOtp('');
+        setOtpInvalid(false);
         _startTimer();
         showSnack({ text: 'OTP resent successfully', tone: 'success', durationMs: 4000 });
       },
@@ -128,7 +134,10 @@ export function OtpPage({ navigation, route }: Props) {
         <AppTextField
           label="6-digit OTP"
           value={otp}
-          onChangeText={(text) => setOtp(text.replace(/\D/g, '').slice(0, 6))}
+          onChangeText={(text) => {
+            setOtp(text.replace(/\D/g, '').slice(0, 6));
+            setOtpInvalid(false);
+          }}
           keyboardType="number-pad"
           // The code from the SMS, offered by the keyboard (Android names it differently).
           autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
@@ -138,6 +147,7 @@ export function OtpPage({ navigation, route }: Props) {
           onSubmitEditing={() => {
             if (!busy) void _verifyOtp(phone);
           }}
+          invalid={otpInvalid}
           left={<FieldIcon icon="lock-outline" />}
           contentStyle={styles.fieldText}
         />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import * as config from '@/config';
 import { TokenStorage } from '@/core/storage/TokenStorage';
@@ -331,5 +332,59 @@ describe('AboutUsPage', () => {
     act(() => appNavigatorKey.navigate('AboutUsPage'));
     await waitFor(() => expect(screen.getByTestId('about-description')).toBeTruthy());
     expect(snackText()).toBeUndefined();
+  });
+});
+
+describe('on the web, a value refused with a snack marks its field until it is edited', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  const invalid = (label: string) => screen.getByLabelText(label).props['aria-invalid'];
+
+  test.each([
+    ['a number too short', '90000', null, true],
+    // "Failed to send OTP" whatever the server said: not the number's fault as far as is known.
+    ['a send that the server refuses', '9000000001', 400, undefined],
+  ])('login: %s', async (_case, phone, status, marked) => {
+    server.use(
+      http.post(`${API}/auth/send-otp`, () =>
+        HttpResponse.json({ detail: 'No' }, { status: status ?? 200 }),
+      ),
+    );
+    await openLogin();
+    fireEvent.changeText(screen.getByLabelText('Mobile number'), phone);
+    fireEvent.press(screen.getByTestId('consent-checkbox'));
+    fireEvent.press(screen.getByText('CONTINUE WITH OTP'));
+    await waitFor(() => expect(useSnackStore.getState().current?.tone).toBe('error'));
+    expect(invalid('Mobile number')).toBe(marked);
+    // The field names no message: there is none under it.
+    expect(screen.getByLabelText('Mobile number').props['aria-describedby']).toBeUndefined();
+    fireEvent.changeText(screen.getByLabelText('Mobile number'), `${phone}1`);
+    expect(invalid('Mobile number')).toBeUndefined();
+  });
+
+  test.each([
+    ['five digits', '12345', null, true],
+    ['a wrong code', '123456', 400, true],
+    ['no answer at all', '123456', 'none', undefined],
+  ])('OTP: %s', async (_case, code, status, marked) => {
+    server.use(
+      http.post(`${API}/auth/verify-otp`, () =>
+        status === 'none'
+          ? HttpResponse.error()
+          : HttpResponse.json(
+              { detail: 'No' },
+              { status: typeof status === 'number' ? status : 200 },
+            ),
+      ),
+    );
+    await openLogin();
+    act(() => appNavigatorKey.navigate('/otp', { phone: '9000000001' }));
+    await screen.findByText('Resend OTP in 30 sec');
+    fireEvent.changeText(screen.getByLabelText('6-digit OTP'), code);
+    fireEvent.press(screen.getByText('VERIFY & LOGIN'));
+    await waitFor(() => expect(useSnackStore.getState().current?.tone).toBe('error'));
+    expect(invalid('6-digit OTP')).toBe(marked);
+    fireEvent.changeText(screen.getByLabelText('6-digit OTP'), '1');
+    expect(invalid('6-digit OTP')).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { useSnackStore } from '@/core/ui/snack';
 import { log } from '@/core/utils/log';
@@ -78,6 +79,23 @@ describe('EditDoctorProfilePage', () => {
     );
     expect(sent).toEqual([]);
     expect(field('Experience (years)').props.value).toBe(text);
+  });
+
+  describe('on the web', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    test('the refused experience is marked invalid until it is edited', async () => {
+      backend();
+      await openEditor();
+      await waitFor(() => expect(field('Experience (years)').props.value).toBe('12'));
+      fireEvent.changeText(field('Experience (years)'), '5.5');
+      save();
+      await waitFor(() => expect(field('Experience (years)').props['aria-invalid']).toBe(true));
+      expect(field('Full Name').props['aria-invalid']).toBeUndefined();
+      fireEvent.changeText(field('Experience (years)'), '5');
+      expect(field('Experience (years)').props['aria-invalid']).toBeUndefined();
+    });
   });
 
   test('an answer without experience leaves the field empty and saving says "Required"', async () => {

@@ -56,6 +56,8 @@ export function EditDoctorProfilePage({ navigation }: Props) {
   // Null until the doctor types: until then the form shows what the profile answer holds.
   const [edited, setEdited] = useState<ProfileFields | null>(null);
   const [missing, setMissing] = useState<Set<FieldName>>(new Set());
+  // The experience was refused as not a whole number (the snack says so) and is not edited since.
+  const [badExperience, setBadExperience] = useState(false);
   const errorId = useFieldErrorIds();
 
   // Once the profile has been read (or has failed), the form takes its texts from it.
@@ -76,8 +78,16 @@ export function EditDoctorProfilePage({ navigation }: Props) {
     const empty = new Set(FIELDS.filter((f) => fields[f.key] === '').map((f) => f.key));
     setMissing(empty);
     if (empty.size > 0) return;
+    let body: DoctorProfileUpdate;
     try {
-      await update.run(updateBody(fields));
+      body = updateBody(fields);
+    } catch (error) {
+      setBadExperience(true);
+      _showError(errorText(error));
+      return;
+    }
+    try {
+      await update.run(body);
     } catch (error) {
       _showError(errorText(error));
       return;
@@ -99,9 +109,14 @@ export function EditDoctorProfilePage({ navigation }: Props) {
           key={key}
           label={label}
           value={fields[key]}
-          onChangeText={(text) => setEdited({ ...fields, [key]: text })}
+          onChangeText={(text) => {
+            setEdited({ ...fields, [key]: text });
+            if (key === 'experience') setBadExperience(false);
+          }}
           keyboardType={numeric ? 'number-pad' : 'default'}
+          autoComplete={key === 'name' ? 'name' : undefined}
           error={missing.has(key) ? 'Required' : null}
+          invalid={key === 'experience' && badExperience}
           errorId={errorId(key)}
         />
       ))}

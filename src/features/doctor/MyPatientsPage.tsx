@@ -5,6 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/network/AppException';
 import { colors } from '@/core/theme/AppTheme';
+import { useAnnouncement } from '@/core/ui/announce';
 import { AppCard } from '@/core/ui/AppCard';
 import { SearchField } from '@/core/ui/SearchField';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
@@ -15,6 +16,8 @@ import { useDoctorPatientsQuery } from '@/features/doctor/queries';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MyPatientsPage'>;
+
+const NO_PATIENTS_FOUND = 'No patients found';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
@@ -60,6 +63,8 @@ export function MyPatientsPage({ navigation }: Props) {
 
   const all = query.data;
   const shown = useMemo(() => (all ? _applySearch(all, searchText) : []), [all, searchText]);
+  // The empty list's text shows where focus is not (in the search field): it is said too.
+  useAnnouncement(all && shown.length === 0 ? NO_PATIENTS_FOUND : null);
 
   const { refetch } = query;
   const onRefresh = useCallback(async () => {
@@ -91,7 +96,7 @@ export function MyPatientsPage({ navigation }: Props) {
         renderItem={({ item }) => <_PatientCard patient={item} onOpen={open} />}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
-        ListEmptyComponent={<EmptyView text="No patients found" />}
+        ListEmptyComponent={<EmptyView text={NO_PATIENTS_FOUND} />}
         refreshControl={
           <RefreshControl
             refreshing={query.isRefetching}

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { useSnackStore } from '@/core/ui/snack';
 import { appNavigatorKey } from '@/core/navigation/navigation';
@@ -90,7 +91,15 @@ async function openPrescription() {
   act(() => appNavigatorKey.navigate('PrescribeMedicinePage', { patientId: 'p7' }));
 }
 
-const tick = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
+/** A medicine's card, by its name (the card reads all it shows, the name first). */
+const card = (name: string) => {
+  const found = screen
+    .getAllByRole('checkbox')
+    .filter((box) => within(box).queryByText(name) !== null);
+  expect(found).toHaveLength(1);
+  return found[0];
+};
+const tick = (name: string) => fireEvent.press(card(name));
 const prescribe = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Prescribe Selected Medicines' }));
 
@@ -155,8 +164,7 @@ describe('PrescribeMedicinePage', () => {
     await openPrescription();
     await screen.findByText('Duolin');
     tick('Duolin');
-    const state = (name: string) =>
-      screen.getByRole('checkbox', { name }).props.accessibilityState.checked;
+    const state = (name: string) => card(name).props.accessibilityState.checked;
     expect([state('Duolin'), state('Duolin Respules')]).toEqual([true, true]);
     tick('Duolin Respules');
     expect([state('Duolin'), state('Duolin Respules')]).toEqual([false, false]);
@@ -188,6 +196,26 @@ describe('PrescribeMedicinePage', () => {
     expect(sent).toEqual([]);
   });
 
+  describe('on the web', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    test('the refused duration is marked invalid until it is edited', async () => {
+      backend();
+      await openPrescription();
+      await screen.findByText('Dolo 650');
+      tick('Dolo 650');
+      const duration = () => screen.getByLabelText('Duration (days)');
+      fireEvent.changeText(duration(), 'five');
+      expect(duration().props['aria-invalid']).toBeUndefined();
+      prescribe();
+      await waitFor(() => expect(duration().props['aria-invalid']).toBe(true));
+      fireEvent.changeText(duration(), '5');
+      expect(duration().props['aria-invalid']).toBeUndefined();
+      await untilSettled();
+    });
+  });
+
   test('the first refusal stops the run and keeps every choice', async () => {
     const sent = backend(MASTER, (_body, index) =>
       index === 1
@@ -210,7 +238,7 @@ describe('PrescribeMedicinePage', () => {
     expect(appNavigatorKey.getCurrentRoute()?.name).toBe('PrescribeMedicinePage');
     expect(screen.getByLabelText('Duration (days)').props.value).toBe(' 7 ');
     const checked = ['Dolo 650', 'Crocin Advance', 'Pan 40'].map(
-      (name) => screen.getByRole('checkbox', { name }).props.accessibilityState.checked,
+      (name) => card(name).props.accessibilityState.checked,
     );
     expect(checked).toEqual([true, true, true]);
   });

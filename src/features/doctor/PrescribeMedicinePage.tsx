@@ -68,6 +68,8 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
   const [selected, setSelected] = useState<JsonObject[]>([]);
   const [searchText, setSearchText] = useState('');
   const [duration, setDuration] = useState('5');
+  // The typed duration was refused (the snack says why) and is not edited since.
+  const [durationInvalid, setDurationInvalid] = useState(false);
   const [instructions, setInstructions] = useState('');
   const [timings, setTimings] = useState<string[]>(['Morning']);
   // Read synchronously, so a second press in the same frame cannot start a second run.
@@ -104,6 +106,7 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
     try {
       const durationDays = parseInteger(duration);
       if (durationDays === null) {
+        setDurationInvalid(true);
         throw new AppException('Duration (days) must be a whole number');
       }
       await prescribe.run({
@@ -185,8 +188,12 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
             dense
             label="Duration (days)"
             value={duration}
-            onChangeText={setDuration}
+            onChangeText={(text) => {
+              setDuration(text);
+              setDurationInvalid(false);
+            }}
             keyboardType="number-pad"
+            invalid={durationInvalid}
           />
           <Text style={styles.heading} {...headingProps(2)}>
             Doctor Notes / Instructions
@@ -227,10 +234,13 @@ const _MedicineCard = React.memo(function _MedicineCard({
   onToggle: (entry: JsonObject) => void;
 }) {
   const name = textOr(entry.name, '-');
+  const maker = textOr(entry.company, '-');
+  const dose = `${textOr(entry.dosage, '-')} • ${textOr(entry.form, '-')}`;
+  const price = `₹${textOr(entry.price, '-')}`;
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={name}
+      // Named by all it shows, the name first, so what is read is what is seen.
       accessibilityState={{ checked: ticked, disabled: locked }}
       aria-checked={ticked}
       disabled={locked}
@@ -244,13 +254,12 @@ const _MedicineCard = React.memo(function _MedicineCard({
           color={ticked ? colors.teal : colors.neutral}
         />
         <View style={styles.cardText}>
-          <Text style={styles.cardTitle}>{name}</Text>
-          <Text style={styles.grey}>{textOr(entry.company, '-')}</Text>
-          <Text style={styles.grey}>
-            {`${textOr(entry.dosage, '-')} • ${textOr(entry.form, '-')}`}
-          </Text>
+          {/* The trailing spaces keep the parts apart in the card's name. */}
+          <Text style={styles.cardTitle}>{`${name} `}</Text>
+          <Text style={styles.grey}>{`${maker} `}</Text>
+          <Text style={styles.grey}>{`${dose} `}</Text>
         </View>
-        <Text style={styles.price}>{`₹${textOr(entry.price, '-')}`}</Text>
+        <Text style={styles.price}>{price}</Text>
       </AppCard>
     </Pressable>
   );
@@ -267,7 +276,7 @@ const styles = StyleSheet.create({
   chipOff: { backgroundColor: colors.neutralTint },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { color: colors.errorRed, textAlign: 'center' },
+  failure: { color: colors.errorText, textAlign: 'center' },
   listContent: { padding: 16, gap: 10 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   cardTicked: { borderColor: colors.teal },

@@ -178,7 +178,7 @@ function DashboardContent({ answer, onRefresh, ...actions }: ContentProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: colors.errorRed, textAlign: 'center' },
+  error: { color: colors.errorText, textAlign: 'center' },
   noData: { color: colors.ink, textAlign: 'center' },
   list: { flex: 1 },
   listContent: { paddingBottom: 24, flexGrow: 1 },

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { colors } from '@/core/theme/AppTheme';
 import { useSnackStore } from '@/core/ui/snack';
@@ -199,6 +199,29 @@ describe('NurseAttendancePage', () => {
       ['#F4433680', '5 March, absent'],
       ['#00000080', '6 March'],
     ]);
+  });
+
+  test('a month change says the new month and its figures; the first month is not said', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 11, 20), advanceTimers: true });
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      backend(() =>
+        HttpResponse.json({ attendance: [], summary: { present: 3, half: 1, absent: 2 } }),
+      );
+      renderPage();
+      await screen.findByText('December 2025');
+      expect(said).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByLabelText('Next month'));
+      await screen.findByText('January 2026');
+      await waitFor(() =>
+        expect(said).toHaveBeenCalledWith('January 2026: 3 present, 1 half day, 2 absent'),
+      );
+      expect(said).toHaveBeenCalledTimes(1);
+      // Each day is a picture named with its status.
+      expect(screen.getByTestId('day-1').props.accessibilityRole).toBe('image');
+    } finally {
+      said.mockRestore();
+    }
   });
 
   test('December → January: the request and the title follow the year', async () => {

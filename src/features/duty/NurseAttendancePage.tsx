@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text } from 'react-native-paper';
 
 import { headingProps } from '@/core/ui/a11y';
+import { announce } from '@/core/ui/announce';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { showSnack } from '@/core/ui/snack';
@@ -13,6 +14,7 @@ import type { JsonObject } from '@/core/utils/read';
 import type { AttendanceAnswer } from '@/features/duty/NurseAttendancePage/attendanceAnswer';
 import { useAttendanceQuery } from '@/features/duty/queries';
 import type { RootStackParamList } from '@/core/navigation/types';
+import { focusAfterAction } from '@/platform/actionFocus';
 
 export const LOAD_FAILED_TEXT = 'Failed to load attendance';
 
@@ -109,12 +111,21 @@ function tint(colour: string, opacity: number): string {
   return `${colour}${alpha}`;
 }
 
+const PREVIOUS_MONTH = 'Previous month';
+const NEXT_MONTH = 'Next month';
+
+/** What a screen reader hears once another month shows: "December 2026: 3 present, …". */
+export function monthSummary(month: Date, answer: AttendanceAnswer): string {
+  const name = format(month, 'MMMM yyyy', { locale: enUS });
+  return `${name}: ${answer.present} present, ${answer.half} half day, ${answer.absent} absent`;
+}
+
 function _MonthSelector({ month, onChange }: { month: Date; onChange: (delta: number) => void }) {
   return (
     <View style={styles.monthRow}>
       <IconButton
         icon="chevron-left"
-        accessibilityLabel="Previous month"
+        accessibilityLabel={PREVIOUS_MONTH}
         onPress={() => onChange(-1)}
         iconColor={colors.ink}
       />
@@ -123,7 +134,7 @@ function _MonthSelector({ month, onChange }: { month: Date; onChange: (delta: nu
       </Text>
       <IconButton
         icon="chevron-right"
-        accessibilityLabel="Next month"
+        accessibilityLabel={NEXT_MONTH}
         onPress={() => onChange(1)}
         iconColor={colors.ink}
       />
@@ -165,6 +176,9 @@ function _AttendanceCalendar({ month, records }: { month: Date; records: JsonObj
               <View
                 key={day}
                 testID={`day-${day}`}
+                // A picture of the day: its name says the status the colour shows.
+                accessible
+                accessibilityRole="image"
                 accessibilityLabel={dayName(year, monthNumber, day, colour)}
                 style={[
                   styles.slot,
@@ -220,7 +234,28 @@ export function NurseAttendancePage(_props: Props) {
   /** A new request for the shown month, behind the progress indicator. */
   const _loadAttendance = () => void query.refetch();
 
-  const _changeMonth = (delta: number) => setMonth(shiftMonth(month, delta));
+  // The arrow pressed for a month change: the page shows only the progress indicator while
+  // the month is read, so focus goes back to that arrow once it is drawn again.
+  const changedBy = useRef<number | null>(null);
+  const _changeMonth = (delta: number) => {
+    changedBy.current = delta;
+    setMonth(shiftMonth(month, delta));
+  };
+
+  const shownMonth = query.isSuccess && !query.isFetching ? month : null;
+  const failed = query.isError && !query.isFetching;
+  useEffect(() => {
+    if ((shownMonth === null && !failed) || changedBy.current === null) return;
+    const delta = changedBy.current;
+    changedBy.current = null;
+    if (shownMonth === null) {
+      // The failure's own snack says what happened; its Retry takes focus.
+      focusAfterAction(['Retry']);
+      return;
+    }
+    announce(monthSummary(shownMonth, answer));
+    focusAfterAction([delta < 0 ? PREVIOUS_MONTH : NEXT_MONTH]);
+  }, [shownMonth, failed, answer]);
 
   if (query.isPending || query.isFetching) {
     return (

@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { mainProps } from '@/core/ui/a11y';
+import { headingProps, mainProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
 import { AppCard } from '@/core/ui/AppCard';
 import { ImageSourceSheet } from '@/features/duty/ImageSourceSheet';
-import type { AppLanguage } from '@/features/duty/lang/AppLanguage';
+import { languageProps, type AppLanguage } from '@/features/duty/lang/AppLanguage';
 import { Lang } from '@/features/duty/lang/Lang';
 import { _AadhaarCard } from '@/features/duty/NurseConsentPage/_AadhaarCard';
 import { _ConsentTitleBar } from '@/features/duty/NurseConsentPage/_ConsentTitleBar';
@@ -29,9 +29,13 @@ const CARETAKER_POINTS = ['point12', 'point13', 'point14', 'point15'];
 function _TextCard(props: { heading?: string; keys: readonly string[] }) {
   return (
     <AppCard style={styles.card}>
-      {props.heading ? <Text style={styles.heading}>{Lang.t(props.heading)}</Text> : null}
+      {props.heading ? (
+        <Text style={styles.heading} {...headingProps(2)} {...languageProps(Lang.current)}>
+          {Lang.t(props.heading)}
+        </Text>
+      ) : null}
       {props.keys.map((key) => (
-        <Text key={key} style={styles.point}>
+        <Text key={key} style={styles.point} {...languageProps(Lang.current)}>
           {Lang.t(key)}
         </Text>
       ))}

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/AppTheme';
+import { readAsOneProps } from '@/core/ui/readAsOne';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
 import { SectionHeading } from '@/core/ui/SectionHeading';
@@ -26,8 +27,7 @@ function _kpiCard(caption: string, value: string, tone: 'plain' | 'orange' = 'pl
   return (
     <View
       style={[styles.kpiCard, tone === 'orange' ? styles.kpiOrange : styles.kpiPlain]}
-      accessible
-      accessibilityLabel={`${caption}: ${value}`}
+      {...readAsOneProps(`${caption}: ${value}`)}
     >
       <Text style={[styles.kpiCaption, tone === 'orange' && styles.kpiCaptionOnOrange]}>
         {caption}
@@ -86,6 +86,7 @@ function _IdentityCard({ detail, onEdit }: { detail: NurseDetail; onEdit: () => 
         <Image
           source={{ uri: detail.photo }}
           style={styles.photo}
+          accessibilityRole="image"
           accessibilityLabel="Profile photo"
         />
       ) : (

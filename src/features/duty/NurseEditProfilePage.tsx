@@ -8,7 +8,7 @@ import { useWhileShown } from '@/core/network/mutation';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppSelect } from '@/core/ui/AppSelect';
-import { AppTextField } from '@/core/ui/AppTextField';
+import { AppTextField, type AppTextFieldProps } from '@/core/ui/AppTextField';
 import { useFieldErrorIds } from '@/core/ui/FieldError';
 import { showError, showSuccess } from '@/core/ui/snack';
 import { ErrorView, LoadingView } from '@/core/ui/StateViews';
@@ -36,11 +36,12 @@ type Props = NativeStackScreenProps<RootStackParamList, 'NurseEditProfilePage'>;
 type FieldKey = 'otherNumber' | 'name' | 'fatherName' | 'email';
 type Fields = Record<FieldKey, string>;
 
-const FIELDS: { key: FieldKey; label: string }[] = [
-  { key: 'otherNumber', label: 'Alternate Phone' },
-  { key: 'name', label: 'Name' },
+/** `purpose`: what the browser or keyboard may fill in (the nurse's own details only). */
+const FIELDS: { key: FieldKey; label: string; purpose?: AppTextFieldProps['autoComplete'] }[] = [
+  { key: 'otherNumber', label: 'Alternate Phone', purpose: 'tel' },
+  { key: 'name', label: 'Name', purpose: 'name' },
   { key: 'fatherName', label: 'Father Name' },
-  { key: 'email', label: 'Email' },
+  { key: 'email', label: 'Email', purpose: 'email' },
 ];
 
 const DOC_BUTTONS: { kind: DocKind; label: string }[] = [
@@ -118,11 +119,12 @@ function EditForm({ record, onSaved }: { record: SignupRecord; onSaved: () => vo
   const busy = save.isPending;
   const errorId = useFieldErrorIds();
 
-  function _field(key: FieldKey, label: string) {
+  function _field(key: FieldKey, label: string, purpose: AppTextFieldProps['autoComplete']) {
     return (
       <AppTextField
         key={key}
         label={label}
+        autoComplete={purpose}
         value={fields[key]}
         error={errors[key]}
         errorId={errorId(key)}
@@ -224,7 +226,7 @@ function EditForm({ record, onSaved }: { record: SignupRecord; onSaved: () => vo
         {newPhoto && failed?.file === newPhoto ? (
           <Text style={styles.failure}>{uploadFailureText(newPhoto.name, failed.reason)}</Text>
         ) : null}
-        {FIELDS.map(({ key, label }) => _field(key, label))}
+        {FIELDS.map(({ key, label, purpose }) => _field(key, label, purpose))}
         <NurseTypeMenu value={nurseType} onChange={setNurseType} />
         {DOC_BUTTONS.map(({ kind, label }) => (
           <View key={kind} style={styles.docs}>

@@ -101,6 +101,7 @@ export function NurseSelfSignupPage({ navigation }: Props) {
           value={form.fields[field.key]}
           onChangeText={(text) => form.setField(field.key, text)}
           keyboardType={field.keyboard}
+          autoComplete={field.purpose}
           autoCapitalize={field.key === 'email' ? 'none' : 'sentences'}
         />
       </View>

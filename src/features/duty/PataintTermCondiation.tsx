@@ -15,7 +15,11 @@ import { confirm } from '@/core/ui/confirm';
 import { useWhileShown } from '@/core/network/mutation';
 import { showError } from '@/core/ui/snack';
 import { log } from '@/core/utils/log';
-import { LANGUAGE_OPTIONS, type AppLanguage } from '@/features/duty/lang/AppLanguage';
+import {
+  LANGUAGE_OPTIONS,
+  languageProps,
+  type AppLanguage,
+} from '@/features/duty/lang/AppLanguage';
 import { Lang2 } from '@/features/duty/lang/Lang2';
 import type { RootStackParamList } from '@/core/navigation/types';
 import { useFeeCheckout } from '@/features/payment/useFeeCheckout';
@@ -90,7 +94,12 @@ export function PataintTermCondiation(_props: Props) {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.titleBar} {...bannerProps}>
-        <Text style={styles.title} numberOfLines={1} {...screenTitleProps()}>
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          {...screenTitleProps()}
+          {...languageProps(language)}
+        >
           {Lang2.t('patient_title')}
         </Text>
         <AppSelect
@@ -106,11 +115,16 @@ export function PataintTermCondiation(_props: Props) {
         <AppCard testID="patient-terms-card">
           {CARD_ENTRIES.map((entry) =>
             entry.heading ? (
-              <Text key={entry.key} style={styles.heading} {...headingProps(2)}>
+              <Text
+                key={entry.key}
+                style={styles.heading}
+                {...headingProps(2)}
+                {...languageProps(language)}
+              >
                 {Lang2.t(entry.key)}
               </Text>
             ) : (
-              <Text key={entry.key} style={styles.point}>
+              <Text key={entry.key} style={styles.point} {...languageProps(language)}>
                 {Lang2.t(entry.key)}
               </Text>
             ),

@@ -74,7 +74,7 @@ async function submitVisit() {
   renderApp();
   await waitFor(() => expect(stackNames()).toEqual(['/login']));
   act(() => appNavigatorKey.navigate('/visits'));
-  await waitFor(() => expect(screen.getByLabelText('View Vitals')).toBeEnabled());
+  await waitFor(() => expect(screen.getByLabelText(/^View Vitals, /)).toBeEnabled());
   fireEvent.press(screen.getByText('Complete'));
   await screen.findByText('Submit & Complete');
   fireEvent.changeText(screen.getByLabelText('BP'), '120/80');
@@ -88,7 +88,10 @@ async function submitVisit() {
 async function completeWithRemark(remark: string) {
   await submitVisit();
   fireEvent.changeText(await settled(() => screen.getByLabelText('Remark (Optional)')), remark);
-  fireEvent.press(screen.getByLabelText('Save'));
+  // The dialogs are hidden at once; what follows the press settles inside it.
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Save'));
+  });
   // The dialog closes once the remark is kept (at once when there is none).
   await settled(() => {
     expect(screen.queryByLabelText('Remark (Optional)')).toBeNull();
@@ -140,7 +143,7 @@ describe('completing a visit without network', () => {
     await settled(() => expect(useSnackStore.getState().current?.text).toBe(SAVED_ON_PHONE_TEXT));
     expect(await screen.findByText('Waiting to send')).toBeTruthy();
     expect(screen.getByText(/^Saved \d\d:\d\d [AP]M$/)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Complete' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Complete, / })).toBeDisabled();
     // While offline only the vitals were tried (the chain stops at its first item); the remark
     // joined the waiting visit without a request.
     const offline = tries.length;

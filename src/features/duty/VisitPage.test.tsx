@@ -63,7 +63,7 @@ async function openVisits() {
 
 async function openDialog() {
   await openVisits();
-  await waitFor(() => expect(screen.getByLabelText('View Vitals')).toBeEnabled());
+  await waitFor(() => expect(screen.getByLabelText(/^View Vitals, /)).toBeEnabled());
   fireEvent.press(screen.getByText('Complete'));
   await screen.findByText('Submit & Complete');
 }
@@ -182,7 +182,7 @@ describe('VisitPage', () => {
     );
     await openVisits();
     await waitFor(() =>
-      screen.getAllByLabelText('View Vitals').forEach((eye) => expect(eye).toBeEnabled()),
+      screen.getAllByLabelText(/^View Vitals, /).forEach((eye) => expect(eye).toBeEnabled()),
     );
     expect(asked.sort()).toEqual(['7', '8', '9']);
 
@@ -192,7 +192,7 @@ describe('VisitPage', () => {
     act(() => appNavigatorKey.navigate('/visits'));
     await waitFor(() => expect(asked).toHaveLength(6));
     await waitFor(() =>
-      screen.getAllByLabelText('View Vitals').forEach((eye) => expect(eye).toBeEnabled()),
+      screen.getAllByLabelText(/^View Vitals, /).forEach((eye) => expect(eye).toBeEnabled()),
     );
     await untilSettled();
   });
@@ -225,6 +225,15 @@ describe('VisitPage', () => {
     expect(second.getByText('Ward: 3 | Room: 12')).toBeTruthy();
     expect(second.queryByText('Medicines')).toBeNull();
     expect(second.getByText('Complete')).toBeEnabled();
+    // The buttons keep their texts and say whose visit they belong to.
+    for (const [card, name] of [
+      [first, 'Asha Rao'],
+      [second, 'Vikram'],
+    ] as const) {
+      for (const label of ['View Vitals', 'Complete', 'SOS']) {
+        expect(card.getByRole('button', { name: `${label}, ${name}` })).toBeTruthy();
+      }
+    }
     // Each card has started its read of the latest vitals; the test ends once they are drawn.
     await untilSettled();
   });
@@ -234,8 +243,8 @@ describe('VisitPage', () => {
       vitals: [{ id: 9, bp: '120/80', o2_level: null, recorded_at: '2025-03-05T14:07:00Z' }],
     });
     await openVisits();
-    await waitFor(() => expect(screen.getByLabelText('View Vitals')).toBeEnabled());
-    fireEvent.press(screen.getByLabelText('View Vitals'));
+    await waitFor(() => expect(screen.getByLabelText(/^View Vitals, /)).toBeEnabled());
+    fireEvent.press(screen.getByLabelText(/^View Vitals, /));
     const sheet = within(await screen.findByTestId('previous-vitals'));
     expect(sheet.getByText('Previous Vitals')).toBeTruthy();
     expect(sheet.getByText('Asha Rao')).toBeTruthy();
@@ -260,8 +269,8 @@ describe('VisitPage', () => {
     fakeVisits([VISIT]);
     server.use(http.get(`${API}/nurse/patients/:id/vital-details`, answer));
     await openVisits();
-    await waitFor(() => expect(screen.getByLabelText('View Vitals')).toBeEnabled());
-    fireEvent.press(screen.getByLabelText('View Vitals'));
+    await waitFor(() => expect(screen.getByLabelText(/^View Vitals, /)).toBeEnabled());
+    fireEvent.press(screen.getByLabelText(/^View Vitals, /));
     await waitFor(() =>
       expect(snack()).toMatchObject({ text: 'No previous vitals found', durationMs: 4000 }),
     );

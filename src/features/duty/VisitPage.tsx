@@ -14,8 +14,10 @@ import type { JsonObject } from '@/core/utils/read';
 import { useRefreshVisits } from '@/features/duty/mutations';
 import { LATEST_VITALS_KEY, VISITS_KEY, useVisitsQuery } from '@/features/duty/queries';
 import type { RootStackParamList } from '@/core/navigation/types';
+import { focusAfterAction } from '@/platform/actionFocus';
 
 import { _CompleteVisitDialog, type DialogResult } from './VisitPage/_CompleteVisitDialog';
+import { visitButtonNames } from './VisitPage/_VisitCard';
 import { _VisitList } from './VisitPage/_VisitList';
 import { _VitalsSheet } from './VisitPage/_VitalsSheet';
 import type { VisitEntry } from './VisitPage/visitEntry';
@@ -64,6 +66,9 @@ export function VisitPage({ navigation }: Props) {
         // Behind the progress indicator: every card is created anew and asks for its vitals.
         refreshVisits();
       }
+      // Back to the visit's card once the list is drawn again (its Complete may now be off).
+      const names = visitButtonNames(visit.patientName);
+      focusAfterAction([names.complete, names.vitals]);
     },
     [whileShown, refreshVisits],
   );

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import {
   WeeklyWorkGraph,
+  labelBox,
   weeklyPoints,
   weeklySummary,
   yLabel,
@@ -89,5 +91,33 @@ describe('WeeklyWorkGraph', () => {
     });
     act(() => jest.runOnlyPendingTimers());
     expect(screen.getAllByText('12').length).toBeGreaterThan(0);
+  });
+});
+
+describe('labelBox', () => {
+  it.each([
+    // x, spacing, chart width: left and width of the box
+    ['a middle day spans the gap around it', 200, 80, 600, 160, 80],
+    ['the last day of a wide chart stops at the right edge', 576, 89, 600, 552, 48],
+    ['the first day stops at the left edge', 30, 89, 600, 0, 60],
+    ['a chart not laid out yet gives an empty box', 0, 1, 0, 0, 0],
+  ])('%s', (_case, x, spacing, width, left, boxWidth) => {
+    const box = labelBox(x, spacing, width, 190);
+    expect(box).toEqual({ left, width: boxWidth, top: 190 });
+    // Centred under its point, inside the chart.
+    expect(box.left + box.width / 2).toBe(x);
+    expect(box.left + box.width).toBeLessThanOrEqual(Math.max(width, x));
+  });
+
+  test('every day name of a 640-wide chart stays inside it', () => {
+    render(<WeeklyWorkGraph weeklyHours={Array.from({ length: 7 }, () => ({ hours: 8 }))} />);
+    fireEvent(screen.getByTestId('weekly-work-graph'), 'layout', {
+      nativeEvent: { layout: { width: 576, height: 220, x: 0, y: 0 } },
+    });
+    const sunday = StyleSheet.flatten(screen.getByText('Sun').props.style) as {
+      left: number;
+      width: number;
+    };
+    expect(sunday.left + sunday.width).toBeLessThanOrEqual(576);
   });
 });

@@ -50,6 +50,15 @@ const PLOT_HEIGHT = CHART_HEIGHT - BOTTOM_MARGIN - TOP_ROOM - 2;
 const LABEL_SPAN = PLOT_HEIGHT + 2;
 const DOT_RADIUS = 6;
 
+/**
+ * A day's label box: centred under its point, as wide as the gap between points but never past
+ * the chart's edges (the last one would stand half outside and be cut).
+ */
+export function labelBox(x: number, spacing: number, chartWidth: number, top: number) {
+  const half = Math.max(Math.min(spacing / 2, x, chartWidth - x), 0);
+  return { left: x - half, width: 2 * half, top };
+}
+
 /** Hours worked per day of the week; the y range stays 0–12 whatever the data. */
 export function WeeklyWorkGraph({ weeklyHours }: { weeklyHours: JsonObject[] }) {
   const [width, setWidth] = useState(0);
@@ -126,7 +135,7 @@ export function WeeklyWorkGraph({ weeklyHours }: { weeklyHours: JsonObject[] }) 
                 style={[
                   styles.axisText,
                   styles.xLabel,
-                  { left: xOf(i) - spacing / 2, width: spacing, top: yOf(0) - 2 },
+                  labelBox(xOf(i), spacing, width, yOf(0) - 2),
                 ]}
               >
                 {point.label}

@@ -55,6 +55,7 @@ function EquipmentPicture({ image, title }: { image: string; title: string }) {
       style={styles.picture}
       resizeMode="cover"
       onError={() => setFailed(true)}
+      accessibilityRole="image"
       accessibilityLabel={title}
     />
   );

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -49,6 +49,8 @@ export function PataintProfilePage({ navigation }: Props) {
     void gate.refetch();
   }
 
+  const short = useWindowDimensions().height < SHORT_WINDOW;
+
   const failure = gate.isError ? gate.error : feeGate.error;
   if (failure && !gate.isFetching) {
     return (
@@ -75,7 +77,11 @@ export function PataintProfilePage({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <Appbar.Header statusBarHeight={0} style={styles.titleBar} {...bannerProps}>
+      <Appbar.Header
+        statusBarHeight={0}
+        style={[styles.titleBar, short && styles.titleBarShort]}
+        {...bannerProps}
+      >
         <Appbar.Content title={PATIENT_HOME_TITLE} titleStyle={styles.title} />
         <Appbar.Action
           icon="information-outline"
@@ -83,14 +89,17 @@ export function PataintProfilePage({ navigation }: Props) {
           onPress={() => navigation.push('AboutUsPage')}
         />
       </Appbar.Header>
+      {/* The account's buttons belong to the screen's content, pinned under the tabs. */}
       <View style={styles.body} {...mainProps}>
-        <PatientRecordTabs
-          profile={profile}
-          onEditProfile={() => navigation.push('PatientUpdateProfilePage')}
-          onComplaints={() => navigation.push('MyComplaintsPage')}
-        />
+        <View style={styles.body}>
+          <PatientRecordTabs
+            profile={profile}
+            onEditProfile={() => navigation.push('PatientUpdateProfilePage')}
+            onComplaints={() => navigation.push('MyComplaintsPage')}
+          />
+        </View>
+        <HomeFooter />
       </View>
-      <HomeFooter />
     </SafeAreaView>
   );
 }
@@ -157,15 +166,20 @@ function HomeFooter() {
   });
   const deleting = exit.deleting;
   const clearance = useSnackClearance();
+  // A short window (a desk zoomed in) keeps the two buttons side by side, so the record keeps
+  // room to show under the title and the tabs.
+  const short = useWindowDimensions().height < SHORT_WINDOW;
+  const buttonStyle = short ? styles.footerButtonShort : undefined;
 
   return (
-    <View style={styles.footer} ref={clearance}>
+    <View style={[styles.footer, short && styles.footerShort]} ref={clearance}>
       <AppButton
         label="Logout"
         icon="logout"
         tone="danger"
         onPress={() => void exit.logout()}
         disabled={deleting}
+        style={buttonStyle}
       />
       <AppButton
         label="Delete Account"
@@ -174,14 +188,19 @@ function HomeFooter() {
         variant="outlined"
         busy={deleting}
         onPress={() => void exit.deleteAccount()}
+        style={buttonStyle}
       />
     </View>
   );
 }
 
+/** Below this window height the title bar is lower and the footer's buttons stand side by side. */
+const SHORT_WINDOW = 560;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   titleBar: { backgroundColor: colors.pageBackground, elevation: 0 },
+  titleBarShort: { height: 48 },
   title: { fontSize: 20, fontWeight: '700', color: colors.ink },
   body: { flex: 1 },
   editButton: { margin: 0 },
@@ -194,4 +213,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.divider,
   },
+  footerShort: { flexDirection: 'row', paddingTop: 6, paddingBottom: 6 },
+  footerButtonShort: { flex: 1 },
 });

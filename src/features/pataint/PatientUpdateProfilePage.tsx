@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { errorText } from '@/core/network/AppException';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
-import { AppTextField } from '@/core/ui/AppTextField';
+import { AppTextField, type AppTextFieldProps } from '@/core/ui/AppTextField';
 import { useFieldErrorIds } from '@/core/ui/FieldError';
 import { showSnack } from '@/core/ui/snack';
 import { LoadingView } from '@/core/ui/StateViews';
@@ -25,6 +25,14 @@ import {
 } from '@/features/pataint/patientProfileForm';
 import { usePatientEditProfileQuery } from '@/features/pataint/queries';
 import type { RootStackParamList } from '@/core/navigation/types';
+
+/** The patient's own details that the browser or keyboard may fill in. */
+const PURPOSES: Partial<Record<ProfileFieldKey, AppTextFieldProps['autoComplete']>> = {
+  name: 'name',
+  phone: 'tel',
+  other_number: 'tel',
+  email: 'email',
+};
 
 export const NOT_LOADED_TEXT =
   'Your profile has not loaded, so it cannot be saved yet. Tap "Retry" to load it again.';
@@ -106,6 +114,7 @@ export function PatientUpdateProfilePage({ navigation }: Props) {
           value={texts[field.key]}
           onChangeText={(value) => _setText(field.key, value)}
           keyboard={field.keyboard}
+          purpose={PURPOSES[field.key]}
           lines={field.lines}
           error={invalid.has(field.key) && texts[field.key].trim() === ''}
           errorId={errorId(field.key)}
@@ -127,6 +136,7 @@ function _field({
   value,
   onChangeText,
   keyboard = 'default',
+  purpose,
   lines = 1,
   error,
   errorId,
@@ -135,6 +145,8 @@ function _field({
   value: string;
   onChangeText: (value: string) => void;
   keyboard?: (typeof PROFILE_FIELDS)[number]['keyboard'];
+  /** What the browser or keyboard may fill in. */
+  purpose?: AppTextFieldProps['autoComplete'];
   lines?: number;
   error: boolean;
   /** The id of the field's error message. */
@@ -146,6 +158,7 @@ function _field({
       value={value}
       onChangeText={onChangeText}
       keyboardType={keyboard}
+      autoComplete={purpose}
       multiline={lines > 1}
       numberOfLines={lines}
       error={error ? 'Required' : null}

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { readAsOneProps } from '@/core/ui/readAsOne';
 import { headingProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
 import { StatusPill } from '@/core/ui/StatusPill';
@@ -44,7 +45,7 @@ function _PatientCard(props: {
       mode="elevated"
       style={styles.card}
       onPress={props.onOpen}
-      accessibilityLabel={patient.name}
+      {...readAsOneProps(patient.name)}
     >
       <Card.Content>
         <View style={styles.cardTop}>

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Divider, Icon, IconButton, Portal, Text } from 'react-native-paper';
 
+import { useAnnouncement } from '@/core/ui/announce';
 import { colors } from '@/core/theme/AppTheme';
 import { frameWidthFor } from '@/core/theme/ResponsiveAppFrame';
 import { DialogFrame } from '@/core/ui/DialogFrame';
@@ -32,6 +33,37 @@ export function matchPatients(patients: JsonObject[], query: string): JsonObject
 export function patientSubtitle(patient: JsonObject): string {
   return `Room ${textOr(patient.room_no, '-')} • ${textOr(patient.gender, '')}`;
 }
+
+/** Said when a search finds nobody; the list itself is then empty. */
+export const NO_PATIENTS_FOUND = 'No patients found';
+
+/**
+ * The search field, focused once the search is open. Not with `autoFocus`: that focuses it before
+ * the search sees which control opened it, and focus could not go back there on closing.
+ */
+const _QueryField = function QueryField(props: {
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  const input = useRef<NativeTextInput>(null);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => input.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <NativeTextInput
+      ref={input}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      placeholder="Search"
+      placeholderTextColor={colors.mutedText}
+      accessibilityLabel="Search"
+      autoCorrect={false}
+      returnKeyType="search"
+      style={styles.query}
+    />
+  );
+};
 
 type Props = {
   patients: JsonObject[];
@@ -58,11 +90,15 @@ export function PatientSearchDelegate({
   // The back action leaves the search without a choice.
   useBackLayer(true, () => onClose(null));
 
+  const matches = matchPatients(patients, query);
+  // Said, not shown: the empty list is all the screen has for it.
+  useAnnouncement(!loading && !failed && matches.length === 0 ? NO_PATIENTS_FOUND : null);
+
   function _list() {
     return (
       <FlatList
         {...longListWindow}
-        data={matchPatients(patients, query)}
+        data={matches}
         keyExtractor={(patient, index) => `${index}:${textOr(patient.patient_id, '')}`}
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={Divider}
@@ -99,17 +135,7 @@ export function PatientSearchDelegate({
         >
           <View style={styles.bar}>
             <IconButton icon="arrow-left" accessibilityLabel="Back" onPress={() => onClose(null)} />
-            <NativeTextInput
-              value={query}
-              onChangeText={setQuery}
-              placeholder="Search"
-              placeholderTextColor={colors.mutedText}
-              accessibilityLabel="Search"
-              autoFocus
-              autoCorrect={false}
-              returnKeyType="search"
-              style={styles.query}
-            />
+            <_QueryField value={query} onChangeText={setQuery} />
             <IconButton icon="close" accessibilityLabel="Clear" onPress={() => setQuery('')} />
           </View>
           <Divider />
@@ -168,6 +194,6 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingVertical: 6,
   },
-  failureText: { flex: 1, color: colors.errorRed, fontSize: 14 },
+  failureText: { flex: 1, color: colors.errorText, fontSize: 14 },
   loading: { marginTop: 24 },
 });

@@ -65,7 +65,7 @@ describe('an SOS that gets no answer', () => {
     const triggers = fakeBackend(1);
     await sendSos();
     const alert = await screen.findByText(NOT_SENT);
-    expect(alert).toHaveStyle({ color: '#D64545' });
+    expect(alert).toHaveStyle({ color: '#C62C2C' });
     // Not queued, not the refusal's snack: the screen itself says it.
     expect(triggers).toHaveLength(1);
     expect(useSnackStore.getState().current).toBeNull();

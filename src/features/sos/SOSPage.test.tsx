@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { useSnackStore } from '@/core/ui/snack';
@@ -101,6 +102,24 @@ describe('SOSPage', () => {
     expect(triggers).toEqual([]);
   });
 
+  describe('on the web', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    test('a refused empty message is marked invalid until typed into', async () => {
+      fakePatients();
+      await openSos();
+      await choose('Anita Joshi');
+      const message = () => screen.getByLabelText(MESSAGE_HINT);
+      fireEvent.press(screen.getByLabelText('SEND SOS'));
+      expect(snack()?.text).toBe('Please enter emergency message');
+      expect(message().props['aria-invalid']).toBe(true);
+      fireEvent.changeText(message(), 'F');
+      expect(message().props['aria-invalid']).toBeUndefined();
+      await untilSettled();
+    });
+  });
+
   test('sends the message as typed for the chosen patient, then closes', async () => {
     const { triggers, listHeaders } = fakePatients();
     await openSos('tok-1');
@@ -157,6 +176,23 @@ describe('SOSPage', () => {
     expect(screen.getByLabelText(/^SANJAY more, Room/)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(screen.getByLabelText('Bela Rao • Room 4')).toBeTruthy();
+  });
+
+  test('a search that finds nobody says so; one that finds someone says nothing', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      fakePatients();
+      await openSos();
+      await waitFor(() => expect(screen.getByLabelText('Select Patient')).toBeEnabled());
+      fireEvent.press(screen.getByLabelText('Select Patient'));
+      fireEvent.changeText(await screen.findByLabelText('Search'), 'bela');
+      await screen.findByLabelText(/^Bela Rao, Room/);
+      expect(said).not.toHaveBeenCalled();
+      fireEvent.changeText(screen.getByLabelText('Search'), 'zubin');
+      await waitFor(() => expect(said).toHaveBeenCalledWith('No patients found'));
+    } finally {
+      said.mockRestore();
+    }
   });
 
   test.each([

@@ -15,6 +15,7 @@ import { getConfig } from '@/config';
 import { errorText } from '@/core/network/AppException';
 import { isNoAnswer } from '@/core/network/failures';
 import { colors, radii } from '@/core/theme/AppTheme';
+import { invalidFieldProps } from '@/core/ui/FieldError';
 import { showError, showSuccess } from '@/core/ui/snack';
 import { textOf, textOr, type JsonObject } from '@/core/utils/read';
 import { LOAD_PATIENTS_FAILED } from '@/features/sos/NurseService';
@@ -45,6 +46,8 @@ export function SOSPage({ navigation }: Props) {
   const clearance = useSnackClearance();
   const sending = trigger.isPending;
   const [message, setMessage] = useState('');
+  // An empty message was refused (the snack says so) and is not typed into since.
+  const [messageMissing, setMessageMissing] = useState(false);
   const [selected, setSelected] = useState<JsonObject | null>(null);
   const [searching, setSearching] = useState(false);
   // The last send got no answer: the screen says so and offers another try (never a queue).
@@ -75,6 +78,7 @@ export function SOSPage({ navigation }: Props) {
       return;
     }
     if (message.trim() === '') {
+      setMessageMissing(true);
       showError('Please enter emergency message');
       return;
     }
@@ -132,7 +136,10 @@ export function SOSPage({ navigation }: Props) {
         <View style={[styles.card, styles.messageCard]}>
           <TextInput
             value={message}
-            onChangeText={setMessage}
+            onChangeText={(text) => {
+              setMessage(text);
+              setMessageMissing(false);
+            }}
             placeholder={MESSAGE_HINT}
             placeholderTextColor={colors.placeholderText}
             accessibilityLabel={MESSAGE_HINT}
@@ -141,6 +148,7 @@ export function SOSPage({ navigation }: Props) {
             maxLength={2000}
             textAlignVertical="top"
             style={styles.message}
+            {...invalidFieldProps(messageMissing)}
           />
         </View>
         {notSent ? (

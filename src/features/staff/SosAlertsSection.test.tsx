@@ -143,11 +143,16 @@ describe('the office section', () => {
     fireEvent.press(within(card).getByRole('link'));
     expect(urlOpener.open).toHaveBeenCalledWith(expect.stringContaining('18.52'));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Acknowledge' }));
+    // The card's buttons name their alert.
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Acknowledge, SOS of Priya Sharma at Ramesh Iyer' }),
+    );
     expect(await screen.findByText('Seen by Suresh')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Resolve' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Resolve, SOS of Priya Sharma at Ramesh Iyer' }),
+    );
     await screen.findByText('Resolve SOS');
-    // The card's button stays under the dialog; the dialog's own comes last.
+    // The dialog's own Resolve comes last.
     const dialogResolve = () => screen.getAllByRole('button', { name: 'Resolve' }).at(-1)!;
     fireEvent.press(dialogResolve());
     expect(await screen.findByText('Enter a note')).toBeTruthy();
@@ -158,7 +163,7 @@ describe('the office section', () => {
       { path: '7/acknowledge', body: {} },
       { path: '7/resolve', body: { note: 'Called her' } },
     ]);
-    expect(screen.queryByRole('button', { name: 'Acknowledge' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^(Acknowledge|Resolve),/ })).toBeNull();
   });
 
   test('an alert that arrives while the section is shown is announced; those already there are not', async () => {

@@ -5,6 +5,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { errorText } from '@/core/network/AppException';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { headingProps } from '@/core/ui/a11y';
+import { announce as announceResult } from '@/core/ui/announce';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppTextField } from '@/core/ui/AppTextField';
 import { DialogFrame } from '@/core/ui/DialogFrame';
@@ -22,6 +23,7 @@ import {
   type SosAlert,
 } from '@/features/sos/sosAlerts';
 import { localNotifications } from '@/platform/localNotifications';
+import { focusAfterAction } from '@/platform/actionFocus';
 import { urlOpener } from '@/platform/urlOpener';
 
 /** Handled alerts stay in view this long, so the office sees what was done. */
@@ -36,6 +38,11 @@ export function alertsToShow(alerts: SosAlert[], now: Date): SosAlert[] {
       alert.state !== 'RESOLVED' ||
       (alert.resolved?.at != null && now.getTime() - alert.resolved.at.getTime() < RECENT_MS),
   );
+}
+
+/** A card button's name: its text, then the alert, so that the cards' buttons differ. */
+export function alertActionName(action: 'Acknowledge' | 'Resolve', alert: SosAlert): string {
+  return `${action}, SOS of ${alert.nurse.name} at ${alert.patient.name}`;
 }
 
 /** Tells the office about an alert that arrived while the staff home was shown. */
@@ -66,7 +73,15 @@ function ResolveDialog({ alert, onClose }: { alert: SosAlert; onClose: () => voi
     }
     resolve.mutate(
       { id: alert.id, note: trimmed },
-      { onSuccess: onClose, onError: (failure) => showError(errorText(failure)) },
+      {
+        onSuccess: () => {
+          onClose();
+          announceResult('SOS resolved');
+          // The alert's buttons are gone: the screen's title takes focus.
+          focusAfterAction([]);
+        },
+        onError: (failure) => showError(errorText(failure)),
+      },
     );
   }
 
@@ -181,8 +196,14 @@ function AlertCard({
               tone="danger"
               size="compact"
               busy={acknowledge.isPending}
+              accessibilityLabel={alertActionName('Acknowledge', alert)}
               onPress={() =>
                 acknowledge.mutate(alert.id, {
+                  onSuccess: () => {
+                    announceResult('SOS acknowledged');
+                    // Acknowledge gives way to the alert's Resolve.
+                    focusAfterAction([alertActionName('Resolve', alert)]);
+                  },
                   onError: (failure) => showError(errorText(failure)),
                 })
               }
@@ -193,6 +214,7 @@ function AlertCard({
               variant="outlined"
               tone="danger"
               size="compact"
+              accessibilityLabel={alertActionName('Resolve', alert)}
               onPress={() => onResolve(alert)}
             />
           )}

@@ -21,7 +21,7 @@ function _Outcome({ state }: { state: StaffApplyState }) {
     return (
       <View style={styles.outcome} accessibilityRole="alert">
         <Icon source="alert-circle-outline" size={20} color={colors.errorRed} />
-        <Text style={[styles.outcomeText, { color: colors.errorRed }]}>
+        <Text style={[styles.outcomeText, { color: colors.errorText }]}>
           {errorText(state.error)}
         </Text>
       </View>

@@ -94,6 +94,25 @@ describe('StaffProfileComplaintsPage', () => {
     expect(StyleSheet.flatten(badge.props.style).color).toBe(colour);
   });
 
+  test('each action is named with its complaint, starting with its text', async () => {
+    backend({
+      complaints: () =>
+        HttpResponse.json([
+          { id: 1, message: 'Nurse came late', status: 'OPEN', patient_name: 'Asha Rao' },
+          { id: 2, message: 'Billed twice', status: 'IN_PROGRESS' },
+        ]),
+    });
+    await openHome();
+    await screen.findByText('Billed twice');
+    for (const [message, name] of [
+      ['Nurse came late', 'Accept, Asha Rao: Nurse came late'],
+      ['Nurse came late', 'Resolve, Asha Rao: Nurse came late'],
+      ['Billed twice', 'Resolve, Billed twice'],
+    ]) {
+      expect(cardOf(message).getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
   test('profile rows, with "-" for absent values and the active badge', async () => {
     const { email: _e, other_number: _o, ...partial } = PROFILE;
     backend({ profile: () => HttpResponse.json({ ...partial, is_active: false }) });

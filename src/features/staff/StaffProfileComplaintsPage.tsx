@@ -6,6 +6,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { headingProps } from '@/core/ui/a11y';
+import { announce } from '@/core/ui/announce';
 import { errorText } from '@/core/network/AppException';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
@@ -19,6 +20,7 @@ import { useAcceptComplaint, useResolveComplaint } from '@/features/staff/mutati
 import { useAllComplaintsQuery, useStaffProfileQuery } from '@/features/staff/queries';
 import { useAccountExit } from '@/features/auth/endSignIn';
 import type { RootStackParamList } from '@/core/navigation/types';
+import { focusAfterAction } from '@/platform/actionFocus';
 
 /** A plain value as text: texts as they are, numbers and yes/no as their digits or words. */
 function plainText(value: unknown): string | null {
@@ -48,6 +50,22 @@ export function actionsFor(status: string): ComplaintAction[] {
   if (status === 'RESOLVED') return [];
   return ['Resolve'];
 }
+
+/**
+ * The name of an action's button: its text, then the complaint it moves on (whose, and what it
+ * says), so that a list of complaints is not a row of equal names.
+ */
+export function complaintActionName(action: ComplaintAction, complaint: JsonObject): string {
+  const patient = plainText(complaint.patient_name);
+  const message = plainText(complaint.message) || '-';
+  return `${action}, ${patient ? `${patient}: ` : ''}${message}`;
+}
+
+/** What a screen reader hears once a move went through. */
+const MOVED_TEXT: Record<ComplaintAction, string> = {
+  Accept: 'Complaint accepted',
+  Resolve: 'Complaint resolved',
+};
 
 /** One label/value row of the profile. */
 function _row(label: string, value: unknown) {
@@ -129,9 +147,11 @@ function _ProfileCard({ profile }: { profile: JsonObject }) {
 
 function _ActionBtn({
   label,
+  name,
   onPress,
 }: {
   label: ComplaintAction;
+  name: string;
   onPress: (action: ComplaintAction) => void;
 }) {
   return (
@@ -140,6 +160,7 @@ function _ActionBtn({
       size="mini"
       tone={label === 'Accept' ? 'warning' : 'success'}
       onPress={() => onPress(label)}
+      accessibilityLabel={name}
     />
   );
 }
@@ -149,7 +170,7 @@ const _ComplaintCard = React.memo(function _ComplaintCard({
   onAction,
 }: {
   complaint: JsonObject;
-  onAction: (action: ComplaintAction, id: string) => void;
+  onAction: (action: ComplaintAction, id: string, complaint: JsonObject) => void;
 }) {
   // A record without a status is a new one, as on the patient's side; one that is not text is
   // shown as "-" and handled like any unknown status.
@@ -169,7 +190,8 @@ const _ComplaintCard = React.memo(function _ComplaintCard({
             <_ActionBtn
               key={action}
               label={action}
-              onPress={(chosen) => id !== null && onAction(chosen, id)}
+              name={complaintActionName(action, complaint)}
+              onPress={(chosen) => id !== null && onAction(chosen, id, complaint)}
             />
           ))}
         </View>
@@ -215,8 +237,16 @@ export function StaffProfileComplaintsPage({ navigation }: Props) {
   const { mutate: acceptComplaint } = accept;
   const { mutate: resolveComplaint } = resolve;
   const onAction = useCallback(
-    (action: ComplaintAction, id: string) =>
-      action === 'Accept' ? acceptComplaint(id) : resolveComplaint(id),
+    (action: ComplaintAction, id: string, complaint: JsonObject) => {
+      const onSuccess = () => {
+        announce(MOVED_TEXT[action]);
+        // The list is read again and its buttons drawn anew: an accepted complaint's Resolve
+        // takes focus, else the screen's title.
+        focusAfterAction(action === 'Accept' ? [complaintActionName('Resolve', complaint)] : []);
+      };
+      if (action === 'Accept') acceptComplaint(id, { onSuccess });
+      else resolveComplaint(id, { onSuccess });
+    },
     [acceptComplaint, resolveComplaint],
   );
   const renderComplaint = useCallback<ListRenderItem<JsonObject>>(

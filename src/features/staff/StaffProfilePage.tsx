@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
+import { readAsOneProps } from '@/core/ui/readAsOne';
 import { headingProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
@@ -101,7 +102,7 @@ function _ActionCard() {
 function _DetailRow({ label, value }: { label: string; value: string }) {
   return (
     // Read out as one "label: value" item.
-    <View accessible accessibilityLabel={`${label}: ${value}`}>
+    <View {...readAsOneProps(`${label}: ${value}`)}>
       <KeyValueRow label={label} value={value} />
     </View>
   );
@@ -165,6 +166,7 @@ function SignatureCard({ signature }: { signature: unknown }) {
         style={styles.signature}
         resizeMode="contain"
         onError={() => setFailed(true)}
+        accessibilityRole="image"
         accessibilityLabel="Signature"
       />
     );

@@ -39,6 +39,7 @@ export function ProfileHeader({ nurse, onOpenProfile }: Props) {
           <Image
             source={{ uri: nurse.profile }}
             style={styles.photoImage}
+            accessibilityRole="image"
             accessibilityLabel="Profile photo"
           />
         ) : (

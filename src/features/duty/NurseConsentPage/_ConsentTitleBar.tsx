@@ -6,7 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bannerProps, screenTitleProps } from '@/core/ui/a11y';
 import { colors } from '@/core/theme/AppTheme';
 import { AppSelect } from '@/core/ui/AppSelect';
-import { LANGUAGE_OPTIONS, type AppLanguage } from '@/features/duty/lang/AppLanguage';
+import {
+  LANGUAGE_OPTIONS,
+  languageProps,
+  type AppLanguage,
+} from '@/features/duty/lang/AppLanguage';
 
 /** The screen's own top: back, the title (two lines or more), the language menu. */
 export const _ConsentTitleBar = function ConsentTitleBar(props: {
@@ -25,7 +29,7 @@ export const _ConsentTitleBar = function ConsentTitleBar(props: {
         onPress={props.onBack}
         accessibilityLabel="Back"
       />
-      <Text style={styles.title} {...screenTitleProps()}>
+      <Text style={styles.title} {...screenTitleProps()} {...languageProps(props.language)}>
         {props.title}
       </Text>
       <AppSelect

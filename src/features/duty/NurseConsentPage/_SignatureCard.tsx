@@ -2,10 +2,12 @@ import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { headingProps } from '@/core/ui/a11y';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
 import { CheckboxRow } from '@/core/ui/CheckboxRow';
+import { languageProps } from '@/features/duty/lang/AppLanguage';
 import { Lang } from '@/features/duty/lang/Lang';
 import type { PickedImage } from '@/platform/imagePicker.types';
 
@@ -24,7 +26,9 @@ export function _SignatureCard(props: {
 }) {
   return (
     <AppCard style={styles.card}>
-      <Text style={styles.heading}>{Lang.t('upload_signature')}</Text>
+      <Text style={styles.heading} {...headingProps(2)} {...languageProps(Lang.current)}>
+        {Lang.t('upload_signature')}
+      </Text>
       <Pressable
         onPress={props.onPickSignature}
         style={styles.signatureBox}
@@ -39,9 +43,13 @@ export function _SignatureCard(props: {
             accessibilityIgnoresInvertColors
           />
         ) : props.signatureSaved ? (
-          <Text style={styles.savedText}>{`✅ ${Lang.t('success')}`}</Text>
+          <Text style={styles.savedText} {...languageProps(Lang.current)}>
+            {`✅ ${Lang.t('success')}`}
+          </Text>
         ) : (
-          <Text style={styles.tapText}>{Lang.t('tap_upload')}</Text>
+          <Text style={styles.tapText} {...languageProps(Lang.current)}>
+            {Lang.t('tap_upload')}
+          </Text>
         )}
       </Pressable>
       <CheckboxRow label={ACCEPT_TEXT} checked={props.accepted} onToggle={props.onToggleAccepted} />
@@ -73,5 +81,5 @@ const styles = StyleSheet.create({
   },
   signatureImage: { width: '100%', height: '100%' },
   tapText: { color: colors.neutral, fontSize: 15 },
-  savedText: { color: colors.successDark, fontSize: 15, fontWeight: '700' },
+  savedText: { color: colors.successText, fontSize: 15, fontWeight: '700' },
 });

@@ -17,7 +17,9 @@ export function _AttendanceChart({ bars }: { bars: AttendanceBar[] }) {
     <View
       style={styles.chart}
       testID="attendance-chart"
+      // A picture of the month; its name is the summary the bars show.
       accessible
+      accessibilityRole="image"
       accessibilityLabel={`Attendance chart: ${present} of ${bars.length} days present`}
     >
       {bars.map((bar, index) => (

@@ -10,12 +10,13 @@ export const NURSE_TYPES = [
   { label: 'Other', value: 'OTHER' },
 ] as const;
 
+/** `purpose`: what the browser or keyboard may fill in (the applicant's own details only). */
 export const FIELDS = [
-  { key: 'phone', label: 'Phone', keyboard: 'phone-pad' },
-  { key: 'otherNumber', label: 'Alternate Phone', keyboard: 'phone-pad' },
-  { key: 'name', label: 'Full Name', keyboard: 'default' },
-  { key: 'fatherName', label: 'Father Name', keyboard: 'default' },
-  { key: 'email', label: 'Email', keyboard: 'default' },
+  { key: 'phone', label: 'Phone', keyboard: 'phone-pad', purpose: 'tel' },
+  { key: 'otherNumber', label: 'Alternate Phone', keyboard: 'phone-pad', purpose: 'tel' },
+  { key: 'name', label: 'Full Name', keyboard: 'default', purpose: 'name' },
+  { key: 'fatherName', label: 'Father Name', keyboard: 'default', purpose: undefined },
+  { key: 'email', label: 'Email', keyboard: 'default', purpose: 'email' },
 ] as const;
 
 export type SignupField = (typeof FIELDS)[number];

@@ -1,5 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { headingProps } from '@/core/ui/a11y';
@@ -103,6 +110,9 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
   // Busy from the submission until the dialog closes: the remark step follows a completion.
   const submitting = completion.isPending || completion.isSuccess;
   const [remark, setRemark] = useState<RemarkState | null>(null);
+  // After the remark step the dialog only closes: the visit form does not show (and take focus)
+  // again on its way out.
+  const [finished, setFinished] = useState(false);
   /** Ends the remark step: `true` when the remark dialog closed, `false` when the dialog went. */
   const remarkClosed = useRef<((shown: boolean) => void) | null>(null);
 
@@ -112,6 +122,7 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
   function _closeRemark() {
     const resolve = remarkClosed.current;
     remarkClosed.current = null;
+    setFinished(true);
     setRemark(null);
     resolve?.(true);
   }
@@ -183,16 +194,18 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
     );
   }
 
-  // Two equally wide columns; an odd last field keeps its half width.
+  // Two equally wide columns; an odd last field keeps its half width. A narrow window gives each
+  // field the whole row, where half of it would cut labels such as "Vomit Aspirate".
+  const columns = useWindowDimensions().width < TWO_COLUMNS_FROM ? 1 : 2;
   function _grid(fields: VitalsField[]) {
     const rows: VitalsField[][] = [];
-    for (let i = 0; i < fields.length; i += 2) rows.push(fields.slice(i, i + 2));
+    for (let i = 0; i < fields.length; i += columns) rows.push(fields.slice(i, i + columns));
     return (
       <View style={styles.grid}>
         {rows.map((row) => (
           <View key={row[0].key} style={styles.gridRow}>
             {row.map(_input)}
-            {row.length === 1 ? <View style={styles.cell} /> : null}
+            {row.length < columns ? <View style={styles.cell} /> : null}
           </View>
         ))}
       </View>
@@ -203,7 +216,7 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
     <Portal>
       {/* One dialog at a time: the visit form steps aside while the remark is asked for. */}
       <FrameDialog
-        visible={remark === null}
+        visible={remark === null && !finished}
         dismissable={false}
         dismissableBackButton
         onDismiss={() => onClose(undefined)}
@@ -287,6 +300,9 @@ export const _CompleteVisitDialog = function CompleteVisitDialog({
     </Portal>
   );
 };
+
+/** The window width from which the vitals stand two to a row. */
+const TWO_COLUMNS_FROM = 360;
 
 const styles = StyleSheet.create({
   dialog: {

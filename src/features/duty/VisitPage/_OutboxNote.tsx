@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   waitingText: { color: colors.warningText, fontWeight: '700', fontSize: 14 },
   muted: { color: colors.mutedText, fontSize: 13 },
   refused: { marginBottom: 10, gap: 8 },
-  refusedText: { color: colors.errorRed, fontWeight: '600', fontSize: 14 },
+  refusedText: { color: colors.errorText, fontWeight: '600', fontSize: 14 },
   actions: { flexDirection: 'row', gap: 12 },
   action: { flex: 1 },
 });

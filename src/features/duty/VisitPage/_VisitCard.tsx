@@ -32,6 +32,18 @@ export type VisitCardProps = {
   onShowVitals: (patientName: string, vitals: JsonObject) => void;
 };
 
+/**
+ * The names of a card's buttons: the visible text first, then whose visit it is, so that a list
+ * of cards is not a row of equal names.
+ */
+export function visitButtonNames(patientName: string) {
+  return {
+    vitals: `View Vitals, ${patientName}`,
+    complete: `Complete, ${patientName}`,
+    sos: `SOS, ${patientName}`,
+  };
+}
+
 /** One visit with the patient's latest vitals; cards of one patient share one request. */
 export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
   const { visit } = props;
@@ -52,6 +64,7 @@ export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
   }
 
   const place = placeLineOf(visit);
+  const names = visitButtonNames(visit.patientName);
   const completable = visit.visitId !== null && visit.patientId !== null && chain === null;
   return (
     <View style={styles.card} testID="visit-card">
@@ -76,7 +89,7 @@ export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
           size={22}
           disabled={loadingVitals}
           onPress={_openVitalsDetails}
-          accessibilityLabel="View Vitals"
+          accessibilityLabel={names.vitals}
           accessibilityState={{ disabled: loadingVitals, busy: loadingVitals }}
           style={styles.eye}
         />
@@ -110,6 +123,7 @@ export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
           onPress={() => props.onComplete(visit)}
           disabled={!completable}
           size="small"
+          accessibilityLabel={names.complete}
           style={styles.action}
         />
         <AppButton
@@ -117,6 +131,7 @@ export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
           onPress={props.onSos}
           tone="alert"
           size="small"
+          accessibilityLabel={names.sos}
           style={styles.action}
         />
       </View>

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** The languages of the consent texts, in menu order. */
 export enum AppLanguage {
   english = 'english',
@@ -20,3 +22,21 @@ export const APP_LANGUAGES: readonly { language: AppLanguage; label: string }[] 
 export const LANGUAGE_OPTIONS: readonly { value: AppLanguage; label: string }[] = APP_LANGUAGES.map(
   (entry) => ({ value: entry.language, label: entry.label }),
 );
+
+/** The language's BCP 47 tag, as the page's `lang` takes it. */
+export const LANGUAGE_TAGS: Readonly<Record<AppLanguage, string>> = {
+  [AppLanguage.english]: 'en',
+  [AppLanguage.hindi]: 'hi',
+  [AppLanguage.gujarati]: 'gu',
+  [AppLanguage.marathi]: 'mr',
+  [AppLanguage.kannada]: 'kn',
+};
+
+/**
+ * Props that mark a text (or the view holding texts) as written in `language`, so a screen
+ * reader reads it with that language's voice: the page itself says English. react-native-web
+ * passes `lang` to the element; phones take the language from the text itself.
+ */
+export function languageProps(language: AppLanguage): Record<string, never> {
+  return (Platform.OS === 'web' ? { lang: LANGUAGE_TAGS[language] } : {}) as Record<string, never>;
+}

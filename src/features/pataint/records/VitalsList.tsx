@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/AppTheme';
@@ -46,6 +46,10 @@ export function VitalsList({
       renderItem={({ item }) => <VitalsCard entry={item} />}
       contentContainerStyle={[styles.list, contentContainerStyle]}
       testID="vitals-list"
+      // The cards hold no control: the list itself takes focus, so it can be scrolled by keys.
+      role="region"
+      accessibilityLabel="Vitals entries"
+      {...(Platform.OS === 'web' ? { tabIndex: 0 as const } : {})}
     />
   );
 }

@@ -72,11 +72,11 @@ function CallOffice({ phone }: { phone: string }) {
 
 const styles = StyleSheet.create({
   box: { gap: 10 },
-  text: { color: colors.errorRed, fontSize: 15, fontWeight: '700' },
+  text: { color: colors.errorText, fontSize: 15, fontWeight: '700' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'center' },
   action: { flexGrow: 1 },
   link: {
-    color: colors.errorRed,
+    color: colors.errorText,
     fontSize: 15,
     fontWeight: '700',
     textDecorationLine: 'underline',
