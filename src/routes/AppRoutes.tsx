@@ -33,17 +33,19 @@ const EditDoctorProfilePage = lazyScreen(later, 'EditDoctorProfilePage');
 const MyPatientsPage = lazyScreen(later, 'MyPatientsPage');
 const PatientDetailPage = lazyScreen(later, 'PatientDetailPage');
 const PrescribeMedicinePage = lazyScreen(later, 'PrescribeMedicinePage');
-const DashboardPage = lazyScreen(later, 'DashboardPage');
+const DashboardPage = lazyScreen(later, 'DashboardPage', { ownLandmarks: true });
 const NurseAttendancePage = lazyScreen(later, 'NurseAttendancePage');
-const NurseConsentPage = lazyScreen(later, 'NurseConsentPage');
+const NurseConsentPage = lazyScreen(later, 'NurseConsentPage', { ownLandmarks: true });
 const NurseDetailPage = lazyScreen(later, 'NurseDetailPage');
 const NurseEditProfilePage = lazyScreen(later, 'NurseEditProfilePage');
 const NurseSelfSignupPage = lazyScreen(later, 'NurseSelfSignupPage');
-const PataintTermCondiation = lazyScreen(later, 'PataintTermCondiation');
-const PaymentVerificationPage = lazyScreen(later, 'PaymentVerificationPage');
+const PataintTermCondiation = lazyScreen(later, 'PataintTermCondiation', { ownLandmarks: true });
+const PaymentVerificationPage = lazyScreen(later, 'PaymentVerificationPage', {
+  ownLandmarks: true,
+});
 const VisitPage = lazyScreen(later, 'VisitPage');
 const MyComplaintsPage = lazyScreen(later, 'MyComplaintsPage');
-const PataintProfilePage = lazyScreen(later, 'PataintProfilePage');
+const PataintProfilePage = lazyScreen(later, 'PataintProfilePage', { ownLandmarks: true });
 const PatientUpdateProfilePage = lazyScreen(later, 'PatientUpdateProfilePage');
 const PatientDetailsPage = lazyScreen(later, 'PatientDetailsPage');
 const PatientsPage = lazyScreen(later, 'PatientsPage');

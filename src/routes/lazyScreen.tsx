@@ -1,5 +1,7 @@
 import React, { Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { mainProps } from '@/core/ui/a11y';
 import { LoadingView } from '@/core/ui/StateViews';
 
 type Loader = () => Promise<void>;
@@ -11,6 +13,17 @@ const loaders: Loader[] = [];
 export async function preloadScreens(): Promise<void> {
   await Promise.all(loaders.map((load) => load()));
 }
+
+/** The loading view as the page's main landmark, for screens that mark their own. */
+function MainLoadingView() {
+  return (
+    <View {...mainProps} style={styles.main}>
+      <LoadingView />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
 
 let warming: Promise<void> | null = null;
 
@@ -38,6 +51,8 @@ export function warmUpLaterScreens(): void {
 export function lazyScreen<M, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
+  /** The screen marks its own main landmark, so the loading view must mark one meanwhile. */
+  { ownLandmarks = false }: { ownLandmarks?: boolean } = {},
 ): React.ComponentType<never> {
   let loaded: React.ComponentType<object> | null = null;
   let pending: Promise<React.ComponentType<object>> | null = null;
@@ -55,7 +70,7 @@ export function lazyScreen<M, K extends keyof M & string>(
     const [Screen] = React.useState(() => loaded);
     if (Screen) return <Screen {...props} />;
     return (
-      <Suspense fallback={<LoadingView />}>
+      <Suspense fallback={ownLandmarks ? <MainLoadingView /> : <LoadingView />}>
         <Lazy {...props} />
       </Suspense>
     );

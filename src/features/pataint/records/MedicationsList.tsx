@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/AppTheme';
@@ -49,6 +49,10 @@ export function MedicationsList({
       renderItem={({ item }) => <MedicationCard entry={item} />}
       contentContainerStyle={[styles.list, contentContainerStyle]}
       testID="medications-list"
+      // The cards hold no control: the list itself takes focus, so it can be scrolled by keys.
+      role="region"
+      accessibilityLabel="Medication entries"
+      {...(Platform.OS === 'web' ? { tabIndex: 0 as const } : {})}
     />
   );
 }
