@@ -322,6 +322,8 @@ describe('AboutUsPage', () => {
     expect(screen.getByText('Founder')).toBeTruthy();
     expect(screen.getByText('care')).toBeTruthy();
     expect(auth).toBeNull();
+    // The staff list beneath still draws its rows.
+    await untilSettled();
   });
 
   test('a failed load shows empty texts and no message', async () => {
@@ -332,6 +334,7 @@ describe('AboutUsPage', () => {
     act(() => appNavigatorKey.navigate('AboutUsPage'));
     await waitFor(() => expect(screen.getByTestId('about-description')).toBeTruthy());
     expect(snackText()).toBeUndefined();
+    await untilSettled();
   });
 });
 

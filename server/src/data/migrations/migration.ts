@@ -8,6 +8,8 @@ export interface Migration {
   number: number;
   name: string;
   sqlite: string;
+  /** The same change for PostgreSQL. */
+  postgres?: string;
   /**
    * Whether a data folder from before numbered migrations already has this change (it applied
    * it at start in its own way). Without it, adopting such a folder runs `sqlite`, which must
