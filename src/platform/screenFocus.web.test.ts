@@ -1,33 +1,8 @@
-import { JSDOM } from 'jsdom';
+import { withJsdomPage } from '@/test/jsdomPage';
 
 import { cancelScreenFocus, focusNewScreen } from './screenFocus.web';
 
-// A page of its own (the app's test set-up runs without a DOM).
-const { window } = new JSDOM('<!doctype html><html><body></body></html>');
-const document = window.document;
-
-beforeAll(() => {
-  (globalThis as { document?: Document }).document = document;
-  // jsdom lays nothing out: every element counts as shown unless marked hidden here.
-  Object.defineProperty(window.HTMLElement.prototype, 'getClientRects', {
-    configurable: true,
-    value(this: Element) {
-      return this.closest('[data-hidden]') ? [] : [{}];
-    },
-  });
-});
-
-afterAll(() => {
-  delete (globalThis as { document?: Document }).document;
-  window.close();
-});
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  cancelScreenFocus();
-  jest.useRealTimers();
-  document.body.innerHTML = '';
-});
+const document = withJsdomPage(cancelScreenFocus);
 
 function page(html: string): void {
   document.body.innerHTML = `<div id="root">${html}</div>`;
