@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Every check, in order, stopping at the first failure:
 // install (npm ci, when node_modules is missing or older than package-lock.json), lint,
-// formatting, types (app and back end), unit tests, browser journeys.
+// formatting, types (app and back end), unit tests, the server tests again on a throwaway
+// PostgreSQL cluster, browser journeys. Without PostgreSQL installed that step is skipped with
+// one line, except in CI (CI set), where it is required.
 // The last line is "N passed, N failed" over the unit and browser tests that ran. A check that
 // fails without a failing test says so on its own line; when no test ran at all, that line is
 // the last one. Any failure exits non-zero.
@@ -14,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { installIfNeeded } from './lib/install.mjs';
+import { startPostgres } from './lib/postgres.mjs';
 import { bin, formatSeconds, killAllNow, repoRoot, run, stopAll } from './lib/processes.mjs';
 
 const args = new Set(process.argv.slice(2));
@@ -22,6 +25,7 @@ const hasServerTypes = existsSync(path.join(repoRoot, 'server', 'tsconfig.json')
 
 const tmpDir = await mkdtemp(path.join(os.tmpdir(), 'velnora-test-'));
 const jestResults = path.join(tmpDir, 'jest.json');
+const pgJestResults = path.join(tmpDir, 'jest-postgres.json');
 const e2eSummary = path.join(tmpDir, 'e2e.json');
 
 function readJson(file) {
@@ -31,6 +35,14 @@ function readJson(file) {
     return null;
   }
 }
+
+function jestCounts(file) {
+  const result = readJson(file);
+  return result && { passed: result.numPassedTests, failed: result.numFailedTests };
+}
+
+/** The cluster of the PostgreSQL step while it runs, so that a stop half-way removes it. */
+let cluster = null;
 
 const steps = [
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
@@ -45,9 +57,25 @@ const steps = [
     name: 'unit tests',
     command: bin('jest'),
     args: ['--ci', '--passWithNoTests', '--json', `--outputFile=${jestResults}`],
-    counts: () => {
-      const result = readJson(jestResults);
-      return result && { passed: result.numPassedTests, failed: result.numFailedTests };
+    counts: () => jestCounts(jestResults),
+  },
+  {
+    name: 'server tests (PostgreSQL)',
+    command: bin('jest'),
+    args: ['--ci', '--selectProjects', 'server', '--json', `--outputFile=${pgJestResults}`],
+    counts: () => jestCounts(pgJestResults),
+    prepare: async () => {
+      const started = await startPostgres();
+      if (!started.cluster) {
+        if (process.env.CI) return { problem: `${started.reason}; required in CI` };
+        return { skipped: `PostgreSQL server tests skipped: ${started.reason}` };
+      }
+      cluster = started.cluster;
+      return { env: { TEST_DATABASE_URL: cluster.url } };
+    },
+    cleanup: async () => {
+      await cluster?.stop();
+      cluster = null;
     },
   },
   withE2e && {
@@ -66,8 +94,17 @@ let testsRan = false;
 let problem = null;
 const report = [];
 
-async function finish(code) {
+let finishing = null;
+
+/** Stops what runs, prints the summary and exits; a second call waits for the first. */
+function finish(code) {
+  finishing ??= summarizeAndExit(code);
+  return finishing;
+}
+
+async function summarizeAndExit(code) {
   await stopAll();
+  await cluster?.stop();
   await rm(tmpDir, { recursive: true, force: true });
   console.log('');
   for (const line of report) console.log(line);
@@ -78,7 +115,7 @@ async function finish(code) {
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
-    problem = `stopped by ${signal}`;
+    problem ??= `stopped by ${signal}`;
     void finish(130);
   });
 }
@@ -93,9 +130,28 @@ try {
 }
 
 for (const step of steps) {
-  console.log(`\n▶ ${step.name}`);
   const started = Date.now();
-  const code = await run(step.command, step.args, { env: step.env, label: step.name });
+  let prepared = {};
+  try {
+    prepared = (await step.prepare?.()) ?? {};
+  } catch (error) {
+    prepared = { problem: error.message };
+  }
+  if (prepared.skipped) {
+    report.push(`– ${prepared.skipped}`);
+    continue;
+  }
+  if (prepared.problem) {
+    // The tool's output or the server log, when it was installed but did not start.
+    if (prepared.problem.includes('\n')) console.error(`\n${prepared.problem}`);
+    report.push(`✖ ${step.name}`);
+    problem = `${step.name} could not start: ${prepared.problem.split('\n')[0]}`;
+    await finish(1);
+  }
+  console.log(`\n▶ ${step.name}`);
+  const env = { ...step.env, ...prepared.env };
+  const code = await run(step.command, step.args, { env, label: step.name });
+  await step.cleanup?.();
   const took = formatSeconds(Date.now() - started);
   const counts = step.counts?.();
   const counted = Boolean(
@@ -113,7 +169,8 @@ for (const step of steps) {
     console.error(`\n✖ ${step.name} failed (exit ${code})`);
     if (!(counted && counts.failed > 0)) {
       const reason = counts?.problem ? `: ${counts.problem}` : '';
-      problem = `${step.name} failed (exit ${code})${reason}`;
+      // A stop by a signal keeps its own reason.
+      problem ??= `${step.name} failed (exit ${code})${reason}`;
     }
     await finish(code || 1);
   }

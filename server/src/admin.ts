@@ -21,7 +21,8 @@ async function main(argv: string[]): Promise<number> {
     console.log(USAGE);
     return command ? 0 : 1;
   }
-  const { db } = await openDataDir(loadSettings().dataDir);
+  const settings = loadSettings();
+  const { db } = await openDataDir(settings.dataDir, new Date(), settings);
   try {
     const userOf = async (value: string | undefined) => {
       if (!value || !/^\d{10}$/.test(value)) throw new Error('Give a 10-digit phone number');

@@ -11,16 +11,22 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { repos } from './data';
 import type { Db } from './data/db';
+import { openFileStore } from './data/fileStore';
 import type { Ctx, OtpHook } from './services/context';
 import { registerCompression } from './lib/compression';
 import { acceptJsonBodies, HttpError } from './lib/http';
 import { pruneIdempotencyKeys, registerIdempotency } from './services/idempotency';
-import { makeLimits } from './lib/limits';
+import { makeLimits, sweepLimits } from './lib/limits';
 import { pruneOtps } from './services/otp';
 import { createPush } from './services/push';
 import { isDevOrigin, type Settings } from './lib/settings';
-import { MAX_UPLOAD_BYTES, removeUnclaimedUploads } from './services/uploads';
+import {
+  MAX_UPLOAD_BYTES,
+  removeUnclaimedUploads,
+  removeUnreferencedUploads,
+} from './services/uploads';
 import { countRequest, registerOps } from './routes/ops';
 import { registerRequestLog } from './lib/requestLog';
 import { registerAbout } from './routes/about';
@@ -60,7 +66,10 @@ export function defaultOtpHook(settings: Settings): OtpHook {
   };
 }
 
-/** Housekeeping interval: used codes, old idempotency keys and unclaimed uploads go this often. */
+/**
+ * Housekeeping interval: used codes, old idempotency keys, unclaimed uploads and limit counts no
+ * window needs go this often.
+ */
 const SWEEP_MS = 10 * 60 * 1000;
 
 export function buildApp(options: BuildOptions): FastifyInstance {
@@ -93,8 +102,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     onOtp: options.onOtp ?? defaultOtpHook(settings),
     now,
     uploadDir: path.join(settings.dataDir, 'uploads'),
-    limits: makeLimits(),
+    // The counts live in the database: a restart keeps them, and every instance sees them.
+    limits: makeLimits({ ...settings, store: repos(options.db).limitCounts }),
     push,
+    files: openFileStore(settings.fileStore, options.db, path.join(settings.dataDir, 'uploads')),
   };
   // Before compression: a repeated write gets the first answer's plain text, compressed anew.
   registerIdempotency(app, ctx);
@@ -105,6 +116,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       await pruneOtps(ctx);
       await pruneIdempotencyKeys(ctx);
       await removeUnclaimedUploads(ctx);
+      await removeUnreferencedUploads(ctx);
+      await sweepLimits(ctx.limits, now().getTime());
     } catch (err) {
       app.log.error({ err }, 'housekeeping failed');
     }

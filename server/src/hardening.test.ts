@@ -107,21 +107,17 @@ describe('sign-in limits', () => {
     expect((await login('correct horse battery')).statusCode).toBe(200);
   });
 
-  test('password hashing beyond the cap answers 429, never an error', async () => {
+  test('a burst of password sign-ins waits its turn at the hashing cap instead of being refused', async () => {
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
         post(
           '/auth/login-password',
-          { phone: P.doctor, password: `guess-${i}` },
+          { phone: P.doctor, password: i === 0 ? 'correct horse battery' : `guess-${i}` },
           { remoteAddress: `10.1.0.${i}` },
         ),
       ),
     );
-    const codes = answers.map((res) => res.statusCode);
-    expect(codes).toContain(429);
-    expect(codes.every((code) => code === 401 || code === 429)).toBe(true);
-    const busy = answers.find((res) => res.statusCode === 429);
-    expect(busy?.json().detail).toMatch(/Try again in 2 seconds/);
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([200, ...Array(11).fill(401)]);
   });
 
   test('Aadhaar codes per client address', async () => {
@@ -140,26 +136,67 @@ describe('self-signup and password sign-in', () => {
   const login = (phone: string) =>
     post('/auth/login-password', { phone, password: signupBody().password_hash });
 
-  test('the password works only once the number was proven by an OTP sign-in', async () => {
+  test('a password sent with the sign-up never signs in, also after the OTP proof', async () => {
     expect((await signup()).statusCode).toBe(200);
     const refused = await login('8123456789');
     expect(refused.statusCode).toBe(403);
     expect(refused.json().detail).toMatch(/OTP/);
     await sendOtp('8123456789');
     expect((await verifyOtp('8123456789', lastCode())).statusCode).toBe(200);
-    expect((await login('8123456789')).statusCode).toBe(200);
+    // Whoever signed up chose that password; the owner who proved the number did not.
+    expect((await login('8123456789')).statusCode).toBe(401);
+    const row = await h.db.get<{ password_hash: string | null; phone_verified: number }>(
+      "SELECT password_hash, phone_verified FROM users WHERE phone = '8123456789'",
+    );
+    expect(row).toMatchObject({ password_hash: null, phone_verified: 1 });
   });
 
-  test('an unproven, unpaid self-signup past its window no longer blocks the number', async () => {
-    await signup();
-    expect((await signup()).statusCode).toBe(409);
-    h.advance(DAY + 1);
+  test.each([
+    ['at once', 0],
+    ['past the onboarding window', DAY + 1],
+  ])('an unproven, unpaid self-signup gives way to a new one %s', async (_when, wait) => {
+    const first = (await signup()).json();
+    h.advance(wait);
     const again = await signup({ name: 'Rekha P.' });
     expect(again.statusCode).toBe(200);
-    expect(
-      (await h.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM users WHERE phone = '8123456789'"))
-        ?.n,
-    ).toBe(1);
+    expect(again.json().user_id).not.toBe(first.user_id);
+    const holders = await h.db.all<{ id: string; name: string }>(
+      "SELECT id, name FROM users WHERE phone = '8123456789'",
+    );
+    expect(holders).toMatchObject([{ id: again.json().user_id, name: 'Rekha P.' }]);
+    expect(holders).toHaveLength(1);
+    // The account that gave way acts no more without a token.
+    const order = await post('/payments/create-order', { userId: first.nurse_id });
+    expect(order.statusCode).not.toBe(200);
+  });
+
+  test('a proven or paid sign-up keeps its number; the refusal comes after the limit', async () => {
+    await signup();
+    await sendOtp('8123456789');
+    await verifyOtp('8123456789', lastCode());
+    const taken = await signup({}, '10.0.0.7');
+    expect(taken.statusCode).toBe(409);
+    expect(taken.json().detail).toBe('This phone number is already registered');
+    // A registered number and a free one use up the same per-address count.
+    for (let i = 1; i < 20; i += 1) {
+      const phone = i % 2 === 0 ? P.patient : `81000001${String(i).padStart(2, '0')}`;
+      expect([200, 409]).toContain((await signup({ phone }, '10.0.0.7')).statusCode);
+    }
+    expectTooMany(await signup({ phone: P.patient }, '10.0.0.7'));
+    expectTooMany(await signup({ phone: '8100000299' }, '10.0.0.7'));
+  }, 30_000);
+
+  test.each([
+    ['0000000000', 422],
+    ['5123456789', 422],
+    ['1999999999', 422],
+    ['6123456789', 200],
+    ['7123456789', 200],
+    ['9123456789', 200],
+  ])('self-signup takes only mobile numbers: %s answers %i', async (phone, status) => {
+    const res = await signup({ phone });
+    expect(res.statusCode).toBe(status);
+    if (status === 422) expect(res.json().detail).toMatch(/starting with 6, 7, 8 or 9/);
   });
 
   test('a deleted account frees its number', async () => {

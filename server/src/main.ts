@@ -1,15 +1,18 @@
 import { buildApp } from './app';
 import { formatAccounts, listAccounts } from './data/accounts';
 import { openDataDir } from './data/database';
+import { makeDataDirPrivate } from './lib/privateDir';
 import { logDestination } from './lib/requestLog';
 import { applyTestAccounts } from './data/seed';
 import { loadSettings, withDataDirKeys } from './lib/settings';
+import { withStoredSecrets } from './services/secrets';
 import { logUrl } from './lib/urls';
 
 async function main(): Promise<void> {
   const configured = loadSettings();
-  const { db, seeded } = await openDataDir(configured.dataDir);
-  const settings = withDataDirKeys(configured);
+  makeDataDirPrivate(configured.dataDir);
+  const { db, seeded } = await openDataDir(configured.dataDir, new Date(), configured);
+  const settings = await withStoredSecrets(db, withDataDirKeys(configured));
   const withPassword = await applyTestAccounts(db, settings.testAccounts);
 
   const app = buildApp({
@@ -36,8 +39,10 @@ async function main(): Promise<void> {
   console.log(
     `Data folder: ${settings.dataDir}${seeded ? ' (new: schema created and seeded)' : ''}`,
   );
+  // The address is not printed: it may hold the database password.
+  if (db.dialect === 'postgres') console.log('Database: PostgreSQL (DATABASE_URL)');
   if (settings.razorpayKeySecretGenerated) {
-    console.log('RAZORPAY_KEY_SECRET not set: using the key secret kept in the data folder');
+    console.log('RAZORPAY_KEY_SECRET not set: using the key secret kept in the database');
   }
   console.log(
     `Test gateway: ${settings.testGateway ? 'on (POST /test-gateway/pay)' : 'off (TEST_GATEWAY=1 turns it on)'}`,

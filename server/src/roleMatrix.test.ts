@@ -1,5 +1,6 @@
 import type { InjectOptions } from 'fastify';
 
+import { insertedId } from './data/db';
 import { paymentSignature } from './lib/payments';
 import { ROLES, type Role } from './services/context';
 import { SEEDED_PHONES } from './data/seed';
@@ -61,14 +62,13 @@ async function signedOrder(h: Harness) {
 
 /** A fresh open SOS alert of the ready nurse. */
 const sosAlert = async (h: Harness) =>
-  (
-    await h.db.run(
-      `INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at)
-     VALUES (?, ?, 'Fall', '2025-03-12T06:00:00.000Z')`,
-      h.nurseId(P.nurse),
-      h.patientId(P.patient),
-    )
-  ).lastInsertRowid;
+  insertedId(
+    h.db,
+    `INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at)
+     VALUES (?, ?, 'Fall', '2025-03-12T06:00:00.000Z') RETURNING id`,
+    h.nurseId(P.nurse),
+    h.patientId(P.patient),
+  );
 
 const ctxOf = (h: Harness) => ({ settings: h.settings }) as Parameters<typeof paymentSignature>[0];
 

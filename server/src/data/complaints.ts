@@ -1,10 +1,14 @@
-import type { Db, Param } from './db';
+import { type Db, type Dialect, insertedId, type Param } from './db';
+import { jsonObject } from './sql';
 
-// One complaint of an answer, built in SQLite (see `Db.jsonText`).
-const COMPLAINT_JSON = `json_object(
-    'id', c.id, 'message', c.message, 'complaint_type', c.complaint_type, 'status', c.status,
+// One complaint of an answer, built in the database (see `Db.jsonText`).
+const complaintJson = (dialect: Dialect) =>
+  jsonObject(
+    dialect,
+    `'id', c.id, 'message', c.message, 'complaint_type', c.complaint_type, 'status', c.status,
     'patient_id', CAST(c.patient_id AS TEXT), 'patient_name', u.name,
-    'created_at', c.created_at, 'updated_at', c.updated_at)`;
+    'created_at', c.created_at, 'updated_at', c.updated_at`,
+  );
 const FROM = `FROM complaints c JOIN patients p ON p.id = c.patient_id JOIN users u ON u.id = p.user_id`;
 const NEWEST_FIRST = 'ORDER BY c.created_at DESC, c.id DESC';
 
@@ -15,7 +19,7 @@ export class Complaints {
 
   private async jsonList(where: string, ...params: Param[]): Promise<string> {
     return this.db.jsonList(
-      `SELECT ${COMPLAINT_JSON} AS j ${FROM} ${where} ${NEWEST_FIRST}`,
+      `SELECT ${complaintJson(this.db.dialect)} AS j ${FROM} ${where} ${NEWEST_FIRST}`,
       ...params,
     );
   }
@@ -31,7 +35,7 @@ export class Complaints {
   }
 
   async jsonById(id: number): Promise<string | undefined> {
-    return this.db.jsonText(`SELECT ${COMPLAINT_JSON} ${FROM} WHERE c.id = ?`, id);
+    return this.db.jsonText(`SELECT ${complaintJson(this.db.dialect)} ${FROM} WHERE c.id = ?`, id);
   }
 
   async statusOf(id: number): Promise<string | undefined> {
@@ -40,17 +44,16 @@ export class Complaints {
   }
 
   async insert(patientId: number, message: string, type: string, at: string): Promise<number> {
-    return (
-      await this.db.run(
-        `INSERT INTO complaints (patient_id, message, complaint_type, status, created_at, updated_at)
-       VALUES (?, ?, ?, 'OPEN', ?, ?)`,
-        patientId,
-        message,
-        type,
-        at,
-        at,
-      )
-    ).lastInsertRowid;
+    return insertedId(
+      this.db,
+      `INSERT INTO complaints (patient_id, message, complaint_type, status, created_at, updated_at)
+       VALUES (?, ?, ?, 'OPEN', ?, ?) RETURNING id`,
+      patientId,
+      message,
+      type,
+      at,
+      at,
+    );
   }
 
   async move(id: number, to: ComplaintStatus, handledBy: string, at: string): Promise<void> {

@@ -108,6 +108,9 @@ describe('settings', () => {
     ['TEST_GATEWAY', 'true', /TEST_GATEWAY must be 1/],
     ['ONBOARDING_WINDOW_HOURS', 'a day', /ONBOARDING_WINDOW_HOURS/],
     ['TOKEN_LIFETIME_HOURS', '0', /TOKEN_LIFETIME_HOURS/],
+    ['OTP_HASH_SECRET', 'short', /OTP_HASH_SECRET must be at least 32 characters/],
+    ['SOS_PER_MINUTE', '9', /SOS_PER_MINUTE must be a whole number from 10/],
+    ['OTP_NUMBER_WRONG_PER_DAY', '0', /OTP_NUMBER_WRONG_PER_DAY/],
   ])('refuses to start with %s=%s', (key, value, message) => {
     expect(() => loadSettings({ [key]: value })).toThrow(message);
   });
@@ -123,16 +126,16 @@ describe('settings', () => {
     );
   });
 
-  test('the generated key secret is kept in the data folder across starts', () => {
+  test('the Aadhaar key is kept in the data folder across starts; the payment key secret is not made there', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'velnora-keys-'));
     try {
       const first = withDataDirKeys(loadSettings({ DATA_DIR: dir }));
       const second = withDataDirKeys(loadSettings({ DATA_DIR: dir }));
-      expect(first.razorpayKeySecret).toMatch(/^[0-9a-f]{64}$/);
-      expect(second.razorpayKeySecret).toBe(first.razorpayKeySecret);
+      expect(first.aadhaarKey).toMatch(/^[0-9a-f]{64}$/);
       expect(second.aadhaarKey).toBe(first.aadhaarKey);
       expect(statSync(path.join(dir, KEYS_FILE)).mode & 0o077).toBe(0);
-      // A configured secret wins over the stored one.
+      // The generated payment key secret is the database's (services/secrets.test.ts).
+      expect(second.razorpayKeySecret).toBe('');
       expect(
         withDataDirKeys(loadSettings({ DATA_DIR: dir, RAZORPAY_KEY_SECRET: 'configured' }))
           .razorpayKeySecret,

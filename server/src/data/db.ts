@@ -11,10 +11,20 @@ export interface DbStats {
 }
 
 /**
+ * The engines behind `Db`. Repositories keep one statement for both wherever the two agree
+ * (most of them), and spell a statement per engine only where the dialects differ: JSON
+ * building (`sql.ts`) and the odd engine-only form, chosen by `db.dialect`. A query builder
+ * would hide SQL that is plain to read as it is, for the few places that differ.
+ */
+export type Dialect = 'sqlite' | 'postgres';
+
+/**
  * The database the repositories work on: parameterised statements only, every one async so that
- * an engine reached over the network fits behind the same methods.
+ * an engine reached over the network fits behind the same methods. Placeholders are `?` (or
+ * `?1`, `?2` for one value used twice) on both engines.
  */
 export interface Db {
+  readonly dialect: Dialect;
   get<T>(sql: string, ...params: Param[]): Promise<T | undefined>;
   all<T>(sql: string, ...params: Param[]): Promise<T[]>;
   /**
@@ -47,7 +57,18 @@ export interface Db {
   close(): Promise<void>;
 }
 
+/**
+ * `lastInsertRowid` is SQLite's; a statement whose caller needs the new row's id says
+ * `RETURNING id` and reads it with `insertedId`, which works on both engines.
+ */
 export type RunResult = { changes: number; lastInsertRowid: number };
+
+/** Runs an `INSERT … RETURNING id` and answers the new row's id. */
+export async function insertedId(db: Db, sql: string, ...params: Param[]): Promise<number> {
+  const row = await db.get<{ id: number }>(sql, ...params);
+  if (row === undefined) throw new Error('The insert answered no id');
+  return Number(row.id);
+}
 
 function jsonListSql(select: string): string {
   return `SELECT '[' || COALESCE(group_concat(j, ','), '') || ']' FROM (${select})`;
@@ -59,6 +80,8 @@ function jsonListSql(select: string): string {
  * when it may use the connection.
  */
 abstract class SqliteStatements {
+  readonly dialect = 'sqlite' as const;
+
   constructor(readonly raw: Database.Database) {}
 
   protected abstract call<T>(statement: () => T): Promise<T>;

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { type Db, insertedId } from './db';
 
 export interface SessionRow {
   id: number;
@@ -38,8 +38,9 @@ export class Duty {
   /** Opens a session and marks the day present; answers the session id. */
   async checkIn(nurseId: string, at: string, day: string): Promise<number> {
     return this.db.tx(async (tx) => {
-      const { lastInsertRowid } = await tx.run(
-        'INSERT INTO duty_sessions (nurse_id, check_in_at) VALUES (?, ?)',
+      const id = await insertedId(
+        tx,
+        'INSERT INTO duty_sessions (nurse_id, check_in_at) VALUES (?, ?) RETURNING id',
         nurseId,
         at,
       );
@@ -50,7 +51,7 @@ export class Duty {
         nurseId,
         day,
       );
-      return lastInsertRowid;
+      return id;
     });
   }
 

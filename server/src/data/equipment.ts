@@ -1,12 +1,15 @@
-import type { Db } from './db';
+import { type Db, insertedId } from './db';
+import { jsonObject } from './sql';
 
 export class Equipment {
   constructor(private readonly db: Db) {}
 
   async jsonList(): Promise<string> {
     return this.db.jsonList(
-      `SELECT json_object('id', CAST(id AS TEXT), 'title', title, 'description', description,
-                'image', image) AS j
+      `SELECT ${jsonObject(
+        this.db.dialect,
+        `'id', CAST(id AS TEXT), 'title', title, 'description', description, 'image', image`,
+      )} AS j
          FROM equipment ORDER BY id`,
     );
   }
@@ -17,14 +20,13 @@ export class Equipment {
   }
 
   async request(equipmentId: number, patientId: number, at: string): Promise<number> {
-    return (
-      await this.db.run(
-        `INSERT INTO equipment_requests (equipment_id, patient_id, status, created_at)
-       VALUES (?, ?, 'REQUESTED', ?)`,
-        equipmentId,
-        patientId,
-        at,
-      )
-    ).lastInsertRowid;
+    return insertedId(
+      this.db,
+      `INSERT INTO equipment_requests (equipment_id, patient_id, status, created_at)
+       VALUES (?, ?, 'REQUESTED', ?) RETURNING id`,
+      equipmentId,
+      patientId,
+      at,
+    );
   }
 }

@@ -5,12 +5,14 @@ import { Doctors } from './doctors';
 import { Duty } from './duty';
 import { Equipment } from './equipment';
 import { IdempotencyKeys } from './idempotencyKeys';
+import { LimitCounts } from './limitCounts';
 import { Medications, Medicines } from './medications';
 import { Nurses } from './nurses';
 import { Otps } from './otps';
 import { Patients } from './patients';
 import { PaymentOrders } from './paymentOrders';
 import { PushOutbox } from './pushOutbox';
+import { ServerSecrets } from './serverSecrets';
 import { Sessions } from './sessions';
 import { SosAlerts } from './sosAlerts';
 import { Staff } from './staff';
@@ -27,6 +29,7 @@ export class Repositories {
   readonly duty: Duty;
   readonly equipment: Equipment;
   readonly idempotencyKeys: IdempotencyKeys;
+  readonly limitCounts: LimitCounts;
   readonly medications: Medications;
   readonly medicines: Medicines;
   readonly nurses: Nurses;
@@ -34,6 +37,7 @@ export class Repositories {
   readonly patients: Patients;
   readonly paymentOrders: PaymentOrders;
   readonly pushOutbox: PushOutbox;
+  readonly serverSecrets: ServerSecrets;
   readonly sessions: Sessions;
   readonly sosAlerts: SosAlerts;
   readonly staff: Staff;
@@ -49,6 +53,7 @@ export class Repositories {
     this.duty = new Duty(db);
     this.equipment = new Equipment(db);
     this.idempotencyKeys = new IdempotencyKeys(db);
+    this.limitCounts = new LimitCounts(db);
     this.medications = new Medications(db);
     this.medicines = new Medicines(db);
     this.nurses = new Nurses(db);
@@ -56,6 +61,7 @@ export class Repositories {
     this.patients = new Patients(db);
     this.paymentOrders = new PaymentOrders(db);
     this.pushOutbox = new PushOutbox(db);
+    this.serverSecrets = new ServerSecrets(db);
     this.sessions = new Sessions(db);
     this.sosAlerts = new SosAlerts(db);
     this.staff = new Staff(db);

@@ -1,4 +1,5 @@
-import type { Db } from './db';
+import { type Db, insertedId } from './db';
+import { jsonObject } from './sql';
 
 export interface MedicationRow {
   id: number;
@@ -74,23 +75,22 @@ export class Medications {
     notes: string[];
     createdAt: string;
   }): Promise<number> {
-    return (
-      await this.db.run(
-        `INSERT INTO medications (patient_id, medicine_id, doctor_id, medicine, dosage, price, timing,
+    return insertedId(
+      this.db,
+      `INSERT INTO medications (patient_id, medicine_id, doctor_id, medicine, dosage, price, timing,
          duration, notes, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        p.patientId,
-        p.medicineId,
-        p.doctorId,
-        p.medicine.name,
-        p.medicine.dosage,
-        p.medicine.price,
-        JSON.stringify(p.timing),
-        p.duration,
-        JSON.stringify(p.notes),
-        p.createdAt,
-      )
-    ).lastInsertRowid;
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      p.patientId,
+      p.medicineId,
+      p.doctorId,
+      p.medicine.name,
+      p.medicine.dosage,
+      p.medicine.price,
+      JSON.stringify(p.timing),
+      p.duration,
+      JSON.stringify(p.notes),
+      p.createdAt,
+    );
   }
 }
 
@@ -100,8 +100,10 @@ export class Medicines {
 
   async jsonList(): Promise<string> {
     return this.db.jsonList(
-      `SELECT json_object('id', id, 'name', name, 'company', company, 'dosage', dosage,
-                'form', form, 'price', price) AS j
+      `SELECT ${jsonObject(
+        this.db.dialect,
+        `'id', id, 'name', name, 'company', company, 'dosage', dosage, 'form', form, 'price', price`,
+      )} AS j
          FROM medicines ORDER BY name`,
     );
   }

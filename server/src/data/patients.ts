@@ -1,5 +1,6 @@
 import type { Role } from '../lib/roles';
-import type { Db, Param } from './db';
+import { type Db, insertedId, type Param } from './db';
+import { jsonObject } from './sql';
 
 export interface PatientRow {
   id: number;
@@ -18,12 +19,19 @@ export interface PatientRow {
   service_start: string | null;
   service_end: string | null;
   documents: string;
+  /**
+   * The version of everything the patient's record shows (see migration 030), read with the
+   * row: an answer built from this row on is at least this new.
+   */
+  record_version: number;
 }
 
 const PATIENT_SELECT = `
   SELECT p.id, p.user_id, u.name, u.phone, u.email, u.other_number, u.father_name, p.age, p.gender,
-         p.address, p.medical_history, p.ward, p.room_no, p.service_start, p.service_end, p.documents
-    FROM patients p JOIN users u ON u.id = p.user_id`;
+         p.address, p.medical_history, p.ward, p.room_no, p.service_start, p.service_end, p.documents,
+         COALESCE(rv.version, 0) AS record_version
+    FROM patients p JOIN users u ON u.id = p.user_id
+    LEFT JOIN record_versions rv ON rv.patient_id = p.id`;
 
 /** Patients a nurse works for: through a duty assignment or a scheduled visit (?1 the nurse). */
 const NURSE_PATIENT_IDS = `
@@ -106,8 +114,11 @@ export class Patients {
 
   private async isIn(ids: string, owner: Param, patientId: number): Promise<boolean> {
     return (
-      (await this.db.get(`SELECT 1 FROM (${ids}) WHERE patient_id = ?2`, owner, patientId)) !==
-      undefined
+      (await this.db.get(
+        `SELECT 1 FROM (${ids}) AS ids WHERE patient_id = ?2`,
+        owner,
+        patientId,
+      )) !== undefined
     );
   }
 
@@ -122,10 +133,10 @@ export class Patients {
     );
   }
 
-  /** The doctor's active patients by name as JSON, each as `fields` (pairs for `json_object`). */
+  /** The doctor's active patients by name as JSON, each as `fields` (`'key', value` pairs). */
   async jsonListForDoctor(doctorId: number, fields: string): Promise<string> {
     return this.db.jsonList(
-      `SELECT json_object(${fields}) AS j
+      `SELECT ${jsonObject(this.db.dialect, fields)} AS j
          FROM doctor_patients dp JOIN patients p ON p.id = dp.patient_id
          JOIN users u ON u.id = p.user_id
         WHERE dp.doctor_id = ? AND u.active = 1 ORDER BY u.name`,
@@ -192,15 +203,15 @@ export class Patients {
     note: string;
     createdAt: string;
   }): Promise<number> {
-    return (
-      await this.db.run(
-        'INSERT INTO patient_notes (patient_id, nurse_id, title, note, created_at) VALUES (?, ?, ?, ?, ?)',
-        note.patientId,
-        note.nurseId,
-        note.title,
-        note.note,
-        note.createdAt,
-      )
-    ).lastInsertRowid;
+    return insertedId(
+      this.db,
+      `INSERT INTO patient_notes (patient_id, nurse_id, title, note, created_at)
+       VALUES (?, ?, ?, ?, ?) RETURNING id`,
+      note.patientId,
+      note.nurseId,
+      note.title,
+      note.note,
+      note.createdAt,
+    );
   }
 }

@@ -83,9 +83,10 @@ export class PaymentOrders {
   }
 
   async latestOf(userId: string): Promise<{ order_id: string; status: OrderStatus } | undefined> {
+    // Orders of the same moment go by insertion: SQLite's rowid, PostgreSQL's `seq` column.
     return this.db.get<{ order_id: string; status: OrderStatus }>(
       `SELECT order_id, status FROM payment_orders WHERE user_id = ?
-        ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+        ORDER BY created_at DESC, ${this.db.dialect === 'postgres' ? 'seq' : 'rowid'} DESC LIMIT 1`,
       userId,
     );
   }

@@ -23,14 +23,17 @@ async function madeBeforeMigrations(db: Db): Promise<boolean> {
  * Applies the migrations not yet recorded in `schema_migrations`, in order, each in a
  * transaction of its own with its record. A folder from before numbered migrations gets the
  * ones it already has recorded without running them. Several processes may start at once:
- * each migration is checked again under the write lock. Answers the numbers applied.
+ * each migration is checked again under the write lock (on PostgreSQL an advisory lock, see
+ * `txImmediate`). Answers the numbers applied.
  */
 export async function migrate(
   db: Db,
   migrations: readonly Migration[] = MIGRATIONS,
   now: () => Date = () => new Date(),
 ): Promise<number[]> {
-  await db.exec(LEDGER);
+  // Two PostgreSQL sessions creating the same table at once can clash; under the lock they wait.
+  if (db.dialect === 'postgres') await db.txImmediate((tx) => tx.exec(LEDGER));
+  else await db.exec(LEDGER);
   const applied: number[] = [];
   const ordered = [...migrations].sort((a, b) => a.number - b.number);
   for (const migration of ordered) {
@@ -38,11 +41,16 @@ export async function migrate(
       if (await tx.get('SELECT 1 FROM schema_migrations WHERE number = ?', migration.number)) {
         return false;
       }
-      const present =
-        migration.presentIn !== undefined &&
-        (await madeBeforeMigrations(tx)) &&
-        (await migration.presentIn(tx));
-      if (!present) await tx.exec(migration.sqlite);
+      if (tx.dialect === 'postgres') {
+        // No PostgreSQL database predates numbered migrations: a new one runs them all.
+        await tx.exec(migration.postgres);
+      } else {
+        const present =
+          migration.presentIn !== undefined &&
+          (await madeBeforeMigrations(tx)) &&
+          (await migration.presentIn(tx));
+        if (!present) await tx.exec(migration.sqlite);
+      }
       await tx.run(
         'INSERT INTO schema_migrations (number, name, applied_at) VALUES (?, ?, ?)',
         migration.number,

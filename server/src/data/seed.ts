@@ -1,6 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { FEE_PAISE } from '../lib/payments';
 import { badgePng } from '../lib/png';
 import {
@@ -14,7 +11,8 @@ import {
 } from '../lib/security';
 import type { TestAccount } from '../lib/settings';
 import { addDays, localDay, startOfLocalDay, startOfWeek } from '../lib/time';
-import type { Db } from './db';
+import { type Db, insertedId } from './db';
+import { type FileStoreKind, openFileStore } from './fileStore';
 import * as data from './seedData';
 import { type Account, SEEDED_PHONES, type SeedPicture } from './seedData';
 
@@ -22,6 +20,8 @@ export { SEEDED_PHONES } from './seedData';
 
 export interface SeedOptions {
   uploadDir: string;
+  /** Where the seeded pictures go; the uploads folder when not given. */
+  fileStore?: FileStoreKind;
   now: Date;
 }
 
@@ -57,17 +57,24 @@ class Loader {
   }
 
   async picture(picture: SeedPicture, ownerId: string | null): Promise<string> {
-    const dir = path.join(this.options.uploadDir, picture.folder);
-    mkdirSync(dir, { recursive: true });
     const file = `${picture.name ?? randomText(32)}.png`;
     const key = `${picture.background.join(',')}/${picture.accent.join(',')}`;
     const bytes = pictureCache.get(key) ?? badgePng(picture.background, picture.accent);
     pictureCache.set(key, bytes);
-    writeFileSync(path.join(dir, file), bytes);
     const stored = `/uploads/${picture.folder}/${file}`;
+    // Through this transaction's handle, so that a database store writes inside it.
+    const files = openFileStore(
+      this.options.fileStore ?? 'folder',
+      this.db,
+      this.options.uploadDir,
+    );
+    await files.put(stored, bytes, this.iso, { replace: true });
     await this.db.run(
-      `INSERT OR REPLACE INTO uploads (path, folder, owner_user_id, size, content_type, created_at)
-       VALUES (?, ?, ?, ?, 'image/png', ?)`,
+      `INSERT INTO uploads (path, folder, owner_user_id, size, content_type, created_at)
+       VALUES (?, ?, ?, ?, 'image/png', ?)
+       ON CONFLICT (path) DO UPDATE SET folder = excluded.folder,
+         owner_user_id = excluded.owner_user_id, size = excluded.size,
+         content_type = excluded.content_type, created_at = excluded.created_at`,
       stored,
       picture.folder,
       ownerId,
@@ -173,9 +180,10 @@ async function loadNurses(s: Loader): Promise<void> {
 async function loadPatients(s: Loader): Promise<void> {
   for (const patient of data.PATIENTS) {
     const start = addDays(s.options.now, -patient.startDaysAgo);
-    const { lastInsertRowid } = await s.db.run(
+    const id = await insertedId(
+      s.db,
       `INSERT INTO patients (user_id, age, gender, address, medical_history, ward, room_no, service_start, service_end)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       Loader.of(s.users, patient.account),
       patient.age,
       patient.gender,
@@ -186,7 +194,7 @@ async function loadPatients(s: Loader): Promise<void> {
       localDay(start),
       localDay(addDays(start, patient.lengthDays)),
     );
-    s.patients.set(patient.account, lastInsertRowid);
+    s.patients.set(patient.account, id);
   }
   for (const duty of data.DUTIES) {
     await s.db.run(
@@ -198,13 +206,14 @@ async function loadPatients(s: Loader): Promise<void> {
     );
   }
   for (const doctor of data.DOCTORS) {
-    const { lastInsertRowid } = await s.db.run(
-      'INSERT INTO doctors (user_id, specialization, experience_years) VALUES (?, ?, ?)',
+    const id = await insertedId(
+      s.db,
+      'INSERT INTO doctors (user_id, specialization, experience_years) VALUES (?, ?, ?) RETURNING id',
       Loader.of(s.users, doctor.account),
       doctor.specialization,
       doctor.years,
     );
-    s.doctors.set(doctor.account, lastInsertRowid);
+    s.doctors.set(doctor.account, id);
   }
   for (const doctor of data.DOCTORS) {
     for (const patient of doctor.patients) {
@@ -227,15 +236,16 @@ async function loadPatients(s: Loader): Promise<void> {
 async function loadMedicines(s: Loader): Promise<void> {
   const ids = new Map<string, number>();
   for (const [name, company, dosage, form, price] of data.MEDICINES) {
-    const { lastInsertRowid } = await s.db.run(
-      'INSERT INTO medicines (name, company, dosage, form, price) VALUES (?, ?, ?, ?, ?)',
+    const id = await insertedId(
+      s.db,
+      'INSERT INTO medicines (name, company, dosage, form, price) VALUES (?, ?, ?, ?, ?) RETURNING id',
       name,
       company,
       dosage,
       form,
       price,
     );
-    ids.set(name, lastInsertRowid);
+    ids.set(name, id);
   }
   for (const p of data.PRESCRIPTIONS) {
     const medicine = data.MEDICINES.find((m) => m[0] === p.medicine);

@@ -44,6 +44,11 @@ export class Sessions {
     await this.db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);
   }
 
+  /** Ends one session; answers whether it existed. */
+  async deleteOne(tokenHash: string): Promise<boolean> {
+    return (await this.db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash)).changes > 0;
+  }
+
   /** Ends every session of the account; answers how many there were. */
   async deleteAllOf(userId: string): Promise<number> {
     return (await this.db.run('DELETE FROM sessions WHERE user_id = ?', userId)).changes;

@@ -1,24 +1,32 @@
-import type { Db, Param } from './db';
+import { type Db, type Dialect, insertedId, type Param } from './db';
+import { jsonNested, jsonObject } from './sql';
 import type { Position } from './duty';
 
-// One alert of an answer, built in SQLite (see `Db.jsonText`). The nurse's and patient's names,
-// phone and address are read as they are now, so the office calls the current number.
-const ALERT_JSON = `json_object(
+// One alert of an answer, built in the database (see `Db.jsonText`). The nurse's and patient's
+// names, phone and address are read as they are now, so the office calls the current number.
+function alertJson(d: Dialect): string {
+  const object = (pairs: string) => jsonObject(d, pairs);
+  /** The object of `pairs`, or null when `absent` holds. */
+  const unless = (absent: string, pairs: string) =>
+    jsonNested(d, `CASE WHEN ${absent} THEN NULL ELSE ${object(pairs)} END`);
+  const by = (u: string) => unless(`${u}.id IS NULL`, `'id', ${u}.id, 'name', ${u}.name`);
+  return object(`
     'id', a.id,
     'state', CASE WHEN a.resolved_at IS NOT NULL THEN 'RESOLVED'
                   WHEN a.acknowledged_at IS NOT NULL THEN 'ACKNOWLEDGED' ELSE 'OPEN' END,
     'message', a.message, 'created_at', a.created_at,
-    'nurse', json_object('id', a.nurse_id, 'name', nu.name, 'phone', nu.phone),
-    'patient', json_object('id', CAST(a.patient_id AS TEXT), 'name', pu.name, 'address', p.address),
-    'position', json(CASE WHEN a.latitude IS NULL THEN NULL ELSE json_object(
-        'latitude', a.latitude, 'longitude', a.longitude,
-        'reported_at', a.position_reported_at) END),
-    'acknowledged', json(CASE WHEN a.acknowledged_at IS NULL THEN NULL ELSE json_object(
-        'by', json(CASE WHEN au.id IS NULL THEN NULL ELSE json_object('id', au.id, 'name', au.name) END),
-        'at', a.acknowledged_at) END),
-    'resolved', json(CASE WHEN a.resolved_at IS NULL THEN NULL ELSE json_object(
-        'by', json(CASE WHEN ru.id IS NULL THEN NULL ELSE json_object('id', ru.id, 'name', ru.name) END),
-        'at', a.resolved_at, 'note', a.resolution_note) END))`;
+    'nurse', ${object("'id', a.nurse_id, 'name', nu.name, 'phone', nu.phone")},
+    'patient', ${object("'id', CAST(a.patient_id AS TEXT), 'name', pu.name, 'address', p.address")},
+    'position', ${unless(
+      'a.latitude IS NULL',
+      "'latitude', a.latitude, 'longitude', a.longitude, 'reported_at', a.position_reported_at",
+    )},
+    'acknowledged', ${unless('a.acknowledged_at IS NULL', `'by', ${by('au')}, 'at', a.acknowledged_at`)},
+    'resolved', ${unless(
+      'a.resolved_at IS NULL',
+      `'by', ${by('ru')}, 'at', a.resolved_at, 'note', a.resolution_note`,
+    )}`);
+}
 const FROM = `FROM sos_alerts a
     JOIN nurses n ON n.id = a.nurse_id JOIN users nu ON nu.id = n.user_id
     JOIN patients p ON p.id = a.patient_id JOIN users pu ON pu.id = p.user_id
@@ -36,7 +44,7 @@ export class SosAlerts {
   constructor(private readonly db: Db) {}
 
   private async jsonList(rest: string, ...params: Param[]): Promise<string> {
-    return this.db.jsonList(`SELECT ${ALERT_JSON} AS j ${FROM} ${rest}`, ...params);
+    return this.db.jsonList(`SELECT ${alertJson(this.db.dialect)} AS j ${FROM} ${rest}`, ...params);
   }
 
   /** The office's list: every unresolved alert, newest first, then the last `handled` resolved. */
@@ -61,7 +69,7 @@ export class SosAlerts {
   }
 
   async jsonById(id: number): Promise<string | undefined> {
-    return this.db.jsonText(`SELECT ${ALERT_JSON} ${FROM} WHERE a.id = ?`, id);
+    return this.db.jsonText(`SELECT ${alertJson(this.db.dialect)} ${FROM} WHERE a.id = ?`, id);
   }
 
   async exists(id: number): Promise<boolean> {
@@ -75,20 +83,19 @@ export class SosAlerts {
     createdAt: string;
     position: Position | null;
   }): Promise<number> {
-    return (
-      await this.db.run(
-        `INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at, latitude, longitude,
+    return insertedId(
+      this.db,
+      `INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at, latitude, longitude,
          position_reported_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        a.nurseId,
-        a.patientId,
-        a.message,
-        a.createdAt,
-        a.position?.latitude ?? null,
-        a.position?.longitude ?? null,
-        a.position?.reported_at ?? null,
-      )
-    ).lastInsertRowid;
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      a.nurseId,
+      a.patientId,
+      a.message,
+      a.createdAt,
+      a.position?.latitude ?? null,
+      a.position?.longitude ?? null,
+      a.position?.reported_at ?? null,
+    );
   }
 
   /** Only the first acknowledgement counts; a repeat changes nothing. */

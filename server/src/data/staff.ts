@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { type Db, insertedId } from './db';
 
 export interface StaffRow {
   id: number;
@@ -28,16 +28,15 @@ export class Staff {
     appliedBy: string;
     createdAt: string;
   }): Promise<number> {
-    return (
-      await this.db.run(
-        `INSERT INTO staff_applications (full_name, phone, staff_type, applied_by, status, created_at)
-       VALUES (?, ?, ?, ?, 'PENDING', ?)`,
-        a.fullName,
-        a.phone,
-        a.staffType,
-        a.appliedBy,
-        a.createdAt,
-      )
-    ).lastInsertRowid;
+    return insertedId(
+      this.db,
+      `INSERT INTO staff_applications (full_name, phone, staff_type, applied_by, status, created_at)
+       VALUES (?, ?, ?, ?, 'PENDING', ?) RETURNING id`,
+      a.fullName,
+      a.phone,
+      a.staffType,
+      a.appliedBy,
+      a.createdAt,
+    );
   }
 }

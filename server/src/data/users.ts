@@ -123,6 +123,17 @@ export class Users {
     await this.db.run('UPDATE users SET phone_verified = 1 WHERE id = ?', userId);
   }
 
+  /**
+   * The number is proven by a first OTP sign-in. A password set before that was set by whoever
+   * signed up, not necessarily the number's owner, so it is dropped: it never signs in.
+   */
+  async proveNumber(userId: string): Promise<void> {
+    await this.db.run(
+      'UPDATE users SET phone_verified = 1, password_hash = NULL WHERE id = ? AND phone_verified = 0',
+      userId,
+    );
+  }
+
   async markFeePaid(userId: string): Promise<void> {
     await this.db.run('UPDATE users SET fee_paid = 1 WHERE id = ?', userId);
   }

@@ -1,11 +1,16 @@
-import type { Db } from './db';
+import { type Db, type Dialect, insertedId } from './db';
+import { jsonObject } from './sql';
 
 /** A vitals record: `id`, the fourteen measured keys in their order, `recorded_at`. */
-const VITALS_JSON = `json_object('id', id, 'bp', bp, 'pulse', pulse, 'spo2', spo2,
+const vitalsJson = (dialect: Dialect) =>
+  jsonObject(
+    dialect,
+    `'id', id, 'bp', bp, 'pulse', pulse, 'spo2', spo2,
   'temperature', temperature, 'o2_level', o2_level, 'rbs', rbs,
   'bipap_ventilator', bipap_ventilator, 'iv_fluids', iv_fluids, 'suction', suction,
   'feeding_tube', feeding_tube, 'vomit_aspirate', vomit_aspirate, 'urine', urine,
-  'stool', stool, 'other', other, 'recorded_at', recorded_at)`;
+  'stool', stool, 'other', other, 'recorded_at', recorded_at`,
+  );
 
 export interface NewVitals {
   patientId: number;
@@ -32,43 +37,42 @@ export class Vitals {
 
   /** The patient's records as a JSON list, newest first; `limit` null for all of them. */
   async jsonListOf(patientId: number, limit: number | null): Promise<string> {
-    return this.db.jsonList(
-      `SELECT ${VITALS_JSON} AS j FROM vitals WHERE patient_id = ?
-        ORDER BY recorded_at DESC, id DESC LIMIT ?`,
-      patientId,
-      limit ?? -1,
-    );
+    const select = `SELECT ${vitalsJson(this.db.dialect)} AS j FROM vitals WHERE patient_id = ?
+        ORDER BY recorded_at DESC, id DESC`;
+    // PostgreSQL refuses a negative LIMIT: all of them is no LIMIT at all.
+    return limit === null
+      ? this.db.jsonList(select, patientId)
+      : this.db.jsonList(`${select} LIMIT ?`, patientId, limit);
   }
 
   async jsonById(id: number): Promise<string | undefined> {
-    return this.db.jsonText(`SELECT ${VITALS_JSON} FROM vitals WHERE id = ?`, id);
+    return this.db.jsonText(`SELECT ${vitalsJson(this.db.dialect)} FROM vitals WHERE id = ?`, id);
   }
 
   async insert(v: NewVitals): Promise<number> {
-    return (
-      await this.db.run(
-        `INSERT INTO vitals (patient_id, nurse_id, bp, pulse, spo2, temperature, o2_level, rbs,
+    return insertedId(
+      this.db,
+      `INSERT INTO vitals (patient_id, nurse_id, bp, pulse, spo2, temperature, o2_level, rbs,
          bipap_ventilator, iv_fluids, suction, feeding_tube, vomit_aspirate, urine, stool, other,
          recorded_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        v.patientId,
-        v.nurseId,
-        v.bp,
-        v.pulse,
-        v.spo2,
-        v.temperature,
-        v.o2_level,
-        v.rbs,
-        v.bipap_ventilator,
-        v.iv_fluids,
-        v.suction,
-        v.feeding_tube,
-        v.vomit_aspirate,
-        v.urine,
-        v.stool,
-        v.other,
-        v.recordedAt,
-      )
-    ).lastInsertRowid;
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      v.patientId,
+      v.nurseId,
+      v.bp,
+      v.pulse,
+      v.spo2,
+      v.temperature,
+      v.o2_level,
+      v.rbs,
+      v.bipap_ventilator,
+      v.iv_fluids,
+      v.suction,
+      v.feeding_tube,
+      v.vomit_aspirate,
+      v.urine,
+      v.stool,
+      v.other,
+      v.recordedAt,
+    );
   }
 }

@@ -27,6 +27,18 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
 }
 
 /**
+ * Answers sent again and again as the same Buffer (kept built, `services/answerCache.ts`): their
+ * gzip form is made once and kept as long as the Buffer lives. null until first asked for.
+ */
+const compressedForms = new WeakMap<Buffer, Buffer | null>();
+
+/** Marks `body` as one that is sent again unchanged; answers `body`. */
+export function keepCompressedForm(body: Buffer): Buffer {
+  if (!compressedForms.has(body)) compressedForms.set(body, null);
+  return body;
+}
+
+/**
  * Long lists are mostly the same keys over and over: gzip makes a 450 KB answer about 12 KB,
  * which is what counts for a phone on a mobile network. Streams (uploaded pictures) are left
  * alone.
@@ -40,7 +52,9 @@ export function registerCompression(app: FastifyInstance): void {
     if (typeof type !== 'string' || !COMPRESSIBLE.test(type)) return payload;
     reply.header('vary', appendVary(reply.getHeader('vary')));
     if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
-    const compressed = await gzipAsync(payload, { level: constants.Z_BEST_SPEED });
+    const kept = Buffer.isBuffer(payload) ? compressedForms.get(payload) : undefined;
+    const compressed = kept ?? (await gzipAsync(payload, { level: constants.Z_BEST_SPEED }));
+    if (kept === null) compressedForms.set(payload as Buffer, compressed);
     reply.header('content-encoding', 'gzip');
     reply.removeHeader('content-length');
     return compressed;

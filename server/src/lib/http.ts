@@ -21,7 +21,7 @@ export const forbidden = (detail = 'You are not allowed to do this') => new Http
 export type Json = Record<string, unknown>;
 
 /** Sends JSON text that is already put together (`Db.jsonText`) without decoding it again. */
-export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+export function sendJsonText(reply: FastifyReply, text: string | Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(text);
 }
 
@@ -29,22 +29,46 @@ export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
 // SQLite's text handling would cut a value at a NUL.
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
-/** The key path of the first text in a decoded JSON value that holds a control character. */
-export function controlCharacterAt(value: unknown, at = ''): string | null {
-  if (typeof value === 'string') return CONTROL.test(value) ? at || 'body' : null;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i += 1) {
-      const found = controlCharacterAt(value[i], `${at}[${i}]`);
-      if (found) return found;
+/** Bodies the app sends nest three or four levels; anything far deeper is refused unread. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * The key path of the first text in a decoded JSON value that holds a control character, or
+ * `tooDeep` when the value nests deeper than `maxDepth`. Walked with a list of its own rather
+ * than by recursion, so that no body can run the stack out.
+ */
+export function controlCharacterAt(
+  value: unknown,
+  maxDepth = MAX_JSON_DEPTH,
+): string | { tooDeep: true } | null {
+  const pending: { value: unknown; at: string; depth: number }[] = [{ value, at: '', depth: 0 }];
+  while (pending.length > 0) {
+    const item = pending.pop() as { value: unknown; at: string; depth: number };
+    const { at, depth } = item;
+    const current = item.value;
+    if (typeof current === 'string') {
+      if (CONTROL.test(current)) return at || 'body';
+      continue;
     }
-    return null;
-  }
-  if (value && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) {
-      if (CONTROL.test(key)) return at || 'body';
-      const found = controlCharacterAt(item, at ? `${at}.${key}` : key);
-      if (found) return found;
+    if (!current || typeof current !== 'object') continue;
+    if (depth >= maxDepth) return { tooDeep: true };
+    const children: { value: unknown; at: string; depth: number }[] = [];
+    if (Array.isArray(current)) {
+      current.forEach((child, i) =>
+        children.push({ value: child, at: `${at}[${i}]`, depth: depth + 1 }),
+      );
+    } else {
+      for (const [key, child] of Object.entries(current)) {
+        // A bad key is reported at its turn, as the object's own path.
+        if (CONTROL.test(key)) {
+          children.push({ value: '\u0000', at: at || 'body', depth: depth + 1 });
+          break;
+        }
+        children.push({ value: child, at: at ? `${at}.${key}` : key, depth: depth + 1 });
+      }
     }
+    // Reversed onto the list, so that the first child is looked at first.
+    for (let i = children.length - 1; i >= 0; i -= 1) pending.push(children[i]);
   }
   return null;
 }
@@ -148,6 +172,14 @@ export function isPhone(value: string): boolean {
 }
 
 /**
+ * A number an Indian mobile can have (starting with 6 to 9). Only new sign-ups are held to it:
+ * office-made and test accounts may have other 10-digit numbers.
+ */
+export function isMobileNumber(value: string): boolean {
+  return /^[6-9]\d{9}$/.test(value);
+}
+
+/**
  * JSON bodies, decoded once: an empty body counts as none (several app calls send
  * "Content-Type: application/json" without one), bad JSON is 400, and text with control
  * characters 422.
@@ -168,6 +200,16 @@ export function acceptJsonBodies(app: FastifyInstance): void {
       return;
     }
     const at = controlCharacterAt(value);
+    if (typeof at === 'object' && at !== null) {
+      done(
+        new HttpError(
+          400,
+          `The request body is nested too deeply (at most ${MAX_JSON_DEPTH} levels)`,
+        ),
+        undefined,
+      );
+      return;
+    }
     if (at) {
       done(new HttpError(422, `${at} must not contain control characters`), undefined);
       return;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +8,7 @@ import type { InjectOptions } from 'fastify';
 
 import { buildApp } from '../app';
 import { openDb } from '../data/db';
-import { LOG_FILE, logDestination, loggedPath, RotatingFile } from './requestLog';
+import { hashedPath, LOG_FILE, logDestination, loggedPath, RotatingFile } from './requestLog';
 import { createSchema } from '../data/schema';
 import { loadSettings } from './settings';
 
@@ -21,6 +22,28 @@ describe('loggedPath', () => {
     ['/a?&&q=Ramesh%20Iyer&', '/a?q=…'],
   ])('%s → %s', (url, logged) => {
     expect(loggedPath(url)).toBe(logged);
+  });
+});
+
+describe('hashedPath', () => {
+  const hash = (text: string) =>
+    `#${createHash('sha256').update(text, 'utf8').digest('hex').slice(0, 12)}`;
+  test.each([
+    [
+      '/nurse/signature/nrs_Abc',
+      '/nurse/signature/:nurse_id',
+      `/nurse/signature/${hash('nrs_Abc')}`,
+    ],
+    [
+      '/payments/status/order_X?x=1',
+      '/payments/status/:order_id',
+      `/payments/status/${hash('order_X')}?x=…`,
+    ],
+    ['/nurse/patients/17/notes', '/nurse/patients/:patient_id/notes', '/nurse/patients/17/notes'],
+    ['/auth/me', undefined, '/auth/me'],
+    ['/payments/status/a/b', '/payments/status/:order_id', '/payments/status/:order_id'],
+  ])('%s (%s) → %s', (url, pattern, logged) => {
+    expect(hashedPath(url, pattern)).toBe(logged);
   });
 });
 
@@ -72,6 +95,16 @@ describe('the request log', () => {
     expect(messages[0]).toMatch(/^GET \/nurse\/about-us-get\?phone=… 200 \d+ ms$/);
     expect(messages[1]).toMatch(/^POST \/no-such-path 404 \d+ ms$/);
     expect(messages.join('\n')).not.toContain('9000000002');
+  });
+
+  test('ids that act without a token are logged hashed', async () => {
+    const messages = await logOf([
+      { method: 'GET', url: '/payments/status/order_SecretOrder1' },
+      { method: 'PUT', url: '/nurse/signature/nrs_SecretNurse1', payload: {} },
+    ]);
+    expect(messages).toHaveLength(2);
+    expect(messages.join('\n')).not.toMatch(/SecretOrder1|SecretNurse1/);
+    expect(messages[0]).toMatch(/^GET \/payments\/status\/#[0-9a-f]{12} \d{3} \d+ ms$/);
   });
 });
 

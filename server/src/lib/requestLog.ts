@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { closeSync, fstatSync, openSync, renameSync, writeSync } from 'node:fs';
 import path from 'node:path';
 
@@ -20,20 +21,66 @@ export function loggedPath(url: string): string {
   return names.length > 0 ? `${url.slice(0, start)}?${names.join('&')}` : url.slice(0, start);
 }
 
+/**
+ * Path parameters that act on an account without a token (an applicant's nurse id, a fee order
+ * id): whoever reads the log must not be able to use them, so they are logged as a short hash.
+ */
+const HASHED_PARAMS = new Set([':nurse_id', ':order_id']);
+
+/** The logged path with the segments of HASHED_PARAMS of the route `pattern` hashed. */
+export function hashedPath(url: string, pattern: string | undefined): string {
+  const logged = loggedPath(url);
+  if (!pattern || !pattern.split('/').some((part) => HASHED_PARAMS.has(part))) return logged;
+  const start = logged.indexOf('?');
+  const pathPart = start < 0 ? logged : logged.slice(0, start);
+  const query = start < 0 ? '' : logged.slice(start);
+  const names = pattern.split('/');
+  const segments = pathPart.split('/');
+  // Segment for segment; a pattern that does not line up hides the whole path instead.
+  if (segments.length !== names.length) return `${pattern}${query}`;
+  const hashed = segments.map((segment, i) =>
+    HASHED_PARAMS.has(names[i])
+      ? `#${createHash('sha256').update(segment, 'utf8').digest('hex').slice(0, 12)}`
+      : segment,
+  );
+  return `${hashed.join('/')}${query}`;
+}
+
 /** Polled every few seconds by probes and scrapers: only their failures are worth a line. */
 const PROBES = new Set(['/health', '/ready', '/metrics']);
 
 /**
+ * Refusals that well-behaved clients cause in numbers (a phone reporting a little too often):
+ * the metrics count each (`rate_limit_refusals_total`), the log sums them up once a minute.
+ */
+const QUIET_REFUSALS = new Set(['POST /nurse/location/update']);
+const SUMMARY_MS = 60_000;
+
+/**
  * One log line per answered request: method, path, status and time. Preflights are left out;
  * they come with nearly every call from the browser and say nothing of their own. So are the
- * probes' successful answers.
+ * probes' successful answers; the refusals of QUIET_REFUSALS get a summary line instead.
  */
 export function registerRequestLog(app: FastifyInstance): void {
+  let quiet = 0;
+  let summarisedAt = 0;
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
+    const route = `${request.method} ${request.routeOptions.url ?? ''}`;
+    if (reply.statusCode === 429 && QUIET_REFUSALS.has(route)) {
+      quiet += 1;
+      const now = Date.now();
+      if (now - summarisedAt >= SUMMARY_MS) {
+        request.log.info(`${route} 429: ${quiet} refused since the last summary`);
+        quiet = 0;
+        summarisedAt = now;
+      }
+      return;
+    }
     if (reply.statusCode < 400 && PROBES.has(request.routeOptions.url ?? '')) return;
     const took = Math.round(reply.elapsedTime);
-    request.log.info(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${took} ms`);
+    const logged = hashedPath(request.url, request.routeOptions.url);
+    request.log.info(`${request.method} ${logged} ${reply.statusCode} ${took} ms`);
   });
 }
 

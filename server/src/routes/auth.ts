@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { repos } from '../data';
 import type { UserRow } from '../data/users';
-import { issueSession, requireUser, revokeSessions } from '../services/auth';
+import { endSession, issueSession, requireUser, revokeSessions } from '../services/auth';
 import type { Ctx } from '../services/context';
 import { forbidden, HttpError, isPhone, objectBody, unprocessable } from '../lib/http';
 import { tooMany } from '../lib/limits';
@@ -36,12 +36,13 @@ function registerOtpSignIn(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/send-otp', async (request) => {
     const phone = phoneOf(objectBody(request));
-    // Limits apply to every number alike, so that a refusal does not reveal an account.
-    limits.otpWrong.check(`otp:${phone}`, nowMs());
-    const perPhone = limits.otpPerPhone.wait(phone, nowMs());
+    // Limits apply to every number alike, so that a refusal does not reveal an account. A
+    // number locked by wrong codes from many clients gets no new code until the lock is over.
+    await limits.otpWrongPerNumber.check(phone, nowMs());
+    const perPhone = await limits.otpPerPhone.wait(phone, nowMs());
     if (perPhone > 0) throw tooMany(perPhone, 'A code was sent to this number recently');
-    limits.otpPerClient.take(request.ip, nowMs(), 'Too many codes requested');
-    limits.otpPerPhone.record(phone, nowMs());
+    await limits.otpPerClient.take(request.ip, nowMs(), 'Too many codes requested');
+    await limits.otpPerPhone.record(phone, nowMs());
     const user = await users.activeByPhone(phone);
     // The same answer for unknown numbers, so that the endpoint does not reveal who has an account.
     if (user) {
@@ -59,20 +60,32 @@ function registerOtpSignIn(app: FastifyInstance, ctx: Ctx): void {
     const otp = typeof body.otp === 'string' ? body.otp.trim() : '';
     if (!/^\d{6}$/.test(otp)) throw unprocessable('Enter a valid 6-digit OTP');
     const pushToken = typeof body.token === 'string' ? body.token.slice(0, 4096) : '';
-    // Wrong tries count per number across codes: a new code brings no fresh tries.
-    const lockKey = `otp:${phone}`;
-    limits.otpWrong.check(lockKey, nowMs());
+    // Every code tried counts against the client, whichever the number.
+    await limits.otpVerifyPerClient.take(request.ip, nowMs(), 'Too many codes tried');
+    // Wrong tries count per number and client across codes (a new code brings no fresh tries),
+    // so that a stranger's guesses lock the stranger out and not the owner's device.
+    const lockKey = `${phone} ${request.ip}`;
+    await limits.otpWrong.check(lockKey, nowMs());
+    await limits.otpWrongPerNumber.check(phone, nowMs());
     const result = await checkOtpBySubject(ctx, 'login', phone, otp);
-    if (result === 'wrong' || result === 'locked') limits.otpWrong.fail(lockKey, nowMs());
+    if (result === 'wrong' || result === 'locked') {
+      const locked = Math.max(
+        await limits.otpWrong.fail(lockKey, nowMs()),
+        await limits.otpWrongPerNumber.fail(phone, nowMs()),
+      );
+      // The try that locks says so, with the wait, as every later one does.
+      if (locked > 0) throw tooMany(locked, 'Too many wrong attempts');
+    }
     if (result !== 'ok') throw new HttpError(result === 'locked' ? 429 : 400, OTP_MESSAGES[result]);
     const user = await users.activeByPhone(phone);
     if (!user) throw new HttpError(400, OTP_MESSAGES.missing);
-    limits.otpWrong.clear(lockKey);
+    await limits.otpWrong.clear(lockKey);
     // The code was used: the number may get the next one without waiting.
-    limits.otpPerPhone.clear(phone);
+    await limits.otpPerPhone.clear(phone);
     if (pushToken !== '') await users.setPushToken(user.id, pushToken);
-    // Whoever received the code holds the number; password sign-in may work from now on.
-    if (user.phone_verified !== 1) await users.markPhoneVerified(user.id);
+    // Whoever received the code holds the number. A password set before this proof came with
+    // the sign-up, which anyone could send for the number, so it is dropped here.
+    if (user.phone_verified !== 1) await users.proveNumber(user.id);
     return signInAnswer(ctx, user);
   });
 }
@@ -88,22 +101,29 @@ function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const phone = phoneOf(body);
     const password = typeof body.password === 'string' ? body.password.slice(0, 1024) : '';
     const lockKey = `password:${phone}`;
-    limits.passwordWrong.check(lockKey, nowMs());
-    limits.passwordPerClient.take(request.ip, nowMs(), 'Too many sign-in attempts');
+    await limits.passwordWrong.check(lockKey, nowMs());
+    await limits.passwordPerClient.take(request.ip, nowMs(), 'Too many sign-in attempts');
     const user = await users.activeByPhone(phone);
     const ok =
       password !== '' &&
       (await limits.hashing.run(() => verifyPassword(password, user?.password_hash ?? null)));
     if (!user || !ok) {
-      limits.passwordWrong.fail(lockKey, nowMs());
+      await limits.passwordWrong.fail(lockKey, nowMs());
       throw new HttpError(401, 'Invalid phone number or password');
     }
-    limits.passwordWrong.clear(lockKey);
+    await limits.passwordWrong.clear(lockKey);
     // Told only to whoever knows the password: a self-signup proves its number first.
     if (user.phone_verified !== 1) {
       throw forbidden('Sign in once with an OTP to confirm this number; then the password works');
     }
     return signInAnswer(ctx, user);
+  });
+
+  app.post('/auth/logout', async (request) => {
+    // An unknown or expired token is refused like on every other call.
+    await requireUser(ctx, request);
+    await endSession(ctx, request);
+    return { success: true, message: 'Logged out' };
   });
 
   app.get('/auth/me', async (request) => {

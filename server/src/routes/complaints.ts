@@ -39,6 +39,11 @@ export function registerComplaints(app: FastifyInstance, ctx: Ctx): void {
     if (typeof type !== 'string' || !COMPLAINT_TYPES.includes(type)) {
       throw unprocessable(`complaint_type must be one of ${COMPLAINT_TYPES.join(', ')}`);
     }
+    await ctx.limits.complaintPerAccount.take(
+      patient.user_id,
+      ctx.now().getTime(),
+      'Too many complaints from this account',
+    );
     const id = await complaints.insert(patient.id, message, type, ctx.now().toISOString());
     return sendJsonText(reply, (await complaints.jsonById(id)) ?? '{}');
   });

@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 import type { FastifyInstance } from 'fastify';
 
 import { repos } from '../data';
@@ -66,9 +64,10 @@ function registerSignature(app: FastifyInstance, ctx: Ctx): void {
  */
 function registerAadhaar(app: FastifyInstance, ctx: Ctx): void {
   const { nurses } = repos(ctx.db);
-  // Aadhaar numbers are looked up only while an OTP is pending, under a key of this run.
-  const aadhaarKey = randomBytes(32).toString('hex');
-  const aadhaarSubject = (number: string) => hmacHex(aadhaarKey, number);
+  // Codes and limits name the number by a keyed hash. The key is the data folder's, not the
+  // database's: a restart and every instance count the same number as one.
+  const aadhaarSubject = (number: string) =>
+    hmacHex(ctx.settings.aadhaarKey, `otp-subject:${number}`);
   const { limits } = ctx;
   const nowMs = () => ctx.now().getTime();
   const aadhaarLookup = (number: string) => hmacHex(ctx.settings.aadhaarKey, `aadhaar:${number}`);
@@ -89,11 +88,11 @@ function registerAadhaar(app: FastifyInstance, ctx: Ctx): void {
         message: 'Verification already in progress. Please wait 30 seconds.',
       };
     }
-    limits.aadhaarWrong.check(subject, nowMs());
-    const perNumber = limits.aadhaarPerNumber.wait(subject, nowMs());
+    await limits.aadhaarWrong.check(subject, nowMs());
+    const perNumber = await limits.aadhaarPerNumber.wait(subject, nowMs());
     if (perNumber > 0) throw tooMany(perNumber, 'Too many codes for this Aadhaar number');
-    limits.aadhaarPerClient.take(request.ip, nowMs(), 'Too many Aadhaar codes requested');
-    limits.aadhaarPerNumber.record(subject, nowMs());
+    await limits.aadhaarPerClient.take(request.ip, nowMs(), 'Too many Aadhaar codes requested');
+    await limits.aadhaarPerNumber.record(subject, nowMs());
     const referenceId = newReferenceId();
     const code = await issueOtp(ctx, 'aadhaar', subject, referenceId);
     ctx.onOtp(maskAadhaar(number), code, 'aadhaar');
@@ -120,9 +119,9 @@ function registerAadhaar(app: FastifyInstance, ctx: Ctx): void {
     const nurse = consentNurse(ctx, user, targetId ? await nurses.byId(targetId) : undefined);
 
     const subject = aadhaarSubject(number);
-    limits.aadhaarWrong.check(subject, nowMs());
+    await limits.aadhaarWrong.check(subject, nowMs());
     const result = await checkOtpByReference(ctx, 'aadhaar', referenceId, subject, otp);
-    if (result === 'wrong' || result === 'locked') limits.aadhaarWrong.fail(subject, nowMs());
+    if (result === 'wrong' || result === 'locked') await limits.aadhaarWrong.fail(subject, nowMs());
     if (result !== 'ok') {
       return {
         success: false,
@@ -136,7 +135,7 @@ function registerAadhaar(app: FastifyInstance, ctx: Ctx): void {
         message: OTP_MESSAGES[result],
       };
     }
-    limits.aadhaarWrong.clear(subject);
+    await limits.aadhaarWrong.clear(subject);
     const lookup = aadhaarLookup(number);
     const holder = await nurses.idByAadhaarLookup(lookup);
     if (holder !== undefined && holder !== nurse.id) {

@@ -63,9 +63,14 @@ function registerPunch(app: FastifyInstance, ctx: Ctx): void {
       throw conflict('Location is recorded only while you are on duty');
     }
     // The app reports every 15 s; more often only fills the table.
-    ctx.limits.locationPerNurse.take(nurse.id, ctx.now().getTime(), 'Location reported too often');
     const now = ctx.now().toISOString();
-    await duty.addPosition(nurse.id, session.id, latitude, longitude, now);
+    // The count and the position in one commit: this is the busiest write of the server.
+    await ctx.db.tx(async (tx) => {
+      const { duty: inTx, limitCounts } = repos(tx);
+      const limit = ctx.limits.locationPerNurse;
+      await limit.take(nurse.id, ctx.now().getTime(), 'Location reported too often', limitCounts);
+      await inTx.addPosition(nurse.id, session.id, latitude, longitude, now);
+    });
     return { success: true, reported_at: now };
   });
 }

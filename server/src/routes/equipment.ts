@@ -19,6 +19,11 @@ export function registerEquipment(app: FastifyInstance, ctx: Ctx): void {
     const equipmentId = idParam(objectBody(request).equipment_id, 'Equipment');
     const title = await equipment.titleOf(equipmentId);
     if (title === undefined) throw notFound('Equipment not found');
+    await ctx.limits.equipmentRequestPerAccount.take(
+      patient.user_id,
+      ctx.now().getTime(),
+      'Too many equipment requests from this account',
+    );
     const createdAt = ctx.now().toISOString();
     const requestId = await equipment.request(equipmentId, patient.id, createdAt);
     return {

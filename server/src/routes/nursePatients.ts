@@ -83,6 +83,11 @@ export function registerNursePatients(app: FastifyInstance, ctx: Ctx): void {
       const body = objectBody(request);
       const title = optionalText(body, 'title', 100);
       const note = requiredText(body, 'note', 2000);
+      await ctx.limits.notePerAccount.take(
+        nurse.id,
+        ctx.now().getTime(),
+        'Too many notes from this account',
+      );
       const createdAt = ctx.now().toISOString();
       const id = await patients.addNote({
         patientId: patient.id,

@@ -242,7 +242,9 @@ describe('Aadhaar check', () => {
     expect(nurse).toMatchObject({ aadhaar_verified: 1, aadhaar_masked: 'XXXX-XXXX-1098' });
     // The number appears nowhere in the database.
     for (const { name } of await h.db.all<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table'",
+      h.db.dialect === 'postgres'
+        ? "SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public'"
+        : "SELECT name FROM sqlite_master WHERE type = 'table'",
     )) {
       expect(JSON.stringify(await h.db.all(`SELECT * FROM ${name}`))).not.toContain(AADHAAR);
     }

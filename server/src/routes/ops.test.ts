@@ -201,6 +201,12 @@ describe('what /metrics counts', () => {
     expect(await refused()).toBe(before + 1);
 
     const samples = await scrape(h.app);
+    if (h.db.dialect === 'postgres') {
+      // The harness's pool of four, none busy between requests.
+      expect(valueOf(samples, 'db_pool_max_connections')).toBe(4);
+      expect(valueOf(samples, 'db_pool_connections', { state: 'in_use' })).toBe(0);
+      return;
+    }
     expect(valueOf(samples, 'db_pool_max_connections')).toBe(1);
     expect(valueOf(samples, 'db_pool_connections', { state: 'idle' })).toBe(1);
     expect(valueOf(samples, 'db_pool_connections', { state: 'in_use' })).toBe(0);

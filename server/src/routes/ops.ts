@@ -11,17 +11,34 @@ export interface OpsOptions {
   settings: Pick<Settings, 'metricsToken'>;
 }
 
+/** A probe answers within this, so that a database that hangs reads as down, not as slow. */
+export const PROBE_TIMEOUT_MS = 3000;
+
 /** Throws when the database does not answer. Every call asks anew, so a database back up is seen. */
-export async function probeDatabase(db: Db): Promise<void> {
+export async function probeDatabase(db: Db, timeoutMs = PROBE_TIMEOUT_MS): Promise<void> {
   // SQLite answers "SELECT 1" without touching the file; reading the schema does touch it.
-  await db.get('SELECT count(*) AS tables FROM sqlite_master');
-  // PostgreSQL: `await pool.query('SELECT 1')`, with a statement timeout so a hung server fails.
+  // PostgreSQL answers it only once a connection to a working server is made.
+  const asked = db.get(
+    db.dialect === 'postgres' ? 'SELECT 1' : 'SELECT count(*) AS tables FROM sqlite_master',
+  );
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`The database did not answer within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+  });
+  // The statement left behind still ends on its own (the pool's connection time-out).
+  asked.catch(() => undefined);
+  try {
+    await Promise.race([asked, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The pool as the metrics show it. */
 export function poolStats(db: Db): PoolStats {
-  // PostgreSQL (pg.Pool): max = options.max, inUse = totalCount - idleCount, idle = idleCount,
-  // waiting = waitingCount.
   return db.stats();
 }
 

@@ -10,16 +10,20 @@ import {
   optionalInteger,
   optionalText,
   requiredText,
+  sendJsonText,
   unprocessable,
 } from '../lib/http';
 import { patientOfUser, readablePatient, signedInPatient } from './guards';
-import { patientRecord } from './patientRecord';
+import { patientRecordAnswer, recordPatient } from './patientRecord';
 
 export function registerPatient(app: FastifyInstance, ctx: Ctx): void {
   const { users } = repos(ctx.db);
 
-  app.get('/patient/profile/view', async (request) =>
-    patientRecord(ctx, request, await signedInPatient(ctx, request)),
+  app.get('/patient/profile/view', async (request, reply) =>
+    sendJsonText(
+      reply,
+      await patientRecordAnswer(ctx, request, await signedInPatient(ctx, request)),
+    ),
   );
 
   app.put('/patient/profile/update', async (request) => {
@@ -55,11 +59,11 @@ export function registerPatient(app: FastifyInstance, ctx: Ctx): void {
     return {
       success: true,
       message: 'Profile updated',
-      patient: (await patientRecord(ctx, request, updated)).patient,
+      patient: recordPatient(updated),
     };
   });
 
-  app.get<{ Params: { id: string } }>('/patient/:id/view', async (request) => {
+  app.get<{ Params: { id: string } }>('/patient/:id/view', async (request, reply) => {
     const user = await requireUser(ctx, request, ['DOCTOR', 'PATIENT']);
     const patient = await readablePatient(
       ctx,
@@ -67,6 +71,6 @@ export function registerPatient(app: FastifyInstance, ctx: Ctx): void {
       request.params.id,
       'This patient record is not available to you',
     );
-    return patientRecord(ctx, request, patient);
+    return sendJsonText(reply, await patientRecordAnswer(ctx, request, patient));
   });
 }

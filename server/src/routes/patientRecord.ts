@@ -3,8 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import { repos } from '../data';
 import { parseList } from '../data/medications';
 import type { PatientRow } from '../data/patients';
+import { answerCacheOf } from '../services/answerCache';
 import type { Ctx } from '../services/context';
-import { pictureUrl } from '../lib/urls';
+import { origin, pictureUrl } from '../lib/urls';
 
 /** The keys a patient list of a doctor gives too (see `PATIENT_SUMMARY` of doctor.ts). */
 export function patientSummary(patient: PatientRow) {
@@ -20,20 +21,41 @@ export function patientSummary(patient: PatientRow) {
   };
 }
 
+/** The `patient` part of the record. */
+export function recordPatient(patient: PatientRow) {
+  return {
+    ...patientSummary(patient),
+    father_name: patient.father_name,
+    other_number: patient.other_number,
+    email: patient.email,
+    medical_history: patient.medical_history,
+    documents: parseList(patient.documents),
+  };
+}
+
+/**
+ * The record as JSON bytes, kept built until its version moves (`services/answerCache.ts`).
+ * Nurse pictures in it are absolute addresses of the origin asked, so that is part of the key.
+ */
+export async function patientRecordAnswer(
+  ctx: Ctx,
+  request: FastifyRequest,
+  patient: PatientRow,
+): Promise<Buffer> {
+  return answerCacheOf(ctx).get(
+    `record:${patient.id}:${origin(ctx, request)}`,
+    String(patient.record_version),
+    async () => JSON.stringify(await patientRecord(ctx, request, patient)),
+  );
+}
+
 /** The record shown to the patient and to the patient's doctors. */
 export async function patientRecord(ctx: Ctx, request: FastifyRequest, patient: PatientRow) {
   const { medications, patients, vitals } = repos(ctx.db);
   const duties = await patients.duties(patient.id);
   const notes = await patients.notes(patient.id);
   return {
-    patient: {
-      ...patientSummary(patient),
-      father_name: patient.father_name,
-      other_number: patient.other_number,
-      email: patient.email,
-      medical_history: patient.medical_history,
-      documents: parseList(patient.documents),
-    },
+    patient: recordPatient(patient),
     duties: duties.map((duty) => ({
       id: duty.id,
       nurse: {

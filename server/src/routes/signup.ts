@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { repos } from '../data';
 import type { DocKind, NurseRow } from '../data/nurses';
-import { currentUser, onboardingOpen, requireUser, revokeSessions } from '../services/auth';
+import { currentUser, requireUser, revokeSessions } from '../services/auth';
 import type { Ctx } from '../services/context';
 import {
   conflict,
+  isMobileNumber,
   isPhone,
   type Json,
   objectBody,
@@ -25,19 +26,18 @@ const MAX_DOCS = 20;
 
 /**
  * Frees a number held by an account that no longer may keep it: a deleted account, or a
- * self-signup that never proved the number and did not pay within its onboarding time. The
- * old account stays (its records may be referenced) under a number no one can sign in with.
+ * self-signup that never proved the number and paid nothing. Anyone can sign up with any
+ * number, so an unproven sign-up gives way to the next one (the owner's own new attempt among
+ * them) rather than keeping the number from its owner. The old account stays (its records may
+ * be referenced) under a number no one can sign in with.
  */
 async function releasePhone(ctx: Ctx, phone: string): Promise<boolean> {
   const { users } = repos(ctx.db);
   const holder = await users.phoneHolder(phone);
   if (!holder) return true;
-  const staleSignup =
-    holder.self_signup === 1 &&
-    holder.phone_verified === 0 &&
-    holder.fee_paid === 0 &&
-    !onboardingOpen(ctx, holder);
-  if (holder.active === 1 && !staleSignup) return false;
+  const unprovenSignup =
+    holder.self_signup === 1 && holder.phone_verified === 0 && holder.fee_paid === 0;
+  if (holder.active === 1 && !unprovenSignup) return false;
   await users.retirePhone(holder.id);
   await revokeSessions(ctx, holder.id);
   return true;
@@ -114,6 +114,9 @@ async function signupRecord(ctx: Ctx, request: FastifyRequest, nurse: NurseRow) 
 function signupFields(body: Json) {
   const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
   if (!isPhone(phone)) throw unprocessable('Enter a valid 10-digit mobile number');
+  if (!isMobileNumber(phone)) {
+    throw unprocessable('Enter a valid mobile number: 10 digits starting with 6, 7, 8 or 9');
+  }
   const name = requiredText(body, 'name', 100);
   const otherNumber = optionalText(body, 'other_number', 20);
   const fatherName = optionalText(body, 'father_name', 100);
@@ -135,17 +138,19 @@ async function selfSignup(ctx: Ctx, request: FastifyRequest) {
   const body = objectBody(request);
   const fields = signupFields(body);
   const { phone } = fields;
+  // Counted before the number is looked at: every try costs the same, whether an account holds
+  // the number or not, so the answers cannot be used to list accounts at speed.
+  await ctx.limits.signupPerClient.take(
+    request.ip,
+    ctx.now().getTime(),
+    'Too many sign-ups from this device',
+  );
   if (
     (await users.phoneActive(phone)) === true &&
     !(await ctx.db.tx((tx) => releasePhone({ ...ctx, db: tx }, phone)))
   ) {
     throw conflict('This phone number is already registered');
   }
-  ctx.limits.signupPerClient.take(
-    request.ip,
-    ctx.now().getTime(),
-    'Too many sign-ups from this device',
-  );
   // Stored as a scrypt hash, never as sent.
   const passwordHash = await ctx.limits.hashing.run(() => hashPassword(fields.password));
   const userId = newUserId();

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Role } from '../services/context';
-import { openDb } from '../data/db';
+import { insertedId, openDb } from '../data/db';
 import { formatOutbox, listOutbox } from '../data/pushOutbox';
 import {
   FCM_SCOPE,
@@ -92,22 +92,21 @@ interface AlertRow {
 
 /** Stores an alert as the routes would have left it, for lists longer than a test can click. */
 async function insertAlert(h: Harness, row: AlertRow): Promise<number> {
-  return (
-    await h.db.run(
-      `INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at, acknowledged_by,
+  return insertedId(
+    h.db,
+    `INSERT INTO sos_alerts (nurse_id, patient_id, message, created_at, acknowledged_by,
        acknowledged_at, resolved_by, resolved_at, resolution_note)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      row.nurse ?? h.nurseId(P.nurse),
-      row.patient ?? h.patientId(P.patient),
-      `Alert at ${iso(row.at)}`,
-      iso(row.at),
-      row.acknowledged?.by ?? null,
-      row.acknowledged ? iso(row.acknowledged.at) : null,
-      row.resolved?.by ?? null,
-      row.resolved ? iso(row.resolved.at) : null,
-      row.resolved?.note ?? null,
-    )
-  ).lastInsertRowid;
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    row.nurse ?? h.nurseId(P.nurse),
+    row.patient ?? h.patientId(P.patient),
+    `Alert at ${iso(row.at)}`,
+    iso(row.at),
+    row.acknowledged?.by ?? null,
+    row.acknowledged ? iso(row.acknowledged.at) : null,
+    row.resolved?.by ?? null,
+    row.resolved ? iso(row.resolved.at) : null,
+    row.resolved?.note ?? null,
+  );
 }
 
 async function signInWithPushToken(h: Harness, phone: string, pushToken: string) {
@@ -770,12 +769,18 @@ describe('push messages through Firebase', () => {
       return answer(200, { access_token: 'ya29.slow', expires_in: 3600 });
     };
     await withFirebase(async (h) => {
-      const answered = await trigger(h);
-      expect(answered.alert_id).toEqual(expect.any(Number));
-      // The token request is still under way while the nurse already has her answer.
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(sent.map((s) => s.url)).toEqual([TOKEN_URI]);
-      release();
+      try {
+        const answered = await trigger(h);
+        expect(answered.alert_id).toEqual(expect.any(Number));
+        // The token request is still under way while the nurse already has her answer (the
+        // push may need a few more turns of the loop to reach it, reading its recipients).
+        for (let turn = 0; turn < 400 && sent.length === 0; turn += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+        expect(sent.map((s) => s.url)).toEqual([TOKEN_URI]);
+      } finally {
+        release();
+      }
       await pushesSettled();
     });
   });

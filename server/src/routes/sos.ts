@@ -55,6 +55,11 @@ function registerNurseSos(app: FastifyInstance, ctx: Ctx): void {
     const nurse = await readyNurse(ctx, request);
     const patient = await assignedPatient(ctx, nurse, request.query.patient_id);
     const message = requiredText(objectBody(request), 'message', 2000);
+    await ctx.limits.sosPerAccount.take(
+      nurse.id,
+      ctx.now().getTime(),
+      'Too many SOS alerts from this account',
+    );
     // Stored first; the office's devices are told after the answer.
     const alert = await raiseSosAlert(ctx, nurse, patient, message);
     request.log.warn({ alert: alert.id, nurse: nurse.id, patient: patient.id }, 'SOS alert raised');

@@ -30,6 +30,11 @@ export function registerStaff(app: FastifyInstance, ctx: Ctx): void {
     const fullName = optionalText(body, 'full_name', 100) ?? '';
     const phone = optionalText(body, 'phone', 20) ?? '';
     const staffType = optionalText(body, 'staff_type', 40) || 'GNM';
+    await ctx.limits.staffApplyPerAccount.take(
+      user.id,
+      ctx.now().getTime(),
+      'Too many staff applications from this account',
+    );
     const createdAt = ctx.now().toISOString();
     const id = await staffRecords.addApplication({
       fullName,

@@ -1,7 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser } from '../services/auth';
@@ -9,7 +5,9 @@ import type { Ctx } from '../services/context';
 import { badRequest, HttpError } from '../lib/http';
 import {
   ANONYMOUS_BYTES_PER_DAY,
+  checkUploadQuota,
   CONTENT_TYPES,
+  filesOf,
   isSafeFileName,
   MAX_UPLOAD_BYTES,
   saveUpload,
@@ -61,7 +59,6 @@ async function readUploadForm(
 }
 
 export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
-  mkdirSync(ctx.uploadDir, { recursive: true });
   // Bytes uploaded without a sign-in, per client, for the daily quota.
   const anonymousBytes = new Map<string, { at: number; size: number }[]>();
   const anonymousUsed = (client: string, now: number) => {
@@ -80,12 +77,8 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
       const { folder, file } = request.params;
       const match = /^[A-Za-z0-9_-]+\.(jpg|png|webp|gif)$/.exec(file);
       if (!/^[a-z]+$/.test(folder) || !match) throw new HttpError(404, 'Not found');
-      let data: Buffer;
-      try {
-        data = await readFile(path.join(ctx.uploadDir, folder, file));
-      } catch {
-        throw new HttpError(404, 'Not found');
-      }
+      const data = await filesOf(ctx).read(`/uploads/${folder}/${file}`);
+      if (!data) throw new HttpError(404, 'Not found');
       return reply
         .header('Content-Type', CONTENT_TYPES[match[1]])
         .header('X-Content-Type-Options', 'nosniff')
@@ -106,7 +99,10 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
     if (!request.isMultipart()) throw new HttpError(415, 'Expected multipart form data');
     const now = ctx.now().getTime();
     const client = user ? `user:${user.id}` : `ip:${request.ip}`;
-    ctx.limits.uploadPerClient.take(client, now, 'Too many uploads');
+    await ctx.limits.uploadPerClient.take(client, now, 'Too many uploads');
+    if (user) {
+      await ctx.limits.uploadPerAccount.take(user.id, now, 'Too many uploads from this account');
+    }
     if (!user && anonymousUsed(client, now).bytes >= ANONYMOUS_BYTES_PER_DAY) {
       throw new HttpError(
         429,
@@ -136,6 +132,7 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
       recent.push({ at: now, size: file.length });
       anonymousBytes.set(client, recent);
     }
+    if (user) await checkUploadQuota(ctx, user.id, file.length);
     const stored = await saveUpload(ctx, folder, file, image.ext, image.type, user?.id ?? null);
     return { success: true, path: stored, content_type: image.type, size: file.length };
   });

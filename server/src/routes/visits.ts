@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { repos } from '../data';
+import { answerCacheOf } from '../services/answerCache';
 import type { Ctx } from '../services/context';
 import { forbidden, idParam, notFound, sendJsonText } from '../lib/http';
 import { readyNurse, signedInNurse } from './guards';
@@ -11,7 +12,15 @@ export function registerVisits(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/nurse/nurse/visits', async (request, reply) => {
     const nurse = await signedInNurse(ctx, request);
-    return sendJsonText(reply, await visits.jsonListWithMedications(nurse.id));
+    // Kept built until the list's version moves (services/answerCache.ts); read first, so that
+    // what is kept is at least as new as its version.
+    const version = await visits.listVersion(nurse.id);
+    return sendJsonText(
+      reply,
+      await answerCacheOf(ctx).get(`visits:${nurse.id}`, version, () =>
+        visits.jsonListWithMedications(nurse.id),
+      ),
+    );
   });
 
   app.post<{ Params: { visit_id: string } }>(

@@ -36,7 +36,8 @@ const TOUCH_MS = 5 * 60 * 1000;
 
 /**
  * The signed-in caller, null when no token is sent; an unknown, revoked or expired token is
- * refused. A session ends once unused for the token lifetime; each use extends it.
+ * refused. A session ends once unused for the token lifetime (each use extends it), and at the
+ * latest once its maximum age has passed since the sign-in.
  */
 export async function currentUser(ctx: Ctx, request: FastifyRequest): Promise<AuthUser | null> {
   const token = bearerToken(request);
@@ -47,7 +48,12 @@ export async function currentUser(ctx: Ctx, request: FastifyRequest): Promise<Au
   if (!row || row.active !== 1) throw new HttpError(401, SESSION_EXPIRED);
   const now = ctx.now().getTime();
   const lastUsed = new Date(row.last_used_at ?? row.created_at).getTime();
-  if (!(now - lastUsed <= ctx.settings.tokenLifetimeMs)) {
+  // Use extends a session, but never past its cap: a stolen token does not live for ever.
+  const signedInAt = new Date(row.created_at).getTime();
+  if (
+    !(now - lastUsed <= ctx.settings.tokenLifetimeMs) ||
+    !(now - signedInAt <= ctx.settings.tokenMaxAgeMs)
+  ) {
     await sessions.delete(tokenHash);
     throw new HttpError(401, SESSION_EXPIRED);
   }
@@ -96,6 +102,13 @@ export async function issueSession(ctx: Ctx, userId: string): Promise<string> {
   const token = newToken();
   await repos(ctx.db).sessions.insert(sha256Hex(token), userId, ctx.now().toISOString());
   return token;
+}
+
+/** Ends the session of the request's token; answers whether there was one. */
+export async function endSession(ctx: Ctx, request: FastifyRequest): Promise<boolean> {
+  const token = bearerToken(request);
+  if (token === null) return false;
+  return repos(ctx.db).sessions.deleteOne(sha256Hex(token));
 }
 
 export async function revokeSessions(ctx: Pick<Ctx, 'db'>, userId: string): Promise<number> {

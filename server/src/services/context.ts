@@ -1,4 +1,5 @@
 import type { Db } from '../data/db';
+import type { FileStore } from '../data/fileStore';
 import type { Limits } from '../lib/limits';
 import type { Push } from './push';
 import type { Settings } from '../lib/settings';
@@ -19,4 +20,9 @@ export interface Ctx {
    * put together by hand for housekeeping alone may leave it out: it then sends nothing.
    */
   push?: Push;
+  /**
+   * Where pictures are kept; `buildApp` always sets it. A context put together by hand may
+   * leave it out: the uploads folder is used then.
+   */
+  files?: FileStore;
 }

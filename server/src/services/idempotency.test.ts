@@ -368,14 +368,20 @@ describe('Idempotency-Key on the writes', () => {
 
     test('a failure (5xx) does not hold the key: the retry writes', async () => {
       const token = h.tokenFor(P.nurse);
+      const postgres = h.db.dialect === 'postgres';
       await h.db.exec(
-        "CREATE TRIGGER vitals_fail BEFORE INSERT ON vitals BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+        postgres
+          ? `CREATE FUNCTION vitals_fail() RETURNS trigger LANGUAGE plpgsql
+               AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$;
+             CREATE TRIGGER vitals_fail BEFORE INSERT ON vitals
+               FOR EACH ROW EXECUTE FUNCTION vitals_fail()`
+          : "CREATE TRIGGER vitals_fail BEFORE INSERT ON vitals BEGIN SELECT RAISE(ABORT, 'disk full'); END",
       );
       const before = await vitalsRows();
       const failed = await send(h, token, vitals(), KEY);
       expect(failed.statusCode).toBe(500);
       expect(await keyRows(h)).toBe(0);
-      await h.db.exec('DROP TRIGGER vitals_fail');
+      await h.db.exec(postgres ? 'DROP TRIGGER vitals_fail ON vitals' : 'DROP TRIGGER vitals_fail');
       const retry = await send(h, token, vitals(), KEY);
       expect(retry.statusCode).toBe(200);
       expect(retry.headers['idempotent-replayed']).toBeUndefined();

@@ -88,9 +88,10 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
 
     const now = ctx.now().getTime();
     const hash = requestHash(request.method, request.url, request.body);
-    // Looked up and reserved in one transaction: a repeat sent at the same moment then finds
-    // the reservation instead of reserving the key a second time.
-    const { row, live } = await ctx.db.tx(async (tx) => {
+    // Looked up and reserved in one transaction that holds the write lock: a repeat sent at the
+    // same moment then finds the reservation instead of reserving the key a second time (on
+    // PostgreSQL both would otherwise read "none" on connections of their own).
+    const { row, live } = await ctx.db.txImmediate(async (tx) => {
       const found = await repos(tx).idempotencyKeys.find(user.id, key);
       const alive =
         found !== undefined &&
@@ -122,8 +123,9 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
         : Buffer.isBuffer(payload)
           ? payload.toString('utf8')
           : null;
-    // A 5xx may go well when tried again, so it does not hold the key.
-    if (reply.statusCode >= 500 || body === null) {
+    // A 5xx may go well when tried again, and so does a write refused by a rate limit once the
+    // wait is over: neither holds the key.
+    if (reply.statusCode >= 500 || reply.statusCode === 429 || body === null) {
       await release(held);
       return payload;
     }

@@ -1,14 +1,26 @@
 import { repos } from '../data';
 import type { OtpRow } from '../data/otps';
 import type { Ctx, OtpKind } from './context';
-import { newOtpCode, safeEqual, sha256Hex } from '../lib/security';
+import { hmacHex, newOtpCode, safeEqual } from '../lib/security';
+import { otpHashKey } from './secrets';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
+/**
+ * Wrong tries an Aadhaar code takes before it is spent. Sign-in codes have no such count: a
+ * stranger's wrong tries would spend the owner's code; wrong sign-in codes are counted per
+ * number and client by the limits instead (`otpWrong`, `otpWrongPerNumber`).
+ */
 export const OTP_MAX_ATTEMPTS = 5;
 
 export type OtpCheck = 'ok' | 'missing' | 'expired' | 'locked' | 'wrong';
 
-const codeHash = (subject: string, code: string) => sha256Hex(`${subject}:${code}`);
+/**
+ * A keyed hash: a stored row does not give the code back without the key, which the table of
+ * codes does not hold (six digits are tried through in moments otherwise).
+ */
+async function codeHash(ctx: Ctx, subject: string, code: string): Promise<string> {
+  return hmacHex(await otpHashKey(ctx), `${subject}:${code}`);
+}
 
 /** Issues a fresh code for the subject; any earlier unused code of the subject stops working. */
 export async function issueOtp(
@@ -24,7 +36,7 @@ export async function issueOtp(
     kind,
     subject,
     referenceId,
-    codeHash(subject, code),
+    await codeHash(ctx, subject, code),
     now,
     now + OTP_TTL_MS,
   );
@@ -45,21 +57,26 @@ export async function lastIssuedAt(
   return repos(ctx.db).otps.lastIssuedAt(kind, subject);
 }
 
-async function check(ctx: Ctx, row: OtpRow | undefined, code: string): Promise<OtpCheck> {
+async function check(
+  ctx: Ctx,
+  row: OtpRow | undefined,
+  code: string,
+  maxAttempts: number,
+): Promise<OtpCheck> {
   if (!row) return 'missing';
   const { otps } = repos(ctx.db);
   if (ctx.now().getTime() > row.expires_at) {
     await otps.markUsed(row.id);
     return 'expired';
   }
-  if (row.attempts >= OTP_MAX_ATTEMPTS) return 'locked';
-  if (safeEqual(codeHash(row.subject, code), row.code_hash)) {
+  if (row.attempts >= maxAttempts) return 'locked';
+  if (safeEqual(await codeHash(ctx, row.subject, code), row.code_hash)) {
     await otps.markUsed(row.id);
     return 'ok';
   }
   const attempts = row.attempts + 1;
   await otps.setAttempts(row.id, attempts);
-  return attempts >= OTP_MAX_ATTEMPTS ? 'locked' : 'wrong';
+  return attempts >= maxAttempts ? 'locked' : 'wrong';
 }
 
 export async function checkOtpBySubject(
@@ -68,7 +85,9 @@ export async function checkOtpBySubject(
   subject: string,
   code: string,
 ): Promise<OtpCheck> {
-  return check(ctx, await repos(ctx.db).otps.latestUnused(kind, subject), code);
+  const row = await repos(ctx.db).otps.latestUnused(kind, subject);
+  // Sign-in codes stay usable for the owner whatever strangers try (see OTP_MAX_ATTEMPTS).
+  return check(ctx, row, code, kind === 'login' ? Infinity : OTP_MAX_ATTEMPTS);
 }
 
 export async function checkOtpByReference(
@@ -81,7 +100,7 @@ export async function checkOtpByReference(
   const row = await repos(ctx.db).otps.unusedByReference(kind, referenceId);
   // A reference issued for another number counts as unknown.
   if (row && !safeEqual(row.subject, subject)) return 'missing';
-  return check(ctx, row, code);
+  return check(ctx, row, code, OTP_MAX_ATTEMPTS);
 }
 
 export const OTP_MESSAGES: Record<Exclude<OtpCheck, 'ok'>, string> = {

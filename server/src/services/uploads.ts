@@ -1,10 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import path from 'node:path';
-
 import { repos } from '../data';
+import { type FileStore, FolderStore } from '../data/fileStore';
 import type { Ctx } from './context';
-import { unprocessable } from '../lib/http';
+import { HttpError, unprocessable } from '../lib/http';
 import { randomText } from '../lib/security';
 import { storedPath } from '../lib/urls';
 
@@ -54,6 +51,27 @@ export function isSafeFileName(name: string): boolean {
   return true;
 }
 
+/** The store of the context; a context put together by hand uses the uploads folder. */
+export function filesOf(ctx: Pick<Ctx, 'files' | 'uploadDir'>): FileStore {
+  return ctx.files ?? new FolderStore(ctx.uploadDir);
+}
+
+/**
+ * Refuses an upload that would take the account past its stored-bytes quota (UPLOAD_QUOTA_MB),
+ * pictures waiting for their record included. Pictures no record uses any more leave the count
+ * when the sweep removes them.
+ */
+export async function checkUploadQuota(ctx: Ctx, ownerId: string, size: number): Promise<void> {
+  const used = await repos(ctx.db).uploads.bytesOf(ownerId);
+  if (used + size > ctx.settings.uploadQuotaBytes) {
+    const mb = Math.floor(ctx.settings.uploadQuotaBytes / (1024 * 1024));
+    throw new HttpError(
+      413,
+      `Storage quota reached: an account keeps at most ${mb} MB of pictures`,
+    );
+  }
+}
+
 export async function saveUpload(
   ctx: Ctx,
   folder: string,
@@ -62,18 +80,16 @@ export async function saveUpload(
   contentType: string,
   ownerId: string | null,
 ): Promise<string> {
-  const dir = path.join(ctx.uploadDir, folder);
-  mkdirSync(dir, { recursive: true });
-  const name = `${randomText(32)}.${ext}`;
-  writeFileSync(path.join(dir, name), data, { flag: 'wx' });
-  const stored = `/uploads/${folder}/${name}`;
+  const stored = `/uploads/${folder}/${randomText(32)}.${ext}`;
+  const at = ctx.now().toISOString();
+  await filesOf(ctx).put(stored, data, at);
   await repos(ctx.db).uploads.insert({
     path: stored,
     folder,
     ownerId,
     size: data.length,
     contentType,
-    createdAt: ctx.now().toISOString(),
+    createdAt: at,
   });
   return stored;
 }
@@ -116,9 +132,30 @@ export async function removeUnclaimedUploads(ctx: Ctx): Promise<number> {
   const { uploads } = repos(ctx.db);
   const rows = await uploads.unclaimedBefore(before, UPLOAD_FOLDERS);
   for (const row of rows) {
-    const name = path.basename(row.path);
-    await rm(path.join(ctx.uploadDir, row.folder, name), { force: true });
+    await filesOf(ctx).remove(row.path);
     await uploads.deleteUnclaimed(row.path);
   }
   return rows.length;
+}
+
+/**
+ * Claimed pictures no record refers to any more (replaced by an edit, or their record gone)
+ * are removed, and no longer served, once they have gone unreferenced for UPLOAD_GRACE_HOURS:
+ * a form opened before the edit can still send them back meanwhile. Answers how many went.
+ */
+export async function removeUnreferencedUploads(ctx: Ctx): Promise<number> {
+  const { uploads } = repos(ctx.db);
+  const now = ctx.now().getTime();
+  await uploads.markUnreferenced(UPLOAD_FOLDERS, new Date(now).toISOString());
+  const before = new Date(now - ctx.settings.uploadGraceMs).toISOString();
+  let removed = 0;
+  for (const stored of await uploads.unreferencedBefore(before, UPLOAD_FOLDERS)) {
+    // The row goes first (only while still unreferenced), so a record never points at a
+    // picture whose bytes are gone.
+    if (await uploads.deleteUnreferenced(stored)) {
+      await filesOf(ctx).remove(stored);
+      removed += 1;
+    }
+  }
+  return removed;
 }

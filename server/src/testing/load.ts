@@ -1,22 +1,45 @@
 // Load figure for the two busiest nurse calls: `npx tsx server/src/testing/load.ts`.
-// Seeds extra on-duty nurses into a data folder of its own, starts the back end on a free
-// loopback port, drives each endpoint with 50 connections for 20 s from many nurses' tokens,
-// prints requests/s, p99 and errors, and removes the folder again.
+// Seeds extra on-duty nurses into a data folder of its own (and, for PostgreSQL, a throwaway
+// cluster of its own), starts the back end on free loopback ports, drives each endpoint with 50
+// connections for 20 s from many nurses' tokens, prints requests/s, p99 and errors, then the
+// nurses on duty one instance carries at one report per 15 s with p99 under 200 ms, and removes
+// everything again.
 //
-// LOAD_NURSES (default 6000), LOAD_SECONDS (default 20), LOAD_CONNECTIONS (default 50).
-import { spawn } from 'node:child_process';
+// LOAD_ENGINE       sqlite (default) or postgres
+// LOAD_INSTANCES    back-end processes on the one database, one port each, the connections
+//                   spread over them (default 1)
+// LOAD_NURSES       on-duty nurses seeded (default 40000: each reports at most once per 6 s, so
+//                   that the per-nurse limit refuses none; too few nurses bound the figure, and
+//                   the script says so)
+// LOAD_SECONDS (default 20), LOAD_CONNECTIONS (default 50).
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Cluster } from '../../../scripts/lib/postgres.mjs';
 import { openDataDir } from '../data/database';
+import type { Param } from '../data/db';
 import { newNurseId, newToken, newUserId, sha256Hex } from '../lib/security';
+import {
+  APP_REPORT_SECONDS,
+  fewerConnections,
+  type LocationRun,
+  nursesCarried,
+  P99_LIMIT_MS,
+  PacedTokens,
+  percentile,
+  REPORT_GAP_MS,
+} from './loadPlan';
 
-const NURSES = Number(process.env.LOAD_NURSES) || 6000;
+const ENGINE = process.env.LOAD_ENGINE?.trim() || 'sqlite';
+const INSTANCES = Number(process.env.LOAD_INSTANCES) || 1;
+const NURSES = Number(process.env.LOAD_NURSES) || 40000;
 const SECONDS = Number(process.env.LOAD_SECONDS) || 20;
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS) || 50;
+const SEED_BATCH = 500;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -30,42 +53,67 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Nurses ready to work and on duty, each with a session token. */
-async function seedNurses(dataDir: string): Promise<string[]> {
-  const { db } = await openDataDir(dataDir);
-  const tokens: string[] = [];
+/** Runs one multi-row INSERT per batch of rows. */
+async function insertRows(
+  run: (sql: string, ...params: Param[]) => Promise<unknown>,
+  head: string,
+  rowSql: string,
+  rows: Param[][],
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += SEED_BATCH) {
+    const batch = rows.slice(i, i + SEED_BATCH);
+    await run(`${head} VALUES ${batch.map(() => rowSql).join(', ')}`, ...batch.flat());
+  }
+}
+
+/** Nurses ready to work and on duty, each with a session token, through the app's data layer. */
+async function seedNurses(dataDir: string, databaseUrl: string | null): Promise<string[]> {
+  const { db } = await openDataDir(dataDir, new Date(), { databaseUrl, databasePoolMax: 2 });
   const now = new Date().toISOString();
-  await db.tx(async (tx) => {
-    for (let i = 0; i < NURSES; i += 1) {
-      const userId = newUserId();
-      const nurseId = newNurseId();
-      await tx.run(
-        `INSERT INTO users (id, phone, role, name, fee_paid, created_at)
-         VALUES (?, ?, 'NURSE', ?, 1, ?)`,
-        userId,
-        `7${String(i).padStart(9, '0')}`,
-        `Load Nurse ${i}`,
-        now,
+  const tokens: string[] = [];
+  const users: Param[][] = [];
+  const nurses: Param[][] = [];
+  const duties: Param[][] = [];
+  const sessions: Param[][] = [];
+  for (let i = 0; i < NURSES; i += 1) {
+    // Short stretches, so that a Ctrl-C is taken up at once (tsx kills a child that is slow to).
+    if (i % 1000 === 999) await new Promise((resolve) => setImmediate(resolve));
+    const userId = newUserId();
+    const nurseId = newNurseId();
+    const token = newToken();
+    users.push([userId, `7${String(i).padStart(9, '0')}`, `Load Nurse ${i}`, now]);
+    nurses.push([nurseId, userId]);
+    duties.push([nurseId, now]);
+    sessions.push([sha256Hex(token), userId, now]);
+    tokens.push(token);
+  }
+  try {
+    await db.tx(async (tx) => {
+      const run = (sql: string, ...params: Param[]) => tx.run(sql, ...params);
+      await insertRows(
+        run,
+        'INSERT INTO users (id, phone, role, name, fee_paid, created_at)',
+        "(?, ?, 'NURSE', ?, 1, ?)",
+        users,
       );
-      await tx.run(
+      await insertRows(
+        run,
         `INSERT INTO nurses (id, user_id, nurse_type, joining_date, digital_signature,
-           digital_signature_verify, duty_status)
-         VALUES (?, ?, 'GNM', '2025-01-01', '/uploads/signatures/load.png', 1, 'ACTIVE')`,
-        nurseId,
-        userId,
+           digital_signature_verify, duty_status)`,
+        "(?, ?, 'GNM', '2025-01-01', '/uploads/signatures/load.png', 1, 'ACTIVE')",
+        nurses,
       );
-      await tx.run('INSERT INTO duty_sessions (nurse_id, check_in_at) VALUES (?, ?)', nurseId, now);
-      const token = newToken();
-      await tx.run(
-        'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
-        sha256Hex(token),
-        userId,
-        now,
+      await insertRows(run, 'INSERT INTO duty_sessions (nurse_id, check_in_at)', '(?, ?)', duties);
+      await insertRows(
+        run,
+        'INSERT INTO sessions (token_hash, user_id, created_at)',
+        '(?, ?, ?)',
+        sessions,
       );
-      tokens.push(token);
-    }
-  });
-  await db.close();
+    });
+  } finally {
+    await db.close();
+  }
   return tokens;
 }
 
@@ -77,18 +125,18 @@ interface Result {
 }
 
 async function drive(
-  port: number,
+  ports: number[],
   method: 'GET' | 'POST',
   urlPath: string,
-  tokens: string[],
+  tokens: PacedTokens,
+  connections: number,
 ): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const result: Result = { requests: 0, errors: 0, statuses: new Map(), latencies: [] };
   const end = Date.now() + SECONDS * 1000;
-  let next = 0;
   const body = JSON.stringify({ latitude: 12.9716, longitude: 77.5946 });
 
-  const one = (token: string) =>
+  const one = (port: number, token: string) =>
     new Promise<void>((resolve) => {
       const started = process.hrtime.bigint();
       const request = http.request(
@@ -126,12 +174,15 @@ async function drive(
       request.end();
     });
 
+  // Connection c talks to instance c mod n, so the load is spread evenly.
   await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
+    Array.from({ length: connections }, async (_, c) => {
+      const port = ports[c % ports.length];
       while (Date.now() < end) {
-        const token = tokens[next % tokens.length];
-        next += 1;
-        await one(token);
+        const { token, waitMs } = tokens.take(Date.now());
+        if (waitMs > 0) await new Promise((resolve) => setTimeout(resolve, waitMs));
+        if (Date.now() >= end) break;
+        await one(port, token);
       }
     }),
   );
@@ -139,48 +190,164 @@ async function drive(
   return result;
 }
 
-function report(label: string, result: Result): void {
+function report(label: string, result: Result): { perSecond: number; p99Ms: number } {
   const sorted = [...result.latencies].sort((a, b) => a - b);
-  const p = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
   const statuses = [...result.statuses.entries()].map(([s, n]) => `${s}: ${n}`).join(', ');
+  const perSecond = (result.requests - result.errors) / SECONDS;
+  const p99Ms = percentile(sorted, 0.99);
   console.log(
-    `${label.padEnd(30)} ${(result.requests / SECONDS).toFixed(0).padStart(6)} req/s  ` +
-      `p50 ${p(0.5).toFixed(1)} ms  p99 ${p(0.99).toFixed(1)} ms  errors ${result.errors}  (${statuses})`,
+    `${label.padEnd(34)} ${(result.requests / SECONDS).toFixed(0).padStart(6)} req/s  ` +
+      `p50 ${percentile(sorted, 0.5).toFixed(1)} ms  p99 ${p99Ms.toFixed(1)} ms  ` +
+      `errors ${result.errors}  (${statuses})`,
   );
+  return { perSecond, p99Ms };
 }
 
-async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velnora-load-'));
+async function startCluster(): Promise<Cluster> {
+  // The cluster helper is shared with the test runner, which is plain node: an ES module.
+  const { startPostgres } = await import('../../../scripts/lib/postgres.mjs');
+  // fsync on, as a real database server runs; the SQLite file syncs its commits too.
+  const started = await startPostgres({ durable: true });
+  if (!started.cluster) throw new Error(`LOAD_ENGINE=postgres: ${started.reason}`);
+  return started.cluster;
+}
+
+/** Starts a back end, added to `servers` at once so that it is stopped even if it never answers. */
+async function startInstance(
+  dataDir: string,
+  databaseUrl: string | null,
+  servers: ChildProcess[],
+): Promise<number> {
   const port = await freePort();
-  // The folder is created and seeded here first; the nurses are added beside that seed.
-  const tokens = await seedNurses(dataDir);
   const server = spawn(
     path.join(__dirname, '..', '..', '..', 'node_modules', '.bin', 'tsx'),
     [path.join(__dirname, '..', 'main.ts')],
     {
-      env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), LOG_LEVEL: 'warn' },
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        PORT: String(port),
+        LOG_LEVEL: 'warn',
+        DATABASE_URL: databaseUrl ?? '',
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  try {
-    for (let i = 0; ; i += 1) {
-      const ok = await fetch(`http://127.0.0.1:${port}/health`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (ok) break;
-      if (i > 300) throw new Error('the back end did not start');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    console.log(`${NURSES} nurses, ${CONNECTIONS} connections, ${SECONDS} s per endpoint`);
-    report('GET /nurse/dashboard', await drive(port, 'GET', '/nurse/dashboard', tokens));
-    report(
-      'POST /nurse/location/update',
-      await drive(port, 'POST', '/nurse/location/update', tokens),
+  servers.push(server);
+  for (let i = 0; ; i += 1) {
+    if (server.exitCode !== null) throw new Error('the back end stopped before it answered');
+    const ok = await fetch(`http://127.0.0.1:${port}/health`).then(
+      (r) => r.ok,
+      () => false,
     );
+    if (ok) return port;
+    if (i > 300) throw new Error('the back end did not start');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function stopInstance(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return;
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  server.kill('SIGTERM');
+  await exited;
+}
+
+/**
+ * Removes the folder once this process is gone, should it be killed before it could: tsx kills
+ * a child that does not take up a relayed Ctrl-C at once, e.g. while SQLite commits.
+ */
+function removeWhenGone(dir: string): void {
+  const watch = `
+    const fs = require('node:fs');
+    const [pid, dir] = process.argv.slice(1);
+    setInterval(() => {
+      if (!fs.existsSync(dir)) process.exit(0);
+      try { process.kill(Number(pid), 0); } catch {
+        fs.rmSync(dir, { recursive: true, force: true });
+        process.exit(0);
+      }
+    }, 250);`;
+  spawn(process.execPath, ['-e', watch, String(process.pid), dir], {
+    detached: true,
+    stdio: 'ignore',
+  }).unref();
+}
+
+async function main(): Promise<void> {
+  if (ENGINE !== 'sqlite' && ENGINE !== 'postgres') {
+    throw new Error(`LOAD_ENGINE must be sqlite or postgres; got "${ENGINE.slice(0, 20)}"`);
+  }
+  if (!Number.isInteger(INSTANCES) || INSTANCES < 1 || INSTANCES > 16) {
+    throw new Error('LOAD_INSTANCES must be a whole number from 1 to 16');
+  }
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velnora-load-'));
+  removeWhenGone(dataDir);
+  const servers: ChildProcess[] = [];
+  let cluster: Cluster | null = null;
+  // Ctrl-C leaves nothing behind either.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      for (const server of servers) server.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+      void Promise.resolve(cluster?.stop()).finally(() => process.exit(130));
+    });
+  }
+  try {
+    cluster = ENGINE === 'postgres' ? await startCluster() : null;
+    const databaseUrl = cluster?.url ?? null;
+    // The database is created and seeded here first; the nurses are added beside that seed.
+    const tokens = await seedNurses(dataDir, databaseUrl);
+    const ports: number[] = [];
+    // One after the other: the first start makes the data folder's keys, which all then share.
+    for (let i = 0; i < INSTANCES; i += 1) {
+      ports.push(await startInstance(dataDir, databaseUrl, servers));
+    }
+    const where = INSTANCES === 1 ? 'one instance' : `${INSTANCES} instances on one database`;
+    console.log(
+      `${ENGINE === 'postgres' ? 'PostgreSQL' : 'SQLite'}, ${where}: ${NURSES} nurses on duty, ` +
+        `${CONNECTIONS} connections, ${SECONDS} s per run`,
+    );
+    report(
+      'GET /nurse/dashboard',
+      await drive(ports, 'GET', '/nurse/dashboard', new PacedTokens(tokens, 0), CONNECTIONS),
+    );
+
+    // One pacer for every location run, so a nurse's reports stay apart across runs too.
+    const paced = new PacedTokens(tokens, REPORT_GAP_MS);
+    const runs: LocationRun[] = [];
+    for (const connections of [CONNECTIONS, ...fewerConnections(CONNECTIONS)]) {
+      const label = `POST /nurse/location/update${connections === CONNECTIONS ? '' : ` (${connections})`}`;
+      const result = await drive(ports, 'POST', '/nurse/location/update', paced, connections);
+      runs.push({ connections, errors: result.errors, ...report(label, result) });
+      if (nursesCarried(runs, INSTANCES)) break;
+    }
+
+    const carried = nursesCarried(runs, INSTANCES);
+    if (!carried) {
+      console.log(
+        `No run held p99 under ${P99_LIMIT_MS} ms without errors, down to one connection.`,
+      );
+    } else {
+      const { run, nursesPerInstance } = carried;
+      const share =
+        INSTANCES === 1 ? '' : ` (${(run.perSecond / INSTANCES).toFixed(0)} per instance)`;
+      console.log(
+        `Nurses on duty one instance carries at one report per ${APP_REPORT_SECONDS} s with p99 ` +
+          `under ${P99_LIMIT_MS} ms: ${paced.waited > 0 ? 'at least ' : ''}${nursesPerInstance} ` +
+          `(${run.perSecond.toFixed(0)} reports/s` +
+          `${share} at ${run.connections} connections, p99 ${run.p99Ms.toFixed(1)} ms)`,
+      );
+    }
+    if (paced.waited > 0) {
+      console.log(
+        `Bound by the nurses seeded (a nurse's turn came round within ${REPORT_GAP_MS / 1000} s ` +
+          `${paced.waited} times): the server may carry more; raise LOAD_NURSES.`,
+      );
+    }
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((resolve) => server.once('exit', resolve));
+    await Promise.all(servers.map(stopInstance));
+    await cluster?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -7,4 +7,5 @@ export const migration: Migration = addColumn(
   'sos_alerts',
   'latitude',
   'REAL',
+  'DOUBLE PRECISION',
 );

@@ -6,4 +6,5 @@ export const migration: Migration = addColumn(
   'sos_alerts',
   'longitude',
   'REAL',
+  'DOUBLE PRECISION',
 );

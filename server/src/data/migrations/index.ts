@@ -13,6 +13,14 @@ import { migration as m011 } from './011_sos_alerts_resolved_by';
 import { migration as m012 } from './012_sos_alerts_resolved_at';
 import { migration as m013 } from './013_sos_alerts_resolution_note';
 import { migration as m014 } from './014_lookup_indexes';
+import { migration as m015 } from './015_limit_hits';
+import { migration as m016 } from './016_limit_locks';
+import { migration as m017 } from './017_server_secrets';
+import { migration as m018 } from './018_limit_hits_sweep';
+import { migration as m019 } from './019_limit_locks_sweep';
+import { migration as m020 } from './020_unreferenced_uploads';
+import { migration as m021 } from './021_stored_files';
+import { migration as m022 } from './022_answer_versions';
 
 /** Every migration, in the order they are applied. A new change gets the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -30,6 +38,14 @@ export const MIGRATIONS: readonly Migration[] = [
   m012,
   m013,
   m014,
+  m015,
+  m016,
+  m017,
+  m018,
+  m019,
+  m020,
+  m021,
+  m022,
 ];
 
 export type { Migration } from './migration';

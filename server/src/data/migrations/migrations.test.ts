@@ -156,6 +156,7 @@ describe('numbered migrations', () => {
         number: MIGRATIONS.length + 1,
         name: 'broken',
         sqlite: 'CREATE TABLE half_done (id INTEGER); INSERT INTO no_such_table VALUES (1);',
+        postgres: '',
       };
       await expect(migrate(db, [...MIGRATIONS, broken])).rejects.toThrow(/no_such_table/);
       expect(await tablesOf(db)).not.toContain('half_done');
