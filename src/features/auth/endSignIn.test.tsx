@@ -51,6 +51,41 @@ describe('ending a sign-in', () => {
     expect(resetTo).toHaveBeenCalledWith('/login');
   });
 
+  let releaseSlow = () => undefined as void;
+  test.each([
+    ['a success', () => HttpResponse.json({ success: true })],
+    [
+      'a refusal',
+      () => HttpResponse.json({ detail: 'Session expired or invalid' }, { status: 401 }),
+    ],
+    ['a network failure', () => HttpResponse.error()],
+    [
+      'an answer still under way',
+      () =>
+        new Promise<Response>((resolve) => {
+          releaseSlow = () => resolve(HttpResponse.json({ success: true }));
+        }),
+    ],
+  ])(
+    'a logout tells the server with the token; %s changes nothing on the phone',
+    async (_name, answer) => {
+      const sent: (string | null)[] = [];
+      server.use(
+        http.post(`${API}/auth/logout`, ({ request }) => {
+          sent.push(request.headers.get('authorization'));
+          return answer();
+        }),
+      );
+      const { result } = renderExit();
+      await act(() => result.current.logout());
+      expect(await signInLeft()).toEqual([null, null]);
+      expect(resetTo).toHaveBeenCalledWith('/login');
+      expect(showError).not.toHaveBeenCalled();
+      await waitFor(() => expect(sent).toEqual(['Bearer tok']));
+      releaseSlow();
+    },
+  );
+
   test('reads still under way are dropped before the sign-in goes', async () => {
     let seenSignal: AbortSignal | undefined;
     let reads = 0;

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { errorText } from '@/core/network/AppException';
+import { endServerSession } from '@/core/network/endSession';
 import { useAppMutation, useWhileShown } from '@/core/network/mutation';
 import { resetTo } from '@/core/navigation/navigation';
 import { forgetKeptAnswers } from '@/core/network/queryClient';
@@ -47,12 +48,15 @@ export function confirmUnsentVisits(count: number) {
 
 /**
  * Forgets the sign-in on this phone: the duty's background reports, token and user id, then the role, and the answers kept for
- * reading offline. The outbox goes too only when the user said so (`dropOutbox`).
+ * reading offline. The outbox goes too only when the user said so (`dropOutbox`). The server
+ * is told to end the session unless it is gone already (`tellServer`, false after a deletion).
  */
-async function clearSignIn(dropOutbox = false): Promise<void> {
+async function clearSignIn(dropOutbox = false, tellServer = true): Promise<void> {
   // A nurse's background location reports end with her sign-in.
   await stopDutyTracking();
   const userId = await TokenStorage.getUserId();
+  // Read before it is cleared; the call goes out with it while the phone forgets it.
+  if (tellServer) endServerSession(await TokenStorage.getToken());
   await TokenStorage.clearToken();
   await TokenStorage.clearRole();
   if (!userId) return;
@@ -87,7 +91,7 @@ export function useAccountExit(options: AccountExitOptions = {}) {
     // The deactivation is not dropped with the screen: the account goes either way.
     mutationFn: async () => {
       await ApiClient.delete({});
-      await clearSignIn(true);
+      await clearSignIn(true, false);
     },
   });
 

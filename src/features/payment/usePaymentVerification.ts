@@ -4,6 +4,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { errorMessage, errorText } from '@/core/network/AppException';
+import { endServerSession } from '@/core/network/endSession';
 import { OnboardingStorage } from '@/core/storage/OnboardingStorage';
 import { PaymentStorage } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
@@ -280,6 +281,7 @@ export function usePaymentVerification(navigation: Navigation, params: PaymentPa
     if (!yes) return;
     await PaymentStorage.clear();
     await OnboardingStorage.clear();
+    endServerSession(await TokenStorage.getToken());
     await TokenStorage.clearToken();
     await TokenStorage.clearRole();
     await TokenStorage.clearUserId();
