@@ -1,12 +1,11 @@
 // The nurse's visits: previous vitals, completing a visit with vitals and a remark, an SOS for
 // a patient found through the search, and the sample patient list.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import Database from 'libsql';
 import type { Page } from 'playwright-core';
 
+import { storedRows } from './helpers/backEnd';
 import { screenshot, useBrowserSession, withBrowser } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
 import { apiGet, apiToken, bearer, SEEDED, signInWithOtp } from './helpers/signIn';
@@ -17,15 +16,8 @@ const MESSAGE_HINT = 'Describe the emergency (accident, threat, medical issue...
 type Json = Record<string, unknown>;
 
 /** The newest SOS alerts as stored; the back end has no endpoint that lists them. */
-function storedAlerts(): { message: string; patient_id: number }[] {
-  const db = new Database(path.join(e2eEnv.dataDir, 'velnora.db'), { readonly: true });
-  try {
-    return db
-      .prepare('SELECT message, patient_id FROM sos_alerts ORDER BY id DESC LIMIT 5')
-      .all() as { message: string; patient_id: number }[];
-  } finally {
-    db.close();
-  }
+function storedAlerts(): Promise<{ message: string; patient_id: number }[]> {
+  return storedRows('SELECT message, patient_id FROM sos_alerts ORDER BY id DESC LIMIT 5');
 }
 
 async function openFromDashboard(page: Page, label: 'Visits' | 'SOS', pathname: string) {
@@ -61,6 +53,17 @@ describe('nurse visits', () => {
     await page.mouse.click(200, 40);
     await page.getByText('Previous Vitals').waitFor({ state: 'hidden' });
 
+    // Ramesh Iyer has several visits: each card's buttons carry its day too, no two alike.
+    const completeNames = await page
+      .getByRole('button', { name: /^Complete, / })
+      .evaluateAll((all) => all.map((el) => el.getAttribute('aria-label')));
+    assert.equal(new Set(completeNames).size, completeNames.length, completeNames.join(' | '));
+    const ownNames = await Promise.all(
+      [/^Complete, /, /^View Vitals, /].map((name) =>
+        card.getByRole('button', { name }).getAttribute('aria-label'),
+      ),
+    );
+    assert.match(ownNames[0] ?? '', new RegExp(`^Complete, ${patientName}, \\d{1,2} \\w+ \\d{4}$`));
     await card.getByRole('button', { name: /^Complete, / }).click();
     await page.getByText('I confirm information is correct').waitFor();
     const fields: [string, string][] = [
@@ -86,11 +89,8 @@ describe('nurse visits', () => {
     await card.getByText('COMPLETED').waitFor({ timeout: SCREEN_TIMEOUT });
     // Focus comes back to the visit's card once the list is drawn again, not to the page.
     await page.waitForFunction(
-      (name) =>
-        [`Complete, ${name}`, `View Vitals, ${name}`].includes(
-          document.activeElement?.getAttribute('aria-label') ?? '',
-        ),
-      patientName,
+      (names) => names.includes(document.activeElement?.getAttribute('aria-label') ?? ''),
+      ownNames,
       { timeout: SCREEN_TIMEOUT },
     );
     await screenshot(page, 'visits-completed');
@@ -172,7 +172,7 @@ describe('nurse visits', () => {
       .patients as Json[];
     const lakshmi = patients.find((p) => p.name === 'Lakshmi Menon');
     assert.ok(lakshmi);
-    const [alert] = storedAlerts();
+    const [alert] = await storedAlerts();
     // The back end trims the stored text; the app sends it as typed (covered by its tests).
     assert.deepEqual(alert && { message: alert.message, patient_id: String(alert.patient_id) }, {
       message: message.trim(),

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { adminVerifySignature, otpCount, readOtp } from './helpers/backEnd';
 import { screenshot, useBrowserSession, withBrowser } from './helpers/browser';
 import { appUrl } from './helpers/e2eEnv';
+import { reflowChecks } from './helpers/reflow';
 import { signInWithOtp } from './helpers/signIn';
 import { fillSignupDetails } from './helpers/signupForm';
 import {
@@ -184,6 +185,13 @@ describe('nurse onboarding, resumed', () => {
     await consentShown(page);
     await page.getByText('✅ Aadhaar Verified', { exact: true }).waitFor();
     await screenshot(page, 'onboarding-resume-signed-in');
+    // What was brought back from the server outlasts each new size.
+    const reflow = reflowChecks(page);
+    await reflow.check('nurse consent, resumed after a sign-in', 'consent-resumed', [
+      page.getByText('✅ Aadhaar Verified', { exact: true }),
+      button(page, 'Tap to upload signature'),
+    ]);
+    reflow.done();
 
     // A reload while signed in comes back here too.
     await reloadToConsent(page);

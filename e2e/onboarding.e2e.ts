@@ -11,6 +11,7 @@ import { adminVerifySignature, otpCount, readOtp } from './helpers/backEnd';
 import { auditState } from './helpers/axe';
 import { screenshot, useBrowserSession } from './helpers/browser';
 import { appUrl } from './helpers/e2eEnv';
+import { reflowChecks } from './helpers/reflow';
 import { signInWithOtp } from './helpers/signIn';
 import {
   APP_START_TIMEOUT,
@@ -50,6 +51,7 @@ describe('nurse onboarding', () => {
 
   it('applies, accepts, verifies the Aadhaar number, signs, pays and later signs in', async () => {
     const { page } = session;
+    const reflow = reflowChecks(page);
     const phone = `97${String(randomInt(0, 1e8)).padStart(8, '0')}`;
 
     await page.goto(appUrl('/'));
@@ -138,6 +140,11 @@ describe('nurse onboarding', () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await screenshot(page, 'onboarding-consent-english-1280');
     await page.setViewportSize({ width: 412, height: 915 });
+    await reflow.check(
+      'nurse consent, English',
+      'consent-english',
+      page.getByText('Staff Legal Declaration & Undertaking', { exact: false }).first(),
+    );
 
     // Hindi and back: the declaration follows, the Aadhaar card stays English.
     const chooseLanguage = async (label: string) => {
@@ -158,6 +165,22 @@ describe('nurse onboarding', () => {
       await item.click();
       await item.waitFor({ state: 'detached' });
     };
+    const kannadaItem = page.getByRole('menuitem', { name: 'ಕನ್ನಡ', exact: true });
+    const openLanguageMenu = async () => {
+      if (await kannadaItem.isVisible()) return;
+      await button(page, 'Language').click();
+      await kannadaItem.waitFor();
+      await page.waitForTimeout(MENU_FADE_PAUSE);
+    };
+    await openLanguageMenu();
+    await reflow.check(
+      'nurse consent, language menu open',
+      'consent-language-menu',
+      kannadaItem,
+      openLanguageMenu,
+    );
+    if (await kannadaItem.isVisible()) await page.keyboard.press('Escape');
+    await kannadaItem.waitFor({ state: 'detached' });
     await chooseLanguage('हिंदी');
     // The translated texts say their language; the page stays English.
     assert.ok((await page.locator('[lang="hi"]').count()) > 10);
@@ -168,14 +191,33 @@ describe('nurse onboarding', () => {
     await page.getByText('स्टाफ कानूनी घोषणा एवं प्रतिबद्धता', { exact: false }).waitFor();
     await page.getByText('Enter Aadhaar Number', { exact: true }).waitFor();
     await auditState(page, 'in हिंदी');
+    await reflow.check(
+      'nurse consent, हिंदी',
+      'consent-hindi',
+      page.getByText('स्टाफ कानूनी घोषणा एवं प्रतिबद्धता', { exact: false }).first(),
+    );
     await chooseLanguage('ಕನ್ನಡ');
     await page.getByText('ಸಿಬ್ಬಂದಿ ಕಾನೂನು ಘೋಷಣೆ', { exact: false }).waitFor();
     await screenshot(page, 'onboarding-consent-kannada');
+    await reflow.check(
+      'nurse consent, ಕನ್ನಡ',
+      'consent-kannada',
+      page.getByText('ಸಿಬ್ಬಂದಿ ಕಾನೂನು ಘೋಷಣೆ', { exact: false }).first(),
+    );
     await chooseLanguage('English');
     await page.getByText('Staff Legal Declaration & Undertaking', { exact: false }).waitFor();
 
-    // Aadhaar OTP from the back end's sink.
-    await page.getByLabel('Aadhaar Number', { exact: true }).fill(AADHAAR);
+    // Aadhaar OTP from the back end's sink. What was typed outlasts each new size.
+    const aadhaarField = page.getByLabel('Aadhaar Number', { exact: true });
+    await aadhaarField.fill(AADHAAR);
+    const toAadhaar = () => aadhaarField.scrollIntoViewIfNeeded();
+    await reflow.check(
+      'nurse consent, Aadhaar number typed',
+      'consent-aadhaar-typed',
+      button(page, 'Send OTP to Verify Aadhaar'),
+      toAadhaar,
+    );
+    assert.equal(await aadhaarField.inputValue(), AADHAAR);
     const before = otpCount();
     await button(page, 'Send OTP to Verify Aadhaar').click();
     await page.getByText('Verify Aadhaar OTP', { exact: true }).waitFor();
@@ -184,7 +226,14 @@ describe('nurse onboarding', () => {
       after: before,
       kind: 'aadhaar',
     });
-    await page.getByLabel('Enter 6-digit OTP', { exact: true }).fill(code);
+    const otpField = page.getByLabel('Enter 6-digit OTP', { exact: true });
+    await otpField.fill(code);
+    await reflow.check(
+      'nurse consent, Aadhaar OTP dialog',
+      'consent-otp-dialog',
+      page.getByRole('dialog', { name: 'Verify Aadhaar OTP' }),
+    );
+    assert.equal(await otpField.inputValue(), code);
     await button(page, 'Verify').click();
     await page.getByText('✅ Aadhaar Verified', { exact: true }).waitFor();
     assert.equal(await button(page, 'Send OTP to Verify Aadhaar').count(), 0);
@@ -195,13 +244,40 @@ describe('nurse onboarding', () => {
       { timeout: SCREEN_TIMEOUT },
     );
     await auditState(page, 'Aadhaar verified');
+    await reflow.check(
+      'nurse consent, Aadhaar verified',
+      'consent-aadhaar-verified',
+      page.getByText('✅ Aadhaar Verified', { exact: true }),
+      toAadhaar,
+    );
 
     // Signature, terms and the joining fee.
-    await pickFromGallery(page, () => button(page, 'Tap to upload signature').click(), ['sig.png']);
+    await pickFromGallery(page, async () => {
+      await button(page, 'Tap to upload signature').click();
+      await button(page, 'Gallery').waitFor();
+      await reflow.check('nurse consent, signature source sheet', 'consent-signature-sheet', [
+        page.getByRole('dialog', { name: 'Upload Signature' }),
+        button(page, 'Gallery'),
+      ]);
+    }, ['sig.png']);
     await page.getByText('Tap to upload signature', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('checkbox').click();
+    await reflow.check(
+      'nurse consent, signature picked',
+      'consent-signature-picked',
+      [
+        button(page, 'Tap to upload signature').locator('img'),
+        page.getByRole('checkbox', { checked: true }),
+      ],
+      () => button(page, 'Submit & Pay').scrollIntoViewIfNeeded(),
+    );
     await button(page, 'Submit & Pay').click();
     await page.getByText('Payment Confirmation', { exact: true }).waitFor();
+    await reflow.check(
+      'nurse consent, joining fee confirmation',
+      'consent-fee-confirmation',
+      page.getByRole('dialog', { name: 'Payment Confirmation' }),
+    );
     await button(page, 'Continue to Pay').click();
     await page.getByText('Test checkout', { exact: true }).waitFor({ timeout: SLOW_STEP_TIMEOUT });
     await button(page, 'Pay').click();
@@ -212,6 +288,12 @@ describe('nurse onboarding', () => {
     await page
       .getByRole('heading', { name: 'Payment Successful' })
       .waitFor({ timeout: SLOW_SCREEN_TIMEOUT });
+    await reflow.check(
+      'payment verification, joining fee paid',
+      'payment-verification-fee-paid',
+      page.getByRole('heading', { name: 'Payment Successful' }),
+    );
+    reflow.done();
     await button(page, 'CONTINUE TO HOME').click();
     await page.waitForURL((url) => url.pathname === '/login', { timeout: SCREEN_TIMEOUT });
     const notice = page.getByText(SIGNUP_DONE, { exact: true });

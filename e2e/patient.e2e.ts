@@ -139,19 +139,11 @@ describe('patient', () => {
     const message = `Nurse arrived late, journey ${randomInt(0, 1e9)}`;
     await button(page, 'Raise Complaint').click();
     await page.getByRole('button', { name: 'Complaint Type: Other' }).waitFor();
-    await auditState(page, 'complaint sheet open', {
-      // A new size may close the sheet.
-      reopen: async () => {
-        const type = page.getByRole('button', { name: 'Complaint Type: Other' });
-        if (await type.isVisible()) return;
-        await button(page, 'Raise Complaint').click();
-        await type.waitFor();
-      },
-    });
+    // The sheet and its type menu stay open through the audit's changes of size.
+    await auditState(page, 'complaint sheet open');
     await page.getByRole('button', { name: 'Complaint Type: Other' }).click();
     await page.getByRole('menuitem', { name: 'Late Arrival' }).waitFor();
-    // The open type menu is not audited on its own: the sheet closes when the window changes
-    // size, and reopening both from inside the audit's handler deadlocks.
+    await auditState(page, 'complaint type menu open');
     await page.getByRole('menuitem', { name: 'Late Arrival' }).click();
     await page.getByLabel('Write your complaint...').fill(`  ${message}  `);
     await screenshot(page, 'patient-complaint-sheet');

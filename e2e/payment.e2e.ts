@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshot, setLocalStorage, useBrowserSession } from './helpers/browser';
 import { appUrl, e2eEnv, pathOf } from './helpers/e2eEnv';
+import { reflowChecks } from './helpers/reflow';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
 import {
   APP_START_TIMEOUT,
@@ -97,11 +98,17 @@ describe('payment', () => {
 
   it('opens the verification screen for a stored pending payment and polls its status', async () => {
     const { page } = session;
+    const reflow = reflowChecks(page);
     const { orderId } = await startWithPending(page);
     await heading(page, 'Verifying Payment').waitFor();
     assert.equal(await button(page, 'CHECK STATUS AGAIN').isDisabled(), true);
     assert.equal(await button(page, 'PAY AGAIN').count(), 0);
     await screenshot(page, 'payment-verifying');
+    // The status checks go on while the page changes size.
+    await reflow.check('payment verification, verifying', 'payment-verifying', [
+      heading(page, 'Verifying Payment'),
+      page.getByText(orderId, { exact: true }),
+    ]);
 
     await page
       .getByText('Payment confirmation is taking longer than expected.')
@@ -110,19 +117,34 @@ describe('payment', () => {
     assert.equal(await stored(page, 'pending_payment_local_status'), 'created');
     assert.equal(await stored(page, 'pending_payment_order_id'), orderId);
     await screenshot(page, 'payment-pending');
+    await reflow.check('payment verification, pending', 'payment-pending', [
+      heading(page, 'Payment Pending'),
+      page.getByText('Payment confirmation is taking longer than expected.'),
+    ]);
+    reflow.done();
     assert.deepEqual(session.pageErrors, []);
   });
 
   it('pays again with the test checkout, ends green and continues to the login screen', async () => {
     const { page } = session;
+    const reflow = reflowChecks(page);
     const { orderId: oldOrder } = await startWithPending(page, 'failed');
     await heading(page, 'Payment Failed').waitFor();
     await page.getByText('Confirming your payment securely…').waitFor();
+    await reflow.check('payment verification, failed at start', 'payment-failed-at-start', [
+      heading(page, 'Payment Failed'),
+      page.getByText('Confirming your payment securely…'),
+    ]);
 
     const orderId = await payAgain(page);
     assert.notEqual(orderId, oldOrder);
     assert.equal(await stored(page, 'pending_payment_order_id'), orderId);
     await screenshot(page, 'payment-test-checkout');
+    // The open checkout outlasts each new size, still for the new order.
+    await reflow.check('payment verification, checkout open', 'payment-test-checkout', [
+      page.getByText('Test checkout', { exact: true }),
+      page.getByText(`Order ${orderId}`, { exact: true }),
+    ]);
     await button(page, 'Pay').click();
 
     await heading(page, 'Payment Successful').waitFor({ timeout: SCREEN_TIMEOUT });
@@ -130,6 +152,11 @@ describe('payment', () => {
     assert.equal(await page.getByText(orderId, { exact: true }).count(), 1);
     assert.equal((await api('GET', `/payments/status/${orderId}`)).status, 'success');
     await screenshot(page, 'payment-success');
+    await reflow.check('payment verification, success', 'payment-success', [
+      heading(page, 'Payment Successful'),
+      page.getByText(orderId, { exact: true }),
+    ]);
+    reflow.done();
     await page.setViewportSize({ width: 1280, height: 900 });
     await screenshot(page, 'payment-success-1280');
     const card = await page.getByTestId('payment-card').boundingBox();
@@ -158,6 +185,12 @@ describe('payment', () => {
       assert.equal(await button(page, name).isEnabled(), true, name);
     }
     await screenshot(page, 'payment-failed');
+    const reflow = reflowChecks(page);
+    await reflow.check('payment verification, failed', 'payment-failed', [
+      heading(page, 'Payment Failed'),
+      page.getByText('Payment failed (test gateway)'),
+    ]);
+    reflow.done();
     assert.deepEqual(session.pageErrors, []);
   });
 

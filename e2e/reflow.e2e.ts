@@ -1,88 +1,35 @@
 // Reflow: at 320 CSS px wide, and at 200 % zoom of a 1280 × 800 desk (a 640 × 400 CSS
-// viewport), no text of a control is cut: each label's text fits its own box and the box that
-// clips it.
+// viewport), no text is cut on any screen: neither a control's label nor a caption, value or
+// message. Each text fits its own box and the box that clips it.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { screenshot, useBrowserSession } from './helpers/browser';
+import { useBrowserSession } from './helpers/browser';
 import { appUrl } from './helpers/e2eEnv';
-import { SEEDED, signInWithOtp } from './helpers/signIn';
-import {
-  APP_START_TIMEOUT,
-  RELAYOUT_PAUSE,
-  SCREEN_TIMEOUT,
-  SLOW_SCREEN_TIMEOUT,
-} from './helpers/timeouts';
+import { reflowChecks } from './helpers/reflow';
+import { requestOtp, SEEDED, signInWithOtp } from './helpers/signIn';
+import { APP_START_TIMEOUT, SCREEN_TIMEOUT, SLOW_SCREEN_TIMEOUT } from './helpers/timeouts';
 
-const SIZES = [
-  { name: '320', viewport: { width: 320, height: 700 } },
-  { name: 'zoom-200', viewport: { width: 640, height: 400 } },
-] as const;
-
-// Kept as source text: the test runner's transform would add helper calls the page does not have.
-// A control's text is cut when an element holding its text is wider inside than its box, or
-// when it runs past a box around it that clips (overflow other than visible).
-const CUT_TEXTS = `(() => {
-  const controls = document.querySelectorAll(
-    '#root button, #root [role="button"], #root [role="tab"], #root [role="menuitem"], ' +
-      '#root [role="checkbox"], #root [role="radio"], #root [role="link"], #root a, #root label, ' +
-      // A text field's floating label sits beside its input.
-      '#root :has(> input), #root :has(> textarea), #root :has(> * > input), #root :has(> * > textarea)',
+const onPath = (page: Page, path: string | RegExp) =>
+  page.waitForURL(
+    (url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname)),
+    {
+      timeout: SLOW_SCREEN_TIMEOUT,
+    },
   );
-  const cut = [];
-  const seen = new Set();
-  for (const control of Array.from(controls)) {
-    if (control.getClientRects().length === 0 || control.closest('[aria-hidden="true"]')) continue;
-    const holders = [control].concat(Array.from(control.querySelectorAll('*')));
-    for (const el of holders) {
-      if (seen.has(el)) continue;
-      seen.add(el);
-      const own = Array.from(el.childNodes).some(function (n) {
-        return n.nodeType === 3 && n.textContent.trim() !== '';
-      });
-      if (!own || getComputedStyle(el).visibility === 'hidden') continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0) continue;
-      // Wider inside than its box, or lines clamped away (an ellipsis on a later line).
-      const clamps = getComputedStyle(el).overflowY !== 'visible';
-      let clipped =
-        el.scrollWidth > el.clientWidth + 1 || (clamps && el.scrollHeight > el.clientHeight + 1);
-      for (let up = el.parentElement; up && !clipped; up = up.parentElement) {
-        if (getComputedStyle(up).overflowX === 'visible') continue;
-        const frame = up.getBoundingClientRect();
-        // A scrolling row may run past its frame: its text can be scrolled to.
-        if (up.scrollWidth > up.clientWidth + 1 && getComputedStyle(up).overflowX !== 'hidden') break;
-        clipped = box.right > frame.right + 1 || box.left < frame.left - 1;
-        break;
-      }
-      if (clipped) {
-        cut.push((el.textContent || '').trim().slice(0, 40) + ' (' + el.scrollWidth + ' in ' +
-          el.clientWidth + ')');
-      }
-    }
-  }
-  return cut;
-})()`;
 
-async function expectNothingCut(page: Page, where: string): Promise<void> {
-  const cut = (await page.evaluate(CUT_TEXTS)) as string[];
-  assert.deepEqual(cut, [], `${where}: texts of controls are cut`);
-}
+// An open complaint of the seeded patient.
+const COMPLAINT = 'The night attendant arrived 40 minutes late on Monday.';
 
-async function atEachSize(page: Page, where: string, check: (size: string) => Promise<unknown>) {
-  const original = page.viewportSize();
-  try {
-    for (const size of SIZES) {
-      await page.setViewportSize(size.viewport);
-      await page.waitForTimeout(RELAYOUT_PAUSE);
-      await check(size.name);
-      await expectNothingCut(page, `${where} at ${size.name}`);
-    }
-  } finally {
-    if (original) await page.setViewportSize(original);
-  }
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Opens `path` of the signed-in app and waits for what shows it is drawn. */
+async function open(page: Page, path: string, ready: Locator) {
+  await page.goto(appUrl(path));
+  await onPath(page, path);
+  await ready.first().waitFor({ timeout: SLOW_SCREEN_TIMEOUT });
 }
 
 describe('reflow', () => {
@@ -91,38 +38,197 @@ describe('reflow', () => {
     afterEachTest: async ({ pageErrors }) => assert.deepEqual(pageErrors.map(String), []),
   });
 
-  it('the login screen and every tab of the patient home', async () => {
+  it('before the sign-in: login, OTP, the sign-up form and its date picker, the legal texts', async () => {
     const { page } = session;
+    const reflow = reflowChecks(page);
     await page.goto(appUrl('/'));
     await page.waitForURL((url) => url.pathname === '/login', { timeout: APP_START_TIMEOUT });
     await page.getByText('CONTINUE WITH OTP').waitFor();
-    await atEachSize(page, 'login', (size) => screenshot(page, `reflow-login-${size}`));
+    await reflow.check('login', 'login');
 
-    await signInWithOtp(page, SEEDED.patient);
-    await page.waitForURL((url) => url.pathname === '/patient', { timeout: SLOW_SCREEN_TIMEOUT });
-    for (const tab of ['Details', 'Vitals', 'Medications', 'Equip']) {
-      await page.getByRole('tab', { name: tab, exact: true }).click();
-      await atEachSize(page, `patient home, ${tab}`, async (size) => {
-        await screenshot(page, `reflow-patient-${tab}-${size}`);
-      });
+    await button(page, 'APPLY AS A CAREGIVER').click();
+    await onPath(page, '/nurse-self-signup');
+    await button(page, 'Submit Application').waitFor();
+    await reflow.check('sign-up form', 'signup');
+    await button(page, 'Select Registration Date').click();
+    const picker = page.getByRole('dialog', { name: 'Select Registration Date' });
+    await picker.waitFor();
+    await reflow.check('sign-up date picker', 'signup-date-picker', picker);
+    await button(page, 'Cancel').click();
+    await picker.waitFor({ state: 'detached' });
+
+    for (const [link, path, shown] of [
+      ['Privacy Policy', '/privacy-policy', '1. DATA COLLECTION'],
+      ['Terms & Conditions', '/terms-and-conditions', '1. ABOUT THE COMPANY'],
+    ] as const) {
+      await page.goto(appUrl('/'));
+      await onPath(page, '/login');
+      await page.getByText(link, { exact: true }).click();
+      await onPath(page, path);
+      // The screen loads its text on first use.
+      await page.getByText(shown).waitFor({ timeout: SCREEN_TIMEOUT });
+      await reflow.check(link, path.slice(1));
     }
+
+    // An account no other test here signs in with: a second code for one number must wait.
+    await requestOtp(page, SEEDED.unpaidNurse);
+    await reflow.check('OTP', 'otp');
+    reflow.done();
   });
 
-  it('the visit list and the complete-visit dialog of the nurse', async () => {
+  it('the patient: every tab of the home, complaints with the sheet and its menu, the profile form, About Us', async () => {
     const { page } = session;
+    const reflow = reflowChecks(page);
+    await signInWithOtp(page, SEEDED.patient);
+    await onPath(page, '/patient');
+    for (const tab of ['Details', 'Vitals', 'Medications', 'Equip']) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      if (tab === 'Equip') await page.getByText('Wheelchair', { exact: true }).waitFor();
+      await reflow.check(`patient home, ${tab}`, `patient-${tab}`);
+    }
+    await page.getByRole('tab', { name: 'Details', exact: true }).click();
+    await button(page, 'About Us').click();
+    await page
+      .getByText('Home nursing and caregiver services')
+      .waitFor({ timeout: SCREEN_TIMEOUT });
+    await reflow.check('About Us', 'about-us');
+
+    await page.getByLabel(/back$/i).filter({ visible: true }).first().click();
+    await onPath(page, '/patient');
+    await button(page, 'Raise Complaint').click();
+    await onPath(page, '/patient/complaints');
+    await page.getByText(COMPLAINT).waitFor({ timeout: SCREEN_TIMEOUT });
+    await reflow.check('complaints', 'complaints');
+    await button(page, 'Raise Complaint').click();
+    const type = page.getByRole('button', { name: 'Complaint Type: Other' });
+    await type.waitFor();
+    await reflow.check('raise-complaint sheet', 'complaint-sheet', type);
+    await type.click();
+    await page.getByRole('menuitem', { name: 'Late Arrival' }).waitFor();
+    await reflow.check(
+      'raise-complaint sheet, type menu open',
+      'complaint-sheet-menu',
+      page.getByRole('menuitem', { name: 'Late Arrival' }),
+    );
+    // Escape closes the menu first, then the sheet.
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Late Arrival' }).waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Raise Complaint' }).waitFor({ state: 'detached' });
+
+    await page.getByLabel(/back$/i).filter({ visible: true }).first().click();
+    await onPath(page, '/patient');
+    await button(page, 'Edit Profile').click();
+    await onPath(page, '/patient/update-profile');
+    await page.getByLabel('Address', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await reflow.check('patient profile form', 'patient-update-profile');
+    reflow.done();
+  });
+
+  it('the nurse: dashboard, visits and the complete-visit dialog, attendance, patients, profile, SOS', async () => {
+    const { page } = session;
+    const reflow = reflowChecks(page);
     await signInWithOtp(page, SEEDED.nurse);
-    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: SCREEN_TIMEOUT });
+    await onPath(page, '/dashboard');
     await page.getByText('Quick Actions').waitFor({ timeout: SCREEN_TIMEOUT });
-    await page.getByRole('button', { name: 'Visits', exact: true }).click();
-    await page.waitForURL((url) => url.pathname === '/visits');
+    await reflow.check('dashboard', 'dashboard');
+
+    await button(page, 'Visits').click();
+    await onPath(page, '/visits');
     const card = page.getByTestId('visit-card').first();
     await card.waitFor({ timeout: SCREEN_TIMEOUT });
-    await atEachSize(page, 'visits', (size) => screenshot(page, `reflow-visits-${size}`));
-
+    await reflow.check('visits', 'visits');
     await card.getByRole('button', { name: /^Complete\b/ }).click();
     await page.getByText('I confirm information is correct').waitFor();
-    await atEachSize(page, 'complete-visit dialog', async (size) => {
-      await screenshot(page, `reflow-complete-visit-${size}`);
-    });
+    await reflow.check(
+      'complete-visit dialog',
+      'complete-visit',
+      page.getByText('I confirm information is correct'),
+    );
+
+    await page.goto(appUrl('/'));
+    await onPath(page, '/dashboard');
+    await button(page, 'Attendance').click();
+    await onPath(page, '/attendance');
+    await page.getByText('My Attendance').first().waitFor({ timeout: SCREEN_TIMEOUT });
+    await reflow.check('attendance', 'attendance');
+    await open(page, '/patients-list', page.getByText('View Details ▼'));
+    await page.getByText('View Details ▼').first().click();
+    await page.getByText('Hide Details ▲').waitFor();
+    await reflow.check('patients, a card unfolded', 'patients-list');
+    await page.getByText('Mohan Kulkarni').click();
+    await onPath(page, /^\/patients-list\/[^/]+$/);
+    await page.getByText('Basic Information').waitFor({ timeout: SCREEN_TIMEOUT });
+    await reflow.check('patient details', 'patient-details');
+    await page.goto(appUrl('/'));
+    await onPath(page, '/dashboard');
+    await button(page, 'Profile').click();
+    await onPath(page, '/nurse-profile');
+    await page.getByText('Monthly Attendance').waitFor({ timeout: SCREEN_TIMEOUT });
+    await reflow.check('nurse profile', 'nurse-profile');
+    await button(page, 'Edit Profile').click();
+    await onPath(page, '/nurse-profile/edit');
+    await button(page, 'Update Profile').waitFor({ timeout: SCREEN_TIMEOUT });
+    await reflow.check('nurse profile form', 'nurse-profile-edit');
+    await page.goto(appUrl('/'));
+    await onPath(page, '/dashboard');
+    await page.getByText('SOS', { exact: true }).first().click({ timeout: SLOW_SCREEN_TIMEOUT });
+    await onPath(page, '/sos');
+    await button(page, 'Select Patient').waitFor({ timeout: SCREEN_TIMEOUT });
+    await reflow.check('SOS', 'sos');
+    reflow.done();
+  });
+
+  it('the doctor: home, patients, a record, a prescription and the profile form', async () => {
+    const { page } = session;
+    const reflow = reflowChecks(page);
+    await signInWithOtp(page, SEEDED.doctor);
+    await onPath(page, '/doctor');
+    await page.getByText('Assigned Patients').waitFor({ timeout: SLOW_SCREEN_TIMEOUT });
+    await reflow.check('doctor home', 'doctor-home');
+    await button(page, 'See All').click();
+    await onPath(page, '/doctor/patients');
+    await page.getByTestId('my-patients-list').waitFor({ timeout: SCREEN_TIMEOUT });
+    await reflow.check('doctor: patients', 'doctor-patients');
+    await page.getByRole('button', { name: 'View Prescriptions of Ramesh Iyer' }).click();
+    await onPath(page, /^\/doctor\/patients\/[^/]+$/);
+    await page.getByText('👤 Basic Information').waitFor({ timeout: SCREEN_TIMEOUT });
+    await reflow.check('doctor: the record', 'doctor-record');
+    await button(page, 'New Prescription Add').click();
+    await onPath(page, /\/prescribe$/);
+    await page.getByLabel('Doctor Notes / Instructions').waitFor();
+    await reflow.check('doctor: prescription', 'doctor-prescribe');
+    await page.goto(appUrl('/'));
+    await onPath(page, '/doctor');
+    await button(page, 'Edit Profile').click();
+    await onPath(page, '/doctor/profile/edit');
+    await page.getByLabel('Specialization').waitFor({ timeout: SCREEN_TIMEOUT });
+    await reflow.check('doctor profile form', 'doctor-profile-edit');
+    reflow.done();
+  });
+
+  it('the staff: home with the complaints, the staff profile and the application form', async () => {
+    const { page } = session;
+    const reflow = reflowChecks(page);
+    await signInWithOtp(page, SEEDED.staff);
+    await onPath(page, '/staff');
+    await page.getByText('📝 Complaints').waitFor({ timeout: SCREEN_TIMEOUT });
+    await page.getByTestId('staff-complaint').first().waitFor({ timeout: SCREEN_TIMEOUT });
+    await reflow.check('staff home', 'staff-home');
+    await open(page, '/profile', page.getByText('Staff Details'));
+    await reflow.check('staff profile', 'staff-profile');
+    await open(page, '/apply', button(page, 'Submit'));
+    await reflow.check('staff application', 'staff-apply');
+    reflow.done();
+  });
+
+  it('the patient terms before the first payment', async () => {
+    const { page } = session;
+    const reflow = reflowChecks(page);
+    await signInWithOtp(page, SEEDED.patientNeverPaid);
+    await onPath(page, '/patient-terms');
+    await page.getByText('Patient / Guardian Declaration').first().waitFor();
+    await reflow.check('patient terms', 'patient-terms');
+    reflow.done();
   });
 });

@@ -1,5 +1,6 @@
 // The sign-up form's pictures: only what the back end stores is taken at picking, every picked
-// file is listed with its remove button, and a failed upload names its file.
+// file is listed with its remove button, and a failed upload names its file. Its date picker as
+// the keyboard and screen readers meet it.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -36,6 +37,112 @@ async function pickFromGallery(page: Page, tile: string, files: File[]) {
   await button(page, 'Gallery').click();
   await (await chooser).setFiles(files);
 }
+
+/** What Tab reaches, press by press, once round: until the first stop comes again. */
+async function tabRound(page: Page, most = 80): Promise<{ name: string; inert: boolean }[]> {
+  const reached: { name: string; inert: boolean }[] = [];
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const now = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return {
+        name: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim(),
+        inert: Boolean(el?.closest('[inert]')),
+      };
+    });
+    if (reached.length > 0 && now.name === reached[0]!.name) return reached;
+    reached.push(now);
+  }
+  throw new Error(`Tab did not come round in ${most} presses: ${JSON.stringify(reached)}`);
+}
+
+const MONTH_YEAR = (date: Date) => date.toLocaleString('en-US', { month: 'long', year: 'numeric' });
+const DAY_NAME = (date: Date) =>
+  `${date.getDate()} ${date.toLocaleString('en-US', { month: 'long' })} ${date.getFullYear()}`;
+
+describe('sign-up date picker', () => {
+  const session = useBrowserSession({ per: 'test', endShot: 'signup-date-picker-end' });
+
+  it('Tab skips the hidden year list; days are named by their date, the picked one pressed', async () => {
+    const { page } = session;
+    await openForm(page);
+    const picker = page.getByRole('dialog', { name: 'Select Registration Date' });
+    await button(page, 'Select Registration Date').focus();
+    await page.keyboard.press('Enter');
+    await picker.waitFor();
+    const today = new Date();
+    await picker.getByRole('button', { name: DAY_NAME(today), exact: true }).waitFor();
+
+    // The month shows: Tab goes round the dialog's controls and this month's days only.
+    const round = await tabRound(page);
+    const names = round.map((stop) => stop.name);
+    assert.ok(
+      round.every((stop) => !stop.inert && !/^\d{4}$/.test(stop.name)),
+      `no year button is reached: ${names.join(' | ')}`,
+    );
+    for (const name of [DAY_NAME(today), MONTH_YEAR(today), 'Cancel', 'Save']) {
+      assert.ok(names.includes(name), `${name} is reached: ${names.join(' | ')}`);
+    }
+    assert.ok(
+      names.every((name) => !/^\d{1,2}$/.test(name)),
+      `every day carries its month and year: ${names.join(' | ')}`,
+    );
+    const pressed = () =>
+      picker.locator('[aria-pressed="true"]').evaluateAll((all) => all.map((el) => el.ariaLabel));
+    assert.deepEqual(await pressed(), [DAY_NAME(today)]);
+
+    // Another day picked by keyboard: it, and only it, is pressed now.
+    const first = new Date(today.getFullYear(), today.getMonth(), 1);
+    const firstDay = picker.getByRole('button', { name: DAY_NAME(first), exact: true });
+    await firstDay.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      (name) =>
+        Array.from(document.querySelectorAll('[aria-pressed="true"]'))
+          .map((el) => el.ariaLabel)
+          .join() === name,
+      DAY_NAME(first),
+    );
+    assert.deepEqual(await pressed(), [DAY_NAME(first)]);
+    await screenshot(page, 'signup-date-picker-month');
+
+    // Opened, the year list is reachable; a year picked, it is out of reach again.
+    const yearOfToday = picker.getByRole('button', {
+      name: String(today.getFullYear()),
+      exact: true,
+    });
+    await picker.getByRole('button', { name: MONTH_YEAR(first), exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction((year) => {
+      const el = Array.from(document.querySelectorAll('[role="button"]')).find(
+        (b) => b.getAttribute('aria-label') === year,
+      );
+      return el !== undefined && el.closest('[inert]') === null;
+    }, String(today.getFullYear()));
+    await screenshot(page, 'signup-date-picker-years');
+    await yearOfToday.focus();
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.ariaLabel),
+      String(today.getFullYear()),
+    );
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      (year) =>
+        Array.from(document.querySelectorAll('[role="button"]'))
+          .filter((b) => b.getAttribute('aria-label') === year)
+          .every((b) => b.closest('[inert]') !== null),
+      String(today.getFullYear()),
+    );
+    const again = await tabRound(page);
+    assert.ok(
+      again.every((stop) => !stop.inert && !/^\d{4}$/.test(stop.name)),
+      `no year button is reached once a year is picked: ${again.map((s) => s.name).join(' | ')}`,
+    );
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    assert.deepEqual(session.pageErrors, []);
+  });
+});
 
 describe('sign-up pictures', () => {
   const session = useBrowserSession({ per: 'test', endShot: 'signup-pickers-end' });

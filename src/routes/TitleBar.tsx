@@ -7,9 +7,10 @@ import { bannerProps, titleFocusProps } from '@/core/ui/a11y';
 
 type TitleProps = React.ComponentProps<typeof HeaderTitle>;
 
-// The stock title is already a level-1 heading; it also takes focus after a screen change.
+// The stock title is already a level-1 heading; it also takes focus after a screen change. On a
+// narrow phone a long title takes a second line instead of being cut.
 function renderTitle(props: TitleProps) {
-  return <HeaderTitle {...props} {...titleFocusProps()} />;
+  return <HeaderTitle {...props} numberOfLines={2} {...titleFocusProps()} />;
 }
 
 /**

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -204,5 +204,28 @@ describe('placeList', () => {
     expect(
       placeList({ ...field, x: 66, y: 120 }, shifted, 200, { align: 'start', matchWidth: false }),
     ).toMatchObject({ top: 160, left: 16 });
+  });
+});
+
+describe('a change of the window', () => {
+  const resize = (width: number) =>
+    act(() => {
+      const size = { width, height: 800, scale: 1, fontScale: 1 };
+      Dimensions.set({ window: size, screen: size });
+    });
+  const before = Dimensions.get('window');
+  afterEach(() => resize(before.width));
+
+  test.each([
+    ['closes a floating list, which would stand elsewhere', false, false],
+    ['keeps a list drawn in place open', true, true],
+  ])('%s', (_case, inline, staysOpen) => {
+    renderSelect({ inline });
+    fireEvent.press(screen.getByRole('button', { name: 'Nurse Type, GNM' }));
+    resize(1280);
+    expect(screen.queryByRole('menuitem', { name: 'Caretaker' }) !== null).toBe(staysOpen);
+    const trigger = screen.getByRole('button', { name: 'Nurse Type, GNM' });
+    if (staysOpen) expect(trigger).toBeExpanded();
+    else expect(trigger).not.toBeExpanded();
   });
 });

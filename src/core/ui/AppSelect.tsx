@@ -175,7 +175,9 @@ export function AppSelect({
     close(true);
   };
 
-  // Closed by the back button and by a change of the window (the list would stand elsewhere).
+  // Closed by the back button, and a floating list by a change of the window (it would stand
+  // elsewhere). A list drawn in place moves with its trigger and stays open, as does the sheet
+  // around it.
   useEffect(() => {
     if (!open) return;
     // The web has no back button (react-native-web reports any use of it as an error).
@@ -185,12 +187,12 @@ export function AppSelect({
           close(false);
           return true;
         });
-    const resize = Dimensions.addEventListener('change', () => close(false));
+    const resize = inline ? null : Dimensions.addEventListener('change', () => close(false));
     return () => {
       back?.remove();
-      resize.remove();
+      resize?.remove();
     };
-  }, [open, close]);
+  }, [open, close, inline]);
 
   // Escape closes only the list, not a dialog around it, whose own key handler would come first.
   useEffect(() => {

@@ -9,3 +9,17 @@ export const longListWindow = {
   maxToRenderPerBatch: 8,
   windowSize: 7,
 } as const;
+
+/**
+ * `getItemLayout` for a list whose rows all have one height, after `leading` points of the
+ * content's own top padding. Without it the list only lets the scroll go as far as the rows it
+ * has measured, and draws the next ones when the browser is idle: a scroll that rests at the
+ * bottom of what is drawn waits there for it.
+ */
+export function fixedRowLayout(rowLength: number, leading = 0) {
+  return (_data: unknown, index: number) => ({
+    length: rowLength,
+    offset: leading + rowLength * index,
+    index,
+  });
+}

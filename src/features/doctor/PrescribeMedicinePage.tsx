@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -87,6 +87,19 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
     setSelected((current) => toggleSelection(current, entry));
   }, []);
 
+  const locked = prescribe.isPending;
+  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+    ({ item }) => (
+      <_MedicineCard
+        entry={item}
+        ticked={selectedIds.has(item.id)}
+        locked={locked}
+        onToggle={onToggle}
+      />
+    ),
+    [selectedIds, locked, onToggle],
+  );
+
   function _showMsg(text: string, success = false) {
     if (success) showSuccess(text);
     else showError(text);
@@ -140,15 +153,11 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
       <FlatList
         {...longListWindow}
         data={shown}
-        keyExtractor={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
-        renderItem={({ item }) => (
-          <_MedicineCard
-            entry={item}
-            ticked={selectedIds.has(item.id)}
-            locked={prescribe.isPending}
-            onToggle={onToggle}
-          />
-        )}
+        keyExtractor={medicineKey}
+        renderItem={renderItem}
+        // A separator rather than the content's gap: the list places cards by their measured
+        // heights, and a gap it does not know of puts every estimate off by a card or more.
+        ItemSeparatorComponent={_CardGap}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
         testID="medicine-list"
@@ -222,6 +231,12 @@ export function PrescribeMedicinePage({ navigation, route }: Props) {
   );
 }
 
+const medicineKey = (item: JsonObject, index: number) => `${textOf(item.id) ?? ''}#${index}`;
+
+function _CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
 const _MedicineCard = React.memo(function _MedicineCard({
   entry,
   ticked,
@@ -277,7 +292,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failure: { color: colors.errorText, textAlign: 'center' },
-  listContent: { padding: 16, gap: 10 },
+  listContent: { padding: 16 },
+  cardGap: { height: 10 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   cardTicked: { borderColor: colors.teal },
   cardText: { flex: 1, gap: 2 },

@@ -5,7 +5,7 @@ import { appNavigatorKey } from '@/core/navigation/navigation';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
-import { placeLineOf, readVisitEntry, readVisits } from './VisitPage/visitEntry';
+import { placeLineOf, readVisitEntry, readVisits, tellApartTexts } from './VisitPage/visitEntry';
 import { formatDate, prettyKey } from './VisitPage/vitalsText';
 
 const server = setupFakeServer();
@@ -122,6 +122,35 @@ describe('visit entries', () => {
   });
 });
 
+describe('what tells visits of one name apart', () => {
+  const visit = (patient_name: string, visit_date?: string) =>
+    readVisitEntry({ ...VISIT, patient_name, visit_date });
+  test.each([
+    [
+      'names seen once: nothing',
+      [visit('Asha', '2025-03-12'), visit('Ravi', '2025-03-12')],
+      [null, null],
+    ],
+    [
+      'one name on two days: the day',
+      [visit('Asha', '2025-03-12'), visit('Ravi'), visit('Asha', '2025-03-13')],
+      ['12 March 2025', null, '13 March 2025'],
+    ],
+    [
+      'one name twice on a day: the day and the place among them',
+      [visit('Asha', '2025-03-12'), visit('Asha', '2025-03-12'), visit('Asha', '2025-03-01')],
+      ['12 March 2025, visit 1 of 2', '12 March 2025, visit 2 of 2', '1 March 2025'],
+    ],
+    [
+      'no day, or one that is not a date: the place',
+      [visit('Asha'), visit('Asha', 'soon'), visit('Asha', '2025-03-12')],
+      ['visit 1 of 2', 'visit 2 of 2', '12 March 2025'],
+    ],
+  ])('%s', (_case, visits, expected) => {
+    expect(tellApartTexts(visits)).toEqual(expected);
+  });
+});
+
 describe('vitals texts', () => {
   test.each([
     ['o2_level', 'O2 Level'],
@@ -235,6 +264,28 @@ describe('VisitPage', () => {
       }
     }
     // Each card has started its read of the latest vitals; the test ends once they are drawn.
+    await untilSettled();
+  });
+
+  test('two visits of one name: their buttons add the day, the texts stay', async () => {
+    fakeVisits([
+      { ...VISIT, visit_date: '2025-03-13' },
+      { ...VISIT, visit_id: '12', visit_date: '2025-03-12' },
+    ]);
+    await openVisits();
+    const cards = await screen.findAllByTestId('visit-card');
+    for (const [card, day] of [
+      [cards[0], '13 March 2025'],
+      [cards[1], '12 March 2025'],
+    ] as const) {
+      for (const label of ['View Vitals', 'Complete', 'SOS']) {
+        expect(
+          within(card).getByRole('button', { name: `${label}, Asha Rao, ${day}` }),
+        ).toBeTruthy();
+      }
+      expect(within(card).getByText('Complete')).toBeTruthy();
+      expect(within(card).queryByText(day)).toBeNull();
+    }
     await untilSettled();
   });
 

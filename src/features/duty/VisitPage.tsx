@@ -20,7 +20,7 @@ import { _CompleteVisitDialog, type DialogResult } from './VisitPage/_CompleteVi
 import { visitButtonNames } from './VisitPage/_VisitCard';
 import { _VisitList } from './VisitPage/_VisitList';
 import { _VitalsSheet } from './VisitPage/_VitalsSheet';
-import type { VisitEntry } from './VisitPage/visitEntry';
+import { tellApartTexts, type VisitEntry } from './VisitPage/visitEntry';
 
 const NO_VISITS: VisitEntry[] = [];
 
@@ -52,6 +52,8 @@ export function VisitPage({ navigation }: Props) {
 
   const _openCompleteDialog = useCallback(
     async (visit: VisitEntry) => {
+      // The names the card had when its Complete was pressed.
+      const tellApart = tellApartTexts(visits);
       if (visit.visitId === null || visit.patientId === null) return;
       const { visitId, patientId } = visit;
       const result = await whileShown(
@@ -67,10 +69,10 @@ export function VisitPage({ navigation }: Props) {
         refreshVisits();
       }
       // Back to the visit's card once the list is drawn again (its Complete may now be off).
-      const names = visitButtonNames(visit.patientName);
+      const names = visitButtonNames(visit.patientName, tellApart[visits.indexOf(visit)] ?? null);
       focusAfterAction([names.complete, names.vitals]);
     },
-    [whileShown, refreshVisits],
+    [whileShown, refreshVisits, visits],
   );
 
   const onComplete = useCallback(

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useSnackStore } from '@/core/ui/snack';
 import {
@@ -123,4 +124,48 @@ test('the pull indicator shows while a refresh runs, and only then', async () =>
   expect(screen.getByText('Hospital Bed')).toBeTruthy();
   await act(async () => release());
   await waitFor(() => expect(control().refreshing).toBe(false));
+});
+
+describe('row places', () => {
+  // The grid tells the list where each row is, so it scrolls on past the rows drawn so far; a
+  // row height that drifts from the cards' styles puts rows on top of one another.
+  const viewStyles = (): ViewStyle[] =>
+    screen
+      .UNSAFE_getAllByType(View)
+      .map((view) => StyleSheet.flatten(view.props.style as StyleProp<ViewStyle>) ?? {});
+
+  test.each([[412], [700], [1180]])(
+    'a grid %i wide is told rows as high as its cards',
+    async (width) => {
+      const entries = [1, 2, 3, 4, 5].map((n) => ({ ...BED, id: String(n), title: `Bed ${n}` }));
+      server.use(http.get(`${API}/equipment/equipment-getall`, () => HttpResponse.json(entries)));
+      open();
+      await screen.findByText('Bed 1');
+      const list = screen.UNSAFE_getByType(FlatList);
+      const layOut = (w: number) =>
+        act(() => {
+          list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: w, height: 800 } } });
+        });
+      layOut(width);
+      // Hidden behind another tab, the grid reports no width; its rows keep their places.
+      layOut(0);
+      const grid = StyleSheet.flatten(
+        screen.UNSAFE_getByType(FlatList).props.contentContainerStyle,
+      );
+      const styles = viewStyles();
+      const cell = styles.find(
+        (style) => typeof style?.width === 'string' && style.width.endsWith('%'),
+      );
+      const card = styles.find((style) => typeof style?.aspectRatio === 'number');
+      const gridPadding = Number(grid.padding);
+      const cellPadding = Number(cell?.padding);
+      const cellWidth = ((width - 2 * gridPadding) * parseFloat(String(cell?.width))) / 100;
+      const rowHeight = (cellWidth - 2 * cellPadding) / Number(card?.aspectRatio) + 2 * cellPadding;
+      const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout;
+      const third = layout(entries, 2);
+      expect(third.index).toBe(2);
+      expect(third.length).toBeCloseTo(rowHeight, 6);
+      expect(third.offset).toBeCloseTo(gridPadding + 2 * rowHeight, 6);
+    },
+  );
 });

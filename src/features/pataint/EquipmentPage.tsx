@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -6,6 +6,8 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
 } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
@@ -19,13 +21,14 @@ import { AppCard } from '@/core/ui/AppCard';
 import { showError, showSuccess } from '@/core/ui/snack';
 import { EmptyView, LoadingView } from '@/core/ui/StateViews';
 import { textOr, type JsonObject } from '@/core/utils/read';
-import { longListWindow } from '@/core/ui/longList';
+import { fixedRowLayout, longListWindow } from '@/core/ui/longList';
 import { useRequestEquipment } from '@/features/pataint/mutations';
 import { useEquipmentQuery } from '@/features/pataint/queries';
 
 const GRID_PADDING = 8;
 const CELL_PADDING = 8;
 const MAX_CELL_WIDTH = 320;
+const CARD_ASPECT = 3 / 4;
 
 /**
  * Columns of the grid at a frame width: two on a phone, more as the frame widens, so that no
@@ -33,6 +36,15 @@ const MAX_CELL_WIDTH = 320;
  */
 export function equipmentColumns(frameWidth: number): number {
   return Math.max(2, Math.ceil((frameWidth - 2 * GRID_PADDING) / MAX_CELL_WIDTH));
+}
+
+/**
+ * The height of a row of the grid `listWidth` wide: every card has the same width and a fixed
+ * aspect, so every row is as high as its card plus the cell's padding.
+ */
+export function equipmentRowHeight(listWidth: number, columns: number): number {
+  const cellWidth = (listWidth - 2 * GRID_PADDING) / columns;
+  return (cellWidth - 2 * CELL_PADDING) / CARD_ASPECT + 2 * CELL_PADDING;
 }
 
 /** The picture's address: the API base URL followed directly by the `image` path. */
@@ -61,48 +73,79 @@ function EquipmentPicture({ image, title }: { image: string; title: string }) {
   );
 }
 
+const equipmentKey = (item: JsonObject, index: number) => `${textOr(item.id, '')}#${index}`;
+
+const _EquipmentCard = React.memo(function _EquipmentCard({
+  entry,
+  width,
+  onRequest,
+}: {
+  entry: JsonObject;
+  width: `${number}%`;
+  onRequest: (id: string) => Promise<void>;
+}) {
+  const id = textOr(entry.id, '');
+  const title = textOr(entry.title, '');
+  return (
+    <View style={[styles.cell, { width }]}>
+      <AppCard style={styles.card}>
+        <EquipmentPicture image={textOr(entry.image, '')} title={title} />
+        {/* Never clamped: a long name on a narrow phone takes a third line from the picture. */}
+        <Text style={styles.caption}>{title}</Text>
+        <AppButton
+          label="Request"
+          size="compact"
+          accessibilityLabel={`Request ${title}`}
+          onPress={() => void onRequest(id)}
+        />
+      </AppCard>
+    </View>
+  );
+});
+
 /** The equipment the service offers, each with a "Request" button; the home's Equip tab. */
 export function EquipmentPage() {
   const query = useEquipmentQuery();
   const request = useRequestEquipment();
-  const columns = equipmentColumns(frameWidthFor(useWindowDimensions().width));
+  const frameWidth = frameWidthFor(useWindowDimensions().width);
+  const columns = equipmentColumns(frameWidth);
+  // The grid's own width once drawn; the frame's until then. A hidden tab reports a width of 0
+  // on the web, which is no width to place rows by.
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const rowHeight = equipmentRowHeight(listWidth ?? frameWidth, columns);
+  const getItemLayout = useMemo(() => fixedRowLayout(rowHeight, GRID_PADDING), [rowHeight]);
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width } = event.nativeEvent.layout;
+      if (width > 0) setListWidth(width);
+    },
+    [setListWidth],
+  );
 
   // Every failed load (first or refresh) is told once; a refresh keeps the grid it had.
   useEffect(() => {
     if (query.isError) showError(errorText(query.error));
   }, [query.isError, query.error, query.errorUpdatedAt]);
 
-  async function requestEquipment(id: string) {
-    // Each tap is its own request, told of on its own.
-    try {
-      await request.run(id);
-    } catch (error) {
-      showError(errorText(error));
-      return;
-    }
-    showSuccess('✅ Request sent successfully');
-  }
-
-  function _equipmentCard(entry: JsonObject) {
-    const id = textOr(entry.id, '');
-    const title = textOr(entry.title, '');
-    return (
-      <View style={[styles.cell, { width: `${100 / columns}%` }]}>
-        <AppCard style={styles.card}>
-          <EquipmentPicture image={textOr(entry.image, '')} title={title} />
-          <Text style={styles.caption} numberOfLines={2}>
-            {title}
-          </Text>
-          <AppButton
-            label="Request"
-            size="compact"
-            accessibilityLabel={`Request ${title}`}
-            onPress={() => void requestEquipment(id)}
-          />
-        </AppCard>
-      </View>
-    );
-  }
+  const run = request.run;
+  const onRequest = useCallback(
+    async (id: string) => {
+      // Each tap is its own request, told of on its own.
+      try {
+        await run(id);
+      } catch (error) {
+        showError(errorText(error));
+        return;
+      }
+      showSuccess('✅ Request sent successfully');
+    },
+    [run],
+  );
+  const cellWidth = `${100 / columns}%` as const;
+  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+    ({ item }) => <_EquipmentCard entry={item} width={cellWidth} onRequest={onRequest} />,
+    [cellWidth, onRequest],
+  );
 
   const list = query.data ?? [];
   let body: React.ReactNode;
@@ -116,8 +159,10 @@ export function EquipmentPage() {
         // A new column count lays the list out afresh.
         key={`columns-${columns}`}
         numColumns={columns}
-        keyExtractor={(item, index) => `${textOr(item.id, '')}#${index}`}
-        renderItem={({ item }) => _equipmentCard(item)}
+        keyExtractor={equipmentKey}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        onLayout={onListLayout}
         contentContainerStyle={styles.grid}
         refreshControl={
           <RefreshControl
@@ -153,7 +198,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: colors.ink },
   grid: { padding: GRID_PADDING },
   cell: { padding: CELL_PADDING },
-  card: { aspectRatio: 3 / 4, padding: 10, gap: 8 },
+  card: { aspectRatio: CARD_ASPECT, padding: 10, gap: 8 },
   picture: {
     flex: 1,
     width: '100%',
@@ -162,5 +207,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { textAlign: 'center', fontWeight: '600', color: colors.ink },
+  caption: { textAlign: 'center', fontWeight: '600', color: colors.ink, flexShrink: 0 },
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { FAB, Modal, Portal, Text } from 'react-native-paper';
 
 import { headingProps } from '@/core/ui/a11y';
@@ -106,8 +106,10 @@ export function MyComplaintsPage() {
       <FlatList
         {...longListWindow}
         data={query.data}
-        keyExtractor={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
-        renderItem={({ item }) => <_ComplaintCard complaint={item} />}
+        keyExtractor={complaintKey}
+        renderItem={renderComplaint}
+        // Spaced by a separator the list measures with each card, not a gap it cannot see.
+        ItemSeparatorComponent={_CardGap}
         contentContainerStyle={styles.list}
         testID="complaints-list"
       />
@@ -174,11 +176,22 @@ export function MyComplaintsPage() {
   );
 }
 
+const complaintKey = (item: JsonObject, index: number) => `${textOf(item.id) ?? ''}#${index}`;
+
+const renderComplaint: ListRenderItem<JsonObject> = ({ item }) => (
+  <_ComplaintCard complaint={item} />
+);
+
+function _CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { color: colors.danger, textAlign: 'center' },
-  list: { padding: 16, paddingBottom: 96, gap: 12 },
+  list: { padding: 16, paddingBottom: 96 },
+  cardGap: { height: 12 },
   card: { gap: 10 },
   message: { fontSize: 15, color: colors.ink },
   badge: { alignSelf: 'flex-end' },

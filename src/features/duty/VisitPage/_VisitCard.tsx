@@ -27,20 +27,24 @@ function _StatusBadge({ completed }: { completed: boolean }) {
 
 export type VisitCardProps = {
   visit: VisitEntry;
+  /** Added to the buttons' names where another visit has the same patient name. */
+  tellApart?: string | null;
   onComplete: (visit: VisitEntry) => void;
   onSos: () => void;
   onShowVitals: (patientName: string, vitals: JsonObject) => void;
 };
 
 /**
- * The names of a card's buttons: the visible text first, then whose visit it is, so that a list
- * of cards is not a row of equal names.
+ * The names of a card's buttons: the visible text first, then whose visit it is and, for a name
+ * that appears on several cards, what tells this visit apart, so that a list of cards is not a
+ * row of equal names.
  */
-export function visitButtonNames(patientName: string) {
+export function visitButtonNames(patientName: string, tellApart: string | null = null) {
+  const whose = tellApart === null ? patientName : `${patientName}, ${tellApart}`;
   return {
-    vitals: `View Vitals, ${patientName}`,
-    complete: `Complete, ${patientName}`,
-    sos: `SOS, ${patientName}`,
+    vitals: `View Vitals, ${whose}`,
+    complete: `Complete, ${whose}`,
+    sos: `SOS, ${whose}`,
   };
 }
 
@@ -64,7 +68,7 @@ export const _VisitCard = memo(function VisitCard(props: VisitCardProps) {
   }
 
   const place = placeLineOf(visit);
-  const names = visitButtonNames(visit.patientName);
+  const names = visitButtonNames(visit.patientName, props.tellApart);
   const completable = visit.visitId !== null && visit.patientId !== null && chain === null;
   return (
     <View style={styles.card} testID="visit-card">

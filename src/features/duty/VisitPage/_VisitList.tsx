@@ -1,10 +1,10 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { longListWindow } from '@/core/ui/longList';
 
 import { _VisitCard, type VisitCardProps } from './_VisitCard';
-import type { VisitEntry } from './visitEntry';
+import { tellApartTexts, type VisitEntry } from './visitEntry';
 
 type Props = Omit<VisitCardProps, 'visit'> & { visits: VisitEntry[] };
 
@@ -15,11 +15,18 @@ const keyOf = (visit: VisitEntry, index: number) => `${index}:${visit.visitId ??
  * opens as fast as a short one, and each card fetches its vitals when it comes into view.
  */
 export const _VisitList = function VisitList({ visits, onComplete, onSos, onShowVitals }: Props) {
+  const tellApart = useMemo(() => tellApartTexts(visits), [visits]);
   const renderItem = useCallback<ListRenderItem<VisitEntry>>(
-    ({ item }) => (
-      <_VisitCard visit={item} onComplete={onComplete} onSos={onSos} onShowVitals={onShowVitals} />
+    ({ item, index }) => (
+      <_VisitCard
+        visit={item}
+        tellApart={tellApart[index] ?? null}
+        onComplete={onComplete}
+        onSos={onSos}
+        onShowVitals={onShowVitals}
+      />
     ),
-    [onComplete, onSos, onShowVitals],
+    [tellApart, onComplete, onSos, onShowVitals],
   );
   return (
     <FlatList
