@@ -181,7 +181,7 @@ export class RateLimiter {
    * Counts the event when allowed; otherwise throws 429 saying when to try again. `store` is
    * the same store seen through an open transaction, for a caller that writes in one anyway.
    */
-  async take(key: string, now: number, what?: string, store = this.store): Promise<void> {
+  async take(key: string, now: number, what?: string, store = this.store): Promise<number> {
     const id = await store.addHit(this.name, key, now);
     const wait = await this.waitBefore(key, now, id, store);
     if (wait > 0) {
@@ -190,6 +190,12 @@ export class RateLimiter {
       countLimitRefusal(this.name);
       throw tooMany(wait, what);
     }
+    return id;
+  }
+
+  /** Uncounts one event that `take` counted (its answer), e.g. a try that turned out right. */
+  async giveBack(id: number): Promise<void> {
+    await this.store.removeHit(id);
   }
 
   /** Forgets the key, e.g. once a code was used. */
@@ -368,7 +374,10 @@ export function makeLimits(options: LimitOptions = {}) {
      * attack spread over many addresses gets there. It locks the number for an hour, no longer.
      */
     otpWrongPerNumber: new Lockout(options.otpWrongPerNumberPerDay ?? 100, HOUR, HOUR, DAY),
-    /** Codes tried per client address, whichever the numbers. */
+    /**
+     * Codes tried per client address, whichever the numbers; a code that signs in is given
+     * back, so only wrong ones stay counted (many phones behind one address sign in all day).
+     */
     otpVerifyPerClient: new RateLimiter([
       { windowMs: 10 * MINUTE, max: 20 },
       { windowMs: DAY, max: 60 },

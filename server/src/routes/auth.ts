@@ -60,8 +60,9 @@ function registerOtpSignIn(app: FastifyInstance, ctx: Ctx): void {
     const otp = typeof body.otp === 'string' ? body.otp.trim() : '';
     if (!/^\d{6}$/.test(otp)) throw unprocessable('Enter a valid 6-digit OTP');
     const pushToken = typeof body.token === 'string' ? body.token.slice(0, 4096) : '';
-    // Every code tried counts against the client, whichever the number.
-    await limits.otpVerifyPerClient.take(request.ip, nowMs(), 'Too many codes tried');
+    // Every code tried counts against the client, whichever the number, until it signs in:
+    // counted first, so that tries sent at once cannot all pass before any is counted.
+    const tried = await limits.otpVerifyPerClient.take(request.ip, nowMs(), 'Too many codes tried');
     // Wrong tries count per number and client across codes (a new code brings no fresh tries),
     // so that a stranger's guesses lock the stranger out and not the owner's device.
     const lockKey = `${phone} ${request.ip}`;
@@ -80,6 +81,7 @@ function registerOtpSignIn(app: FastifyInstance, ctx: Ctx): void {
     const user = await users.activeByPhone(phone);
     if (!user) throw new HttpError(400, OTP_MESSAGES.missing);
     await limits.otpWrong.clear(lockKey);
+    await limits.otpVerifyPerClient.giveBack(tried);
     // The code was used: the number may get the next one without waiting.
     await limits.otpPerPhone.clear(phone);
     if (pushToken !== '') await users.setPushToken(user.id, pushToken);

@@ -101,6 +101,18 @@ describe('wrong sign-in codes lock the guesser, not the owner', () => {
     await sendOtp(P.patient);
     expect((await verify(P.patient, codeOf(P.patient), '10.7.7.8')).statusCode).toBe(200);
   });
+
+  test('codes that sign in are not counted: many phones behind one address sign in all day', async () => {
+    const office = '10.5.5.5';
+    const phones = [P.nurse, P.patient, P.doctor];
+    // 30 sign-ins in under six minutes, each number's codes more than 30 s apart.
+    for (let i = 0; i < 30; i += 1) {
+      h.advance(11_000);
+      const phone = phones[i % 3];
+      expect((await sendOtp(phone, office)).statusCode).toBe(200);
+      expect((await verify(phone, codeOf(phone), office)).statusCode).toBe(200);
+    }
+  });
 });
 
 describe('codes are stored as a keyed hash', () => {
