@@ -23,10 +23,18 @@ function importToRequire({ types: t }) {
   };
 }
 
+// Each import from react-native-paper goes to the module of that component, so a start evaluates
+// only the components it draws rather than the whole kit (its index loads every component and
+// writes each one's styles into the page). Tests keep the package's index, which they mock.
+const paperImports = [
+  'react-native-paper/babel',
+  { mappings: require.resolve('./scripts/lib/paperImports.cjs') },
+];
+
 module.exports = function (api) {
   const isTest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: isTest ? [importToRequire] : [],
+    plugins: isTest ? [importToRequire] : [paperImports],
   };
 };

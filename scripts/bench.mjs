@@ -15,6 +15,7 @@
 //   npm run bench -- --android    also the Hermes bytecode of both phone bundles
 //   npm run bench -- --pairs 21   cold-load pairs (default 15, at least 9)
 //   npm run bench -- --lists      the long lists alone
+//   npm run bench -- --no-lists   everything but the long lists
 //
 // Local back ends serve the same web build (its API address replaced in the served text): one
 // with lists of 20 entries, one with lists of 2,000 and one for the openings, whose sign-ins
@@ -47,6 +48,8 @@ const args = process.argv.slice(2);
 const withAndroid = args.includes('--android');
 // Only the long lists: for working on them, without the cold loads, flows and openings.
 const listsOnly = args.includes('--lists');
+// Everything but the long lists: for working on the start and the openings.
+const noLists = args.includes('--no-lists');
 // `--profile "Equipment grid"`: a CPU profile of that list's rounds with 2,000 entries, from an
 // unminified build, written beside the system's temporary files.
 const profileArg = args.indexOf('--profile');
@@ -1013,17 +1016,19 @@ async function main() {
       console.log('bench: first and second openings');
       await openings({ browser, pairRuns, notes, served: appOpening, backEnd: opening });
     }
-    console.log('bench: long lists');
-    await longLists({
-      browser,
-      rows,
-      notes,
-      scrolls,
-      sizes: [
-        { size: 2000, served: appLarge, backEnd: large },
-        { size: 20, served: appSmall, backEnd: small },
-      ],
-    });
+    if (!noLists) {
+      console.log('bench: long lists');
+      await longLists({
+        browser,
+        rows,
+        notes,
+        scrolls,
+        sizes: [
+          { size: 2000, served: appLarge, backEnd: large },
+          { size: 20, served: appSmall, backEnd: small },
+        ],
+      });
+    }
 
     if (withAndroid) {
       console.log('bench: exporting both for Android');
