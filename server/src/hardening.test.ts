@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Ctx } from './services/context';
 import { makeLimits } from './lib/limits';
-import { pruneOtps } from './services/otp';
+import { LIVE_LOGIN_CODES, pruneOtps } from './services/otp';
 import { paymentSignature } from './lib/payments';
 import { SEEDED_PHONES } from './data/seed';
 import {
@@ -517,6 +517,23 @@ describe('clean refusals', () => {
     expect(res.json()).toEqual({ detail });
   });
 
+  // PostgreSQL refuses a NUL in a text parameter; such an id names no nurse on either engine.
+  test.each([
+    ['a NUL, without a token', '%00', null, 401, 'Please sign in to continue'],
+    ['a NUL, signed in', 'nrs_x%00', P.nurse, 403, 'You can only change your own record'],
+    ['an escape, signed in', '%1B', P.nurse, 403, 'You can only change your own record'],
+  ])('a nurse id in the path with %s is refused, not a failure', async (...row) => {
+    const [, id, phone, status, detail] = row;
+    const res = await h.request({
+      method: 'PUT',
+      url: `/nurse/signature/${id}`,
+      token: phone === null ? null : h.tokenFor(phone),
+      payload: { signature_path: '/uploads/signatures/x.png' },
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ detail });
+  });
+
   test.each([
     ['pulse', 0],
     ['spo2', 0],
@@ -542,9 +559,12 @@ describe('housekeeping and logs', () => {
       h.advance(31_000);
     }
     const count = async () => (await h.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM otps'))?.n;
-    expect(await count()).toBe(1);
+    // A number keeps its newest few codes, no more.
+    expect(await count()).toBe(LIVE_LOGIN_CODES);
     h.advance(10 * 60_000);
-    expect(await pruneOtps({ ...ctxOf(), now: () => new Date(Date.now() + DAY) })).toBe(1);
+    expect(await pruneOtps({ ...ctxOf(), now: () => new Date(Date.now() + DAY) })).toBe(
+      LIVE_LOGIN_CODES,
+    );
     expect(await count()).toBe(0);
   });
 

@@ -14,6 +14,38 @@ export interface OtpRow {
 export class Otps {
   constructor(private readonly db: Db) {}
 
+  /**
+   * Stores a new code of the subject beside its `keep - 1` newest earlier ones (in place of
+   * every earlier one when `keep` is 1).
+   */
+  async add(
+    kind: OtpKind,
+    subject: string,
+    codeHash: string,
+    createdAt: number,
+    expiresAt: number,
+    keep: number,
+  ): Promise<void> {
+    await this.db.run(
+      `DELETE FROM otps WHERE kind = ? AND subject = ? AND id NOT IN (
+         SELECT id FROM otps WHERE kind = ? AND subject = ? AND used = 0 ORDER BY id DESC LIMIT ?)`,
+      kind,
+      subject,
+      kind,
+      subject,
+      keep - 1,
+    );
+    await this.db.run(
+      `INSERT INTO otps (kind, subject, reference_id, code_hash, created_at, expires_at)
+       VALUES (?, ?, NULL, ?, ?, ?)`,
+      kind,
+      subject,
+      codeHash,
+      createdAt,
+      expiresAt,
+    );
+  }
+
   /** Stores a new code of the subject in place of every earlier one. */
   async replace(
     kind: OtpKind,
@@ -55,6 +87,17 @@ export class Otps {
       'SELECT * FROM otps WHERE kind = ? AND subject = ? AND used = 0 ORDER BY id DESC LIMIT 1',
       kind,
       subject,
+    );
+  }
+
+  /** The subject's unused codes that have not expired at `now`, newest first. */
+  async liveUnused(kind: OtpKind, subject: string, now: number): Promise<OtpRow[]> {
+    return this.db.all<OtpRow>(
+      `SELECT * FROM otps WHERE kind = ? AND subject = ? AND used = 0 AND expires_at >= ?
+       ORDER BY id DESC`,
+      kind,
+      subject,
+      now,
     );
   }
 

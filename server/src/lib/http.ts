@@ -29,6 +29,14 @@ export function sendJsonText(reply: FastifyReply, text: string | Buffer): Fastif
 // SQLite's text handling would cut a value at a NUL.
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
+/**
+ * Whether a text holds a control character other than tab and line breaks. Path parameters
+ * are not checked as bodies are; PostgreSQL refuses a NUL in any text it is given.
+ */
+export function hasControlCharacters(text: string): boolean {
+  return CONTROL.test(text);
+}
+
 /** Bodies the app sends nest three or four levels; anything far deeper is refused unread. */
 export const MAX_JSON_DEPTH = 32;
 

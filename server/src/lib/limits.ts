@@ -354,12 +354,17 @@ export function makeLimits(options: LimitOptions = {}) {
   const hourly = (max: number | undefined, fallback: number) =>
     new RateLimiter([{ windowMs: HOUR, max: max ?? fallback }]);
   const limits = {
-    /** Codes per phone that were not followed by a sign-in. */
+    /** Codes per phone and client that were not followed by a sign-in. */
     otpPerPhone: new RateLimiter([
       { windowMs: 30 * SECOND, max: 1 },
       { windowMs: HOUR, max: 5 },
       { windowMs: DAY, max: 10 },
     ]),
+    /**
+     * Codes per phone from all clients together: bounds the messages a spread attack sends to
+     * one number, never holding it back longer than an hour.
+     */
+    otpPerNumber: new RateLimiter([{ windowMs: HOUR, max: 20 }]),
     otpPerClient: new RateLimiter([
       { windowMs: 10 * MINUTE, max: 60 },
       { windowMs: DAY, max: 500 },

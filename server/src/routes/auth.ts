@@ -6,7 +6,7 @@ import { endSession, issueSession, requireUser, revokeSessions } from '../servic
 import type { Ctx } from '../services/context';
 import { forbidden, HttpError, isPhone, objectBody, unprocessable } from '../lib/http';
 import { tooMany } from '../lib/limits';
-import { checkOtpBySubject, issueOtp, OTP_MESSAGES } from '../services/otp';
+import { checkOtpBySubject, issueLoginOtp, OTP_MESSAGES } from '../services/otp';
 import { verifyPassword } from '../lib/security';
 
 function phoneOf(body: Record<string, unknown>): string {
@@ -39,14 +39,21 @@ function registerOtpSignIn(app: FastifyInstance, ctx: Ctx): void {
     // Limits apply to every number alike, so that a refusal does not reveal an account. A
     // number locked by wrong codes from many clients gets no new code until the lock is over.
     await limits.otpWrongPerNumber.check(phone, nowMs());
-    const perPhone = await limits.otpPerPhone.wait(phone, nowMs());
+    // Codes per number count per client, so that a stranger asking for the owner's number
+    // spends only the stranger's allowance; all clients together have an hourly cap.
+    const phoneKey = `${phone} ${request.ip}`;
+    const perPhone = Math.max(
+      await limits.otpPerPhone.wait(phoneKey, nowMs()),
+      await limits.otpPerNumber.wait(phone, nowMs()),
+    );
     if (perPhone > 0) throw tooMany(perPhone, 'A code was sent to this number recently');
     await limits.otpPerClient.take(request.ip, nowMs(), 'Too many codes requested');
-    await limits.otpPerPhone.record(phone, nowMs());
+    await limits.otpPerPhone.record(phoneKey, nowMs());
+    await limits.otpPerNumber.record(phone, nowMs());
     const user = await users.activeByPhone(phone);
     // The same answer for unknown numbers, so that the endpoint does not reveal who has an account.
     if (user) {
-      const code = await issueOtp(ctx, 'login', phone, null);
+      const code = await issueLoginOtp(ctx, phone);
       ctx.onOtp(phone, code, 'login');
     } else {
       request.log.info('send-otp: no active account for the number; no code sent');
@@ -83,7 +90,7 @@ function registerOtpSignIn(app: FastifyInstance, ctx: Ctx): void {
     await limits.otpWrong.clear(lockKey);
     await limits.otpVerifyPerClient.giveBack(tried);
     // The code was used: the number may get the next one without waiting.
-    await limits.otpPerPhone.clear(phone);
+    await limits.otpPerPhone.clear(`${phone} ${request.ip}`);
     if (pushToken !== '') await users.setPushToken(user.id, pushToken);
     // Whoever received the code holds the number. A password set before this proof came with
     // the sign-up, which anyone could send for the number, so it is dropped here.

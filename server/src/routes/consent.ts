@@ -4,7 +4,14 @@ import { repos } from '../data';
 import type { NurseRow } from '../data/nurses';
 import { type AuthUser, currentUser, onboardingOpen } from '../services/auth';
 import type { Ctx } from '../services/context';
-import { conflict, forbidden, HttpError, objectBody, unprocessable } from '../lib/http';
+import {
+  conflict,
+  forbidden,
+  hasControlCharacters,
+  HttpError,
+  objectBody,
+  unprocessable,
+} from '../lib/http';
 import { tooMany } from '../lib/limits';
 import { checkOtpByReference, issueOtp, lastIssuedAt, OTP_MESSAGES } from '../services/otp';
 import { hashAadhaar, hmacHex, maskAadhaar, newReferenceId } from '../lib/security';
@@ -39,7 +46,10 @@ function registerSignature(app: FastifyInstance, ctx: Ctx): void {
   const { nurses } = repos(ctx.db);
   app.put<{ Params: { nurse_id: string } }>('/nurse/signature/:nurse_id', async (request) => {
     const user = await currentUser(ctx, request);
-    const nurse = consentNurse(ctx, user, await nurses.byId(request.params.nurse_id));
+    // No stored id holds a control character: such an id names no nurse.
+    const nurseId = request.params.nurse_id;
+    const found = hasControlCharacters(nurseId) ? undefined : await nurses.byId(nurseId);
+    const nurse = consentNurse(ctx, user, found);
     const path = await claimUpload(
       ctx,
       objectBody(request).signature_path,

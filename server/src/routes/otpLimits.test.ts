@@ -115,6 +115,49 @@ describe('wrong sign-in codes lock the guesser, not the owner', () => {
   });
 });
 
+describe('a stranger asking for codes for the number does not keep the owner out', () => {
+  test("the stranger's requests void neither the owner's code nor the owner's allowance", async () => {
+    const stranger = '10.8.8.8';
+    expect((await sendOtp(P.nurse)).statusCode).toBe(200);
+    const ownerCode = codeOf(P.nurse);
+    // The stranger asks as often as the stranger may: once every 30 s, five an hour.
+    const asked: number[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      h.advance(31_000);
+      asked.push((await sendOtp(P.nurse, stranger)).statusCode);
+    }
+    expect(asked).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    // The owner may still ask, and any of the last few codes signs in.
+    expect((await sendOtp(P.nurse)).statusCode).toBe(200);
+    const res = await verify(P.nurse, codeOf(P.nurse));
+    expect(res.statusCode).toBe(200);
+    // The owner's first code went out of the kept few: only the newest codes stay live.
+    expect((await verify(P.nurse, ownerCode)).statusCode).toBe(400);
+  });
+
+  test("a code asked for by someone else after the owner's still leaves the owner's usable", async () => {
+    expect((await sendOtp(P.nurse)).statusCode).toBe(200);
+    const ownerCode = codeOf(P.nurse);
+    expect((await sendOtp(P.nurse, '10.8.8.9')).statusCode).toBe(200);
+    expect((await verify(P.nurse, ownerCode)).statusCode).toBe(200);
+  });
+
+  test('many addresses together reach the cap of the number, which holds it back an hour at most', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 22; i += 1) {
+      h.advance(1_000);
+      statuses.push((await sendOtp(P.nurse, `10.6.6.${i}`)).statusCode);
+    }
+    expect(statuses.filter((status) => status === 200)).toHaveLength(20);
+    const refused = await sendOtp(P.nurse);
+    expect(refused.statusCode).toBe(429);
+    expect(retryAfter(refused)).toBeLessThanOrEqual(HOUR / 1000);
+    h.advance(HOUR);
+    expect((await sendOtp(P.nurse)).statusCode).toBe(200);
+    expect((await verify(P.nurse, codeOf(P.nurse))).statusCode).toBe(200);
+  });
+});
+
 describe('codes are stored as a keyed hash', () => {
   const rowOf = async (harness: Harness, phone: string) =>
     harness.db.get<{ code_hash: string }>(

@@ -15,11 +15,33 @@ export const OTP_MAX_ATTEMPTS = 5;
 export type OtpCheck = 'ok' | 'missing' | 'expired' | 'locked' | 'wrong';
 
 /**
+ * Sign-in codes of one number that stay usable together. A new code does not take the earlier
+ * ones' place, so that a stranger asking for codes for the number cannot void the one the
+ * owner is typing; each further live code adds that much to a guess's odds, so they are few.
+ */
+export const LIVE_LOGIN_CODES = 3;
+
+/**
  * A keyed hash: a stored row does not give the code back without the key, which the table of
  * codes does not hold (six digits are tried through in moments otherwise).
  */
 async function codeHash(ctx: Ctx, subject: string, code: string): Promise<string> {
   return hmacHex(await otpHashKey(ctx), `${subject}:${code}`);
+}
+
+/** Issues a fresh sign-in code for the number, beside its newest earlier live ones. */
+export async function issueLoginOtp(ctx: Ctx, phone: string): Promise<string> {
+  const code = newOtpCode();
+  const now = ctx.now().getTime();
+  await repos(ctx.db).otps.add(
+    'login',
+    phone,
+    await codeHash(ctx, phone, code),
+    now,
+    now + OTP_TTL_MS,
+    LIVE_LOGIN_CODES,
+  );
+  return code;
 }
 
 /** Issues a fresh code for the subject; any earlier unused code of the subject stops working. */
@@ -85,9 +107,21 @@ export async function checkOtpBySubject(
   subject: string,
   code: string,
 ): Promise<OtpCheck> {
-  const row = await repos(ctx.db).otps.latestUnused(kind, subject);
-  // Sign-in codes stay usable for the owner whatever strangers try (see OTP_MAX_ATTEMPTS).
-  return check(ctx, row, code, kind === 'login' ? Infinity : OTP_MAX_ATTEMPTS);
+  const { otps } = repos(ctx.db);
+  if (kind !== 'login') {
+    return check(ctx, await otps.latestUnused(kind, subject), code, OTP_MAX_ATTEMPTS);
+  }
+  // Any live sign-in code of the number will do; sign-in codes stay usable for the owner
+  // whatever strangers try (see OTP_MAX_ATTEMPTS).
+  const live = await otps.liveUnused(kind, subject, ctx.now().getTime());
+  for (const row of live) {
+    if (safeEqual(await codeHash(ctx, row.subject, code), row.code_hash)) {
+      return check(ctx, row, code, Infinity);
+    }
+  }
+  if (live.length > 0) return 'wrong';
+  // None live: tell an expired code from none, as before.
+  return check(ctx, await otps.latestUnused(kind, subject), code, Infinity);
 }
 
 export async function checkOtpByReference(

@@ -12,10 +12,9 @@
 //                   that the per-nurse limit refuses none; too few nurses bound the figure, and
 //                   the script says so)
 // LOAD_SECONDS (default 20), LOAD_CONNECTIONS (default 50).
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -33,6 +32,7 @@ import {
   percentile,
   REPORT_GAP_MS,
 } from './loadPlan';
+import { removeWhenGone, startInstance, stopInstance } from './serverProcess';
 
 const ENGINE = process.env.LOAD_ENGINE?.trim() || 'sqlite';
 const INSTANCES = Number(process.env.LOAD_INSTANCES) || 1;
@@ -40,18 +40,6 @@ const NURSES = Number(process.env.LOAD_NURSES) || 40000;
 const SECONDS = Number(process.env.LOAD_SECONDS) || 20;
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS) || 50;
 const SEED_BATCH = 500;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Runs one multi-row INSERT per batch of rows. */
 async function insertRows(
@@ -210,68 +198,6 @@ async function startCluster(): Promise<Cluster> {
   const started = await startPostgres({ durable: true });
   if (!started.cluster) throw new Error(`LOAD_ENGINE=postgres: ${started.reason}`);
   return started.cluster;
-}
-
-/** Starts a back end, added to `servers` at once so that it is stopped even if it never answers. */
-async function startInstance(
-  dataDir: string,
-  databaseUrl: string | null,
-  servers: ChildProcess[],
-): Promise<number> {
-  const port = await freePort();
-  const server = spawn(
-    path.join(__dirname, '..', '..', '..', 'node_modules', '.bin', 'tsx'),
-    [path.join(__dirname, '..', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        DATA_DIR: dataDir,
-        PORT: String(port),
-        LOG_LEVEL: 'warn',
-        DATABASE_URL: databaseUrl ?? '',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  servers.push(server);
-  for (let i = 0; ; i += 1) {
-    if (server.exitCode !== null) throw new Error('the back end stopped before it answered');
-    const ok = await fetch(`http://127.0.0.1:${port}/health`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (ok) return port;
-    if (i > 300) throw new Error('the back end did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function stopInstance(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null || server.signalCode !== null) return;
-  const exited = new Promise((resolve) => server.once('exit', resolve));
-  server.kill('SIGTERM');
-  await exited;
-}
-
-/**
- * Removes the folder once this process is gone, should it be killed before it could: tsx kills
- * a child that does not take up a relayed Ctrl-C at once, e.g. while SQLite commits.
- */
-function removeWhenGone(dir: string): void {
-  const watch = `
-    const fs = require('node:fs');
-    const [pid, dir] = process.argv.slice(1);
-    setInterval(() => {
-      if (!fs.existsSync(dir)) process.exit(0);
-      try { process.kill(Number(pid), 0); } catch {
-        fs.rmSync(dir, { recursive: true, force: true });
-        process.exit(0);
-      }
-    }, 250);`;
-  spawn(process.execPath, ['-e', watch, String(process.pid), dir], {
-    detached: true,
-    stdio: 'ignore',
-  }).unref();
 }
 
 async function main(): Promise<void> {
