@@ -10,13 +10,15 @@ const USAGE = `Usage:
   npm run admin -- verify-signature <phone>    mark a nurse's digital signature as verified
   npm run admin -- revoke-sessions <phone>     sign the account out everywhere
   npm run admin -- add-patient <phone> [name]  a new patient account with the fee paid
+                           [--unpaid]          ... or one that has not paid it yet
   npm run admin -- push-outbox                 push messages kept instead of sent, newest first
   npm run admin -- backup <file>               copy the database to a new file, also while the server runs
   npm run admin -- restore <file>              a backup into a data folder without a database
                                                (PostgreSQL with DATABASE_URL: into an empty database)`;
 
 async function main(argv: string[]): Promise<number> {
-  const [command, phone, name] = argv;
+  const unpaid = argv.includes('--unpaid');
+  const [command, phone, name] = argv.filter((arg) => arg !== '--unpaid');
   if (!command || command === 'help' || command === '--help') {
     console.log(USAGE);
     return command ? 0 : 1;
@@ -57,8 +59,10 @@ async function main(argv: string[]): Promise<number> {
         return 0;
       }
       case 'add-patient': {
-        const added = await addPatient(db, phone ?? '', name, new Date());
-        console.log(`Patient ${added.name} (${phone}) added with the fee paid`);
+        const added = await addPatient(db, phone ?? '', name, new Date(), !unpaid);
+        console.log(
+          `Patient ${added.name} (${phone}) added ${unpaid ? 'unpaid' : 'with the fee paid'}`,
+        );
         return 0;
       }
       case 'push-outbox':

@@ -67,6 +67,7 @@ export async function addPatient(
   phone: string,
   name: string | undefined,
   now: Date,
+  feePaid = true,
 ): Promise<{ userId: string; name: string }> {
   if (!/^\d{10}$/.test(phone)) throw new Error('Give a 10-digit phone number');
   if (await db.get('SELECT 1 FROM users WHERE phone = ?', phone)) {
@@ -77,10 +78,11 @@ export async function addPatient(
   await db.tx(async (tx) => {
     await tx.run(
       `INSERT INTO users (id, phone, role, name, fee_paid, created_at)
-       VALUES (?, ?, 'PATIENT', ?, 1, ?)`,
+       VALUES (?, ?, 'PATIENT', ?, ?, ?)`,
       userId,
       phone,
       shownName,
+      feePaid ? 1 : 0,
       now.toISOString(),
     );
     await tx.run('INSERT INTO patients (user_id) VALUES (?)', userId);
