@@ -238,11 +238,10 @@ export const linking = linkingFrom('/');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The browser's Back closes an open dialog, sheet or menu and keeps the screen under it. */
 /**
  * Every screen's listeners: the browser's Back closes an open dialog, sheet or menu and keeps the
- * screen under it; the OTP screen starts loading the later screens, so the home that follows
- * draws without a wait.
+ * screen under it; the OTP screen loads the later screens' chunk while idle, so the home that
+ * follows draws without a loading view.
  */
 function screenListeners({ route }: { route: { name: string } }) {
   return {
@@ -250,6 +249,8 @@ function screenListeners({ route }: { route: { name: string } }) {
       if (layerTakesBack(event.data.action.type)) event.preventDefault();
     },
     focus: () => {
+      // Only the chunk: evaluating the homes ahead (the role is known only from the sign-in's
+      // answer) held every role's home in memory and did not make the first opening shorter.
       if (route.name === '/otp') warmUpLaterScreens();
     },
   };

@@ -1,20 +1,72 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen, warmUpLaterScreens } from '@/routes/lazyScreen';
 
-test('a warmed-up screen draws at its first opening, and its code loads once', async () => {
-  const load = jest.fn(async () => ({ Later: () => <Text>Later screen</Text> }));
-  const Later = lazyScreen(load, 'Later') as React.ComponentType<object>;
+// Each test names its own screens: the module keeps every lazy screen it has made.
 
-  warmUpLaterScreens();
-  warmUpLaterScreens();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(load).toHaveBeenCalledTimes(1);
+/** A chunk with one screen: `load` loads the chunk, `evaluate` stands for its module's factory. */
+function chunkOf(name: string, text: string) {
+  const Drawn = () => <Text>{text}</Text>;
+  const evaluate = jest.fn(() => Drawn);
+  const load = jest.fn(async () => ({ [name]: evaluate }));
+  const Lazy = lazyScreen(load, name) as React.ComponentType<object>;
+  return { load, evaluate, Lazy };
+}
 
-  // No loading view first: the screen is there in the first drawing.
-  render(<Later />);
-  expect(screen.getByText('Later screen')).toBeTruthy();
-  expect(load).toHaveBeenCalledTimes(1);
+describe('lazy screens', () => {
+  test('a warmed-up screen draws at its first opening, and its code loads once', async () => {
+    const { load, evaluate, Lazy } = chunkOf('Later', 'Later screen');
+
+    warmUpLaterScreens();
+    warmUpLaterScreens();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    // Loading the chunk leaves the screen's module unevaluated.
+    expect(evaluate).not.toHaveBeenCalled();
+
+    // No loading view first: the screen is there in the first drawing.
+    render(<Lazy />);
+    expect(screen.getByText('Later screen')).toBeTruthy();
+    render(<Lazy />);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(evaluate).toHaveBeenCalledTimes(1);
+  });
+
+  test('a screen named to the warm-up is evaluated before it is opened', async () => {
+    const named = chunkOf('Named', 'Named screen');
+    const other = chunkOf('Other', 'Other screen');
+
+    warmUpLaterScreens(['Named']);
+    await waitFor(() => expect(named.evaluate).toHaveBeenCalledTimes(1));
+    expect(other.load).toHaveBeenCalledTimes(1);
+    expect(other.evaluate).not.toHaveBeenCalled();
+
+    render(<named.Lazy />);
+    expect(screen.getByText('Named screen')).toBeTruthy();
+    expect(named.evaluate).toHaveBeenCalledTimes(1);
+  });
+
+  test('a chunk that failed to load is loaded again by the next warm-up', async () => {
+    const { load, evaluate, Lazy } = chunkOf('Retried', 'Retried screen');
+    load.mockImplementationOnce(() => Promise.reject(new Error('no connection')));
+
+    warmUpLaterScreens(['Retried']);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    warmUpLaterScreens(['Retried']);
+    await waitFor(() => expect(evaluate).toHaveBeenCalledTimes(1));
+    expect(load).toHaveBeenCalledTimes(2);
+
+    render(<Lazy />);
+    expect(screen.getByText('Retried screen')).toBeTruthy();
+  });
+
+  test('a screen opened before its chunk has loaded shows the loading view, then itself', async () => {
+    const { load, Lazy } = chunkOf('Cold', 'Cold screen');
+
+    render(<Lazy />);
+    expect(screen.queryByText('Cold screen')).toBeNull();
+    expect(await screen.findByText('Cold screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

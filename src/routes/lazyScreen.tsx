@@ -4,14 +4,70 @@ import { StyleSheet, View } from 'react-native';
 import { mainProps } from '@/core/ui/a11y';
 import { LoadingView } from '@/core/ui/StateViews';
 
-type Loader = () => Promise<void>;
+type AnyScreen = React.ComponentType<never>;
 
-// Every lazy screen's loader, so that a test set-up (or a warm-up) can load them ahead.
-const loaders: Loader[] = [];
+/**
+ * What a lazily loaded chunk exports: per screen, a function that evaluates the screen's module
+ * (a `require` inside it) and gives the screen. Loading the chunk thus only defines its modules.
+ */
+export type ScreenLoader = () => AnyScreen;
 
-/** Loads the code of every lazy screen created so far; later renders need no waiting. */
+/** The names of `M`'s exports that are screen loaders. */
+type LoaderNames<M> = {
+  [P in keyof M]: M[P] extends ScreenLoader ? P : never;
+}[keyof M] &
+  string;
+
+type LazyEntry = {
+  /** Loads the screen's chunk (once; again after a failure). */
+  loadChunk: () => Promise<void>;
+  /** The screen, its module evaluated now if need be; null while its chunk is not loaded. */
+  screenNow: () => React.ComponentType<object> | null;
+};
+
+// Every lazy screen by its export name, so that a warm-up (or a test set-up) can load it ahead.
+const entries = new Map<string, LazyEntry>();
+
+/** Loads the chunks of every lazy screen created so far; their screens then draw without waiting. */
 export async function preloadScreens(): Promise<void> {
-  await Promise.all(loaders.map((load) => load()));
+  await Promise.all([...entries.values()].map((entry) => entry.loadChunk()));
+}
+
+const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+
+const evaluated = new Set<string>();
+// One screen's module at a time, each in an idle moment of its own, so typing stays smooth.
+let evaluating: Promise<void> = Promise.resolve();
+
+/**
+ * While the browser is idle, loads the lazy screens' chunks (each once), then evaluates the
+ * modules of the screens named, one per idle moment: called where the user is about to open them
+ * (the OTP screen leads to a home), so their first opening neither waits nor evaluates much. A
+ * failed load is tried again by the next call, and by the screen itself when it opens.
+ */
+export function warmUpLaterScreens(screens: readonly string[] = []): void {
+  const chunks = whenIdle()
+    .then(preloadScreens)
+    .catch(() => undefined);
+  for (const name of screens) {
+    const entry = entries.get(name);
+    if (!entry || evaluated.has(name)) continue;
+    evaluated.add(name);
+    evaluating = evaluating
+      .then(() => chunks)
+      .then(whenIdle)
+      .then(() => {
+        if (!entry.screenNow()) evaluated.delete(name);
+      })
+      .catch(() => {
+        evaluated.delete(name);
+      });
+  }
 }
 
 /** The loading view as the page's main landmark, for screens that mark their own. */
@@ -25,53 +81,58 @@ function MainLoadingView() {
 
 const styles = StyleSheet.create({ main: { flex: 1 } });
 
-let warming: Promise<void> | null = null;
-
 /**
- * Loads the later screens' code while the browser is idle, once: called where the user is about
- * to open one (the OTP screen leads to a home), so its first opening needs no loading view. A
- * failed load is tried again by the next call, and by the screen itself when it opens.
+ * A screen whose code loads when it is first shown (a chunk on the web), so the start-up bundle
+ * carries only the screens a start needs, and whose module is evaluated only then. With the chunk
+ * loaded, it renders at once (its module evaluated in that render); only before that does it
+ * show the loading view.
  */
-export function warmUpLaterScreens(): void {
-  if (warming) return;
-  const idle: (run: () => void) => void =
-    typeof requestIdleCallback === 'function'
-      ? (run) => requestIdleCallback(run, { timeout: 1000 })
-      : (run) => setTimeout(run, 0);
-  warming = new Promise<void>((resolve) => idle(resolve)).then(preloadScreens).catch(() => {
-    warming = null;
-  });
-}
-
-/**
- * A screen whose code loads when it is first shown (a chunk of its own on the web), so the
- * start-up bundle carries only the screens a start needs. Shows the loading view meanwhile;
- * once loaded, the screen renders at once.
- */
-export function lazyScreen<M, K extends keyof M & string>(
+export function lazyScreen<M, K extends LoaderNames<M>>(
   load: () => Promise<M>,
   name: K,
   /** The screen marks its own main landmark, so the loading view must mark one meanwhile. */
   { ownLandmarks = false }: { ownLandmarks?: boolean } = {},
-): React.ComponentType<never> {
-  let loaded: React.ComponentType<object> | null = null;
-  let pending: Promise<React.ComponentType<object>> | null = null;
-  const loadScreen = () =>
-    (pending ??= load().then((module) => {
-      loaded = module[name] as React.ComponentType<object>;
-      return loaded;
-    }));
-  loaders.push(async () => {
-    await loadScreen();
-  });
-  const Lazy = React.lazy(async () => ({ default: await loadScreen() }));
+): AnyScreen {
+  let chunk: M | null = null;
+  let screen: React.ComponentType<object> | null = null;
+  let pending: Promise<void> | null = null;
+  const loadChunk = () =>
+    (pending ??= load().then(
+      (module) => {
+        chunk = module;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  const screenNow = () => {
+    if (!screen && chunk) {
+      const loader = chunk[name] as ScreenLoader;
+      screen = loader() as React.ComponentType<object>;
+    }
+    return screen;
+  };
+  entries.set(name, { loadChunk, screenNow });
+
   function LazyScreen(props: object) {
-    // Chosen once per mount: switching later would mount the screen anew and lose its state.
-    const [Screen] = React.useState(() => loaded);
-    if (Screen) return <Screen {...props} />;
+    // Chosen once per mount: switching later would mount the screen anew and lose its state. A
+    // chunk still loading is awaited by a lazy component of this mount, so that a failed load is
+    // tried again when the screen is next opened.
+    const [view] = React.useState(() => {
+      const ready = screenNow();
+      if (ready) return { Screen: ready, waits: false };
+      const Lazy = React.lazy(async () => {
+        await loadChunk();
+        return { default: screenNow() as React.ComponentType<object> };
+      });
+      return { Screen: Lazy as React.ComponentType<object>, waits: true };
+    });
+    const { Screen } = view;
+    if (!view.waits) return <Screen {...props} />;
     return (
       <Suspense fallback={ownLandmarks ? <MainLoadingView /> : <LoadingView />}>
-        <Lazy {...props} />
+        <Screen {...props} />
       </Suspense>
     );
   }

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { colors } from '@/core/theme/AppTheme';
 
 import { numberOf, type JsonObject } from '@/core/utils/read';
+import { ChartCanvas, ChartDot, ChartLine, ChartPath } from '@/features/duty/weeklyGraphShapes';
 
 export const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
@@ -87,11 +87,11 @@ export function WeeklyWorkGraph({ weeklyHours }: { weeklyHours: JsonObject[] }) 
     >
       {width > 0 && (
         <>
-          <Svg width={width} height={CHART_HEIGHT} style={StyleSheet.absoluteFill}>
+          <ChartCanvas width={width} height={CHART_HEIGHT}>
             {steps
               .filter((step) => step > 0)
               .map((step) => (
-                <Line
+                <ChartLine
                   key={step}
                   x1={LEFT_MARGIN}
                   x2={width}
@@ -102,10 +102,10 @@ export function WeeklyWorkGraph({ weeklyHours }: { weeklyHours: JsonObject[] }) 
                   strokeDasharray="6 6"
                 />
               ))}
-            {area ? <Path d={area} fill={TEAL} fillOpacity={0.15} /> : null}
-            {line ? <Path d={line} stroke={TEAL} strokeWidth={3} fill="none" /> : null}
+            {area ? <ChartPath d={area} fill={TEAL} fillOpacity={0.15} /> : null}
+            {line ? <ChartPath d={line} stroke={TEAL} strokeWidth={3} fill="none" /> : null}
             {points.map((point, i) => (
-              <Circle
+              <ChartDot
                 key={i}
                 cx={xOf(i)}
                 cy={yOf(point.y)}
@@ -115,7 +115,7 @@ export function WeeklyWorkGraph({ weeklyHours }: { weeklyHours: JsonObject[] }) 
                 strokeWidth={2}
               />
             ))}
-          </Svg>
+          </ChartCanvas>
           {steps.map((step) => (
             <Text
               key={step}
