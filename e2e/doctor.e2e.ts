@@ -1,15 +1,13 @@
 // The doctor's day: find a patient, read the record, prescribe from the medicine master, and
 // correct the profile; the patient then sees the new medicines on their own home.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import Database from 'libsql';
 import type { Page } from 'playwright-core';
 
 import { auditState } from './helpers/axe';
+import { storedRows } from './helpers/backEnd';
 import { screenshot, useBrowserSession } from './helpers/browser';
-import { e2eEnv } from './helpers/e2eEnv';
 import { SEEDED, signInWithOtp } from './helpers/signIn';
 import { RELAYOUT_PAUSE, SCREEN_TIMEOUT, SLOW_SCREEN_TIMEOUT } from './helpers/timeouts';
 
@@ -18,18 +16,12 @@ const PATIENT_NAME = 'Ramesh Iyer';
 const PRESCRIBED = ['Azithral 500', 'Okacet 10'];
 
 /** The master entries as stored, so the journey checks what the server fills in. */
-function masterPrices(names: string[]): Map<string, number> {
-  const db = new Database(path.join(e2eEnv.dataDir, 'velnora.db'), { readonly: true });
-  try {
-    const rows = db
-      .prepare(
-        `SELECT name, price FROM medicines WHERE name IN (${names.map(() => '?').join(',')})`,
-      )
-      .all(...names) as { name: string; price: number }[];
-    return new Map(rows.map((row) => [row.name, row.price]));
-  } finally {
-    db.close();
-  }
+async function masterPrices(names: string[]): Promise<Map<string, number>> {
+  const rows = await storedRows<{ name: string; price: number }>(
+    `SELECT name, price FROM medicines WHERE name IN (${names.map(() => '?').join(',')})`,
+    ...names,
+  );
+  return new Map(rows.map((row) => [row.name, row.price]));
 }
 
 /** A picture at phone width and one at a desk, then back to the phone. */
@@ -139,7 +131,7 @@ describe('doctor', () => {
     await signInWithOtp(page, SEEDED.patient);
     await onPath(page, (p) => p === '/patient');
     await page.getByRole('tab', { name: 'Medications' }).click({ timeout: SLOW_SCREEN_TIMEOUT });
-    const prices = masterPrices(PRESCRIBED);
+    const prices = await masterPrices(PRESCRIBED);
     for (const name of PRESCRIBED) {
       assert.ok(prices.has(name), `${name} is in the master list`);
       await page.getByText(`💊 ${name}`, { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });

@@ -2,13 +2,11 @@
 // exactly once, when the network returns; a refused one waits for Retry or Discard; nothing is
 // sent for another user who signs in on the same browser.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import Database from 'libsql';
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 
-import { adminRevokeSessions } from './helpers/backEnd';
+import { adminRevokeSessions, storedRows } from './helpers/backEnd';
 import { CONSOLE_ERRORS_ALLOWED, screenshot, useBrowserSession } from './helpers/browser';
 import { e2eEnv } from './helpers/e2eEnv';
 import { apiToken, SEEDED, signInWithOtp } from './helpers/signIn';
@@ -45,26 +43,21 @@ async function gone(locator: Locator, timeout = SCREEN_TIMEOUT) {
 type Stored = { vitals: number; completed: number; notes: number };
 
 /** What the back end stored for the patient and the visit, read from its database. */
-function stored(patientId: string, visitId: string, note: string): Stored {
-  const db = new Database(path.join(e2eEnv.dataDir, 'velnora.db'), { readonly: true });
-  try {
-    const one = (sql: string, ...args: unknown[]) =>
-      Number((db.prepare(sql).get(...args) as { n: number }).n);
-    return {
-      vitals: one('SELECT COUNT(*) AS n FROM vitals WHERE patient_id = ?', Number(patientId)),
-      completed: one(
-        'SELECT COUNT(*) AS n FROM visits WHERE id = ? AND completed = 1',
-        Number(visitId),
-      ),
-      notes: one(
-        'SELECT COUNT(*) AS n FROM patient_notes WHERE patient_id = ? AND note = ?',
-        Number(patientId),
-        note,
-      ),
-    };
-  } finally {
-    db.close();
-  }
+async function stored(patientId: string, visitId: string, note: string): Promise<Stored> {
+  const one = async (sql: string, ...args: unknown[]) =>
+    Number((await storedRows<{ n: number }>(sql, ...args))[0].n);
+  return {
+    vitals: await one('SELECT COUNT(*) AS n FROM vitals WHERE patient_id = ?', Number(patientId)),
+    completed: await one(
+      'SELECT COUNT(*) AS n FROM visits WHERE id = ? AND completed = 1',
+      Number(visitId),
+    ),
+    notes: await one(
+      'SELECT COUNT(*) AS n FROM patient_notes WHERE patient_id = ? AND note = ?',
+      Number(patientId),
+      note,
+    ),
+  };
 }
 
 /** The nurse's visits as the back end lists them (the app shows them in this order). */
@@ -170,7 +163,7 @@ async function saveRemark(page: Page, remark: string | null) {
  * opens the visits again from the home, which the start leads to.
  */
 async function reloadWithoutBackEnd(context: BrowserContext, page: Page) {
-  const api = `${new URL(e2eEnv.apiUrl).origin}/**`;
+  const api = `${new URL(e2eEnv.appApiUrl).origin}/**`;
   await context.route(api, (route) => route.abort('internetdisconnected'));
   await context.setOffline(false);
   await page.reload();
@@ -195,7 +188,7 @@ describe('field work without network', () => {
     const patientId = String(first.patient_id);
     const visitId = String(first.visit_id);
     const remark = 'Offline remark, paracetamol given';
-    const before = stored(patientId, visitId, remark);
+    const before = await stored(patientId, visitId, remark);
     assert.equal(before.completed, 0);
 
     await signInWithOtp(page, SEEDED.nurse);
@@ -216,7 +209,7 @@ describe('field work without network', () => {
     assert.equal(await banner(page).count(), 2);
     await card.getByText('Waiting to send').waitFor();
     await screenshot(page, 'field-offline-reloaded');
-    assert.deepEqual(stored(patientId, visitId, remark), before);
+    assert.deepEqual(await stored(patientId, visitId, remark), before);
 
     await context.setOffline(false);
     await page.getByText('Waiting to send').waitFor({ state: 'hidden', timeout: OUTBOX_TIMEOUT });
@@ -225,7 +218,7 @@ describe('field work without network', () => {
     await gone(banner(page));
     await screenshot(page, 'field-offline-sent');
 
-    assert.deepEqual(stored(patientId, visitId, remark), {
+    assert.deepEqual(await stored(patientId, visitId, remark), {
       vitals: before.vitals + 1,
       completed: 1,
       notes: before.notes + 1,
@@ -249,7 +242,7 @@ describe('field work without network', () => {
     assert.ok(discardedVisit.completed !== true, 'the first card still to complete');
     const detail = 'BP reading looks wrong';
     // Once the visit waits on the phone, the back end refuses its vitals until the route goes.
-    const vitalsUrl = `${e2eEnv.apiUrl}/nurse/patients/*/vital-details`;
+    const vitalsUrl = `${e2eEnv.appApiUrl}/nurse/patients/*/vital-details`;
     const refuseVitals = () =>
       context.route(vitalsUrl, (route) =>
         route.request().method() === 'POST'
@@ -290,7 +283,11 @@ describe('field work without network', () => {
     assert.ok(tries.filter((t) => t.kind === 'vitals').length >= 2);
 
     const discarded = cardOf(discardedVisit.patient_name).first();
-    const before = stored(String(discardedVisit.patient_id), String(discardedVisit.visit_id), '');
+    const before = await stored(
+      String(discardedVisit.patient_id),
+      String(discardedVisit.visit_id),
+      '',
+    );
     await context.setOffline(true);
     await submitVisit(page, discarded);
     await saveRemark(page, null);
@@ -306,7 +303,7 @@ describe('field work without network', () => {
     await context.unroute(vitalsUrl);
     await page.waitForTimeout(LONG_QUIET_PAUSE);
     assert.deepEqual(
-      stored(String(discardedVisit.patient_id), String(discardedVisit.visit_id), ''),
+      await stored(String(discardedVisit.patient_id), String(discardedVisit.visit_id), ''),
       before,
     );
     assert.deepEqual(session.pageErrors, []);
@@ -317,7 +314,7 @@ describe('field work without network', () => {
     const tries = recordWrites(page);
     const pending = (await visitsOf(SEEDED.nurse)).filter((v) => v.completed !== true);
     const visit = pending[0];
-    const before = stored(String(visit.patient_id), String(visit.visit_id), '');
+    const before = await stored(String(visit.patient_id), String(visit.visit_id), '');
     const card = page
       .getByTestId('visit-card')
       .filter({ hasText: String(visit.patient_name) })
@@ -345,7 +342,7 @@ describe('field work without network', () => {
     assert.equal(await page.getByText('Waiting to send').count(), 0);
     const later = tries.slice(sentBefore).filter((t) => waitingKeys.has(t.key));
     assert.deepEqual(later, []);
-    assert.deepEqual(stored(String(visit.patient_id), String(visit.visit_id), ''), before);
+    assert.deepEqual(await stored(String(visit.patient_id), String(visit.visit_id), ''), before);
     await screenshot(page, 'field-offline-other-user');
     assert.deepEqual(session.pageErrors, []);
   });

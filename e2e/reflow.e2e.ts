@@ -2,10 +2,12 @@
 // viewport), no text is cut on any screen: neither a control's label nor a caption, value or
 // message. Each text fits its own box and the box that clips it.
 import assert from 'node:assert/strict';
+import { randomInt } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { adminAddPatient } from './helpers/backEnd';
 import { useBrowserSession } from './helpers/browser';
 import { appUrl } from './helpers/e2eEnv';
 import { reflowChecks } from './helpers/reflow';
@@ -225,7 +227,10 @@ describe('reflow', () => {
   it('the patient terms before the first payment', async () => {
     const { page } = session;
     const reflow = reflowChecks(page);
-    await signInWithOtp(page, SEEDED.patientNeverPaid);
+    // An account of its own: the patient journeys before this one pay for the seeded one.
+    const phone = `96${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+    await adminAddPatient(phone, 'Reflow Terms', { unpaid: true });
+    await signInWithOtp(page, phone);
     await onPath(page, '/patient-terms');
     await page.getByText('Patient / Guardian Declaration').first().waitFor();
     await reflow.check('patient terms', 'patient-terms');

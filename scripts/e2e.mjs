@@ -14,6 +14,12 @@
 //   E2E_KEEP_TMP=1           keeps the temp dir (data, OTP sink, web build)
 //   E2E_SUMMARY_FILE         receives {"passed","failed"} as JSON once journeys ran, otherwise
 //                            {"problem"} with what stopped the run before them
+//   E2E_DATABASE=postgres    two back ends on one fresh PostgreSQL database of a throwaway
+//                            cluster (scripts/lib/postgres.mjs), FILE_STORE=database, a data
+//                            folder each (with one Aadhaar key): the web app talks to the
+//                            first, the journeys' own calls (sign-in, reads, admin commands) go
+//                            to the second, so every journey also proves the two agree. Unset
+//                            (or sqlite): one back end on a SQLite data folder
 import { createHash, randomBytes } from 'node:crypto';
 import {
   appendFileSync,
@@ -44,6 +50,7 @@ import {
   waitForHttp,
 } from './lib/processes.mjs';
 import { axeReport, clearAxeRecords, readAxeRecords } from './lib/axeReport.mjs';
+import { startPostgres } from './lib/postgres.mjs';
 import { serveStatic } from './lib/staticServer.mjs';
 
 const e2eDir = path.join(repoRoot, 'e2e');
@@ -53,6 +60,7 @@ const overallTimeoutMs = Number(process.env.E2E_TIMEOUT_MS) || 12 * 60 * 1000;
 const preferredApiPort = Number(process.env.E2E_API_PORT) || 18300;
 const metroCacheRoot = path.join(repoRoot, 'node_modules', '.cache', 'velnora-e2e-metro');
 const testPasswordFile = path.join(repoRoot, 'node_modules', '.cache', 'velnora-e2e-test-password');
+const databaseMode = process.env.E2E_DATABASE?.trim() || 'sqlite';
 const testAccountPhone =
   process.env.E2E_TEST_ACCOUNT_PHONE === 'none'
     ? null
@@ -138,18 +146,43 @@ function tail(file, lines = 40) {
 
 let staticServer = null;
 let tmpDir = null;
+let cluster = null;
 let finished = false;
 
 async function cleanup() {
   await stopAll();
   await staticServer?.close();
   staticServer = null;
+  // After the back ends: they hold connections to it.
+  await cluster?.stop();
+  cluster = null;
   if (tmpDir && process.env.E2E_KEEP_TMP !== '1') {
     await rm(tmpDir, { recursive: true, force: true });
   } else if (tmpDir) {
     console.log(`e2e: kept ${tmpDir}`);
   }
   tmpDir = null;
+}
+
+/**
+ * A throwaway cluster with one fresh database for the back ends (E2E_DATABASE=postgres): its
+ * address, or a problem that stops the run.
+ */
+async function startDatabase() {
+  const started = await startPostgres();
+  if (!started.cluster) return { problem: `E2E_DATABASE=postgres: ${started.reason}` };
+  cluster = started.cluster;
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: cluster.url });
+  await client.connect();
+  try {
+    await client.query('CREATE DATABASE velnora_e2e');
+  } finally {
+    await client.end();
+  }
+  const url = new URL(cluster.url);
+  url.pathname = '/velnora_e2e';
+  return { url: url.toString() };
 }
 
 /**
@@ -178,6 +211,9 @@ process.on('exit', killAllNow);
 
 async function main() {
   const started = Date.now();
+  if (databaseMode !== 'sqlite' && databaseMode !== 'postgres') {
+    return finish(null, 1, `E2E_DATABASE must be sqlite or postgres, not "${databaseMode}"`);
+  }
   const files = journeyFiles(process.argv.slice(2));
   if (files.length === 0) {
     console.log('e2e: no journeys in e2e/');
@@ -202,24 +238,54 @@ async function main() {
   const hasServer = existsSync(serverEntry);
   const accounts = testAccounts();
 
-  // The back end starts while the web app builds.
-  let server = null;
-  if (hasServer) {
-    server = startGroup(bin('tsx'), [serverEntry], {
-      label: 'server',
-      env: {
-        PORT: String(apiPort),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        OTP_SINK_FILE: otpSinkFile,
-        TEST_ACCOUNTS: accounts,
-        TEST_GATEWAY: '1',
-      },
-      onLine: (line) => appendFileSync(serverLog, line + '\n'),
+  // On PostgreSQL a second back end answers the journeys' own calls.
+  let databaseUrl = null;
+  let directUrl = apiUrl;
+  const instances = [{ port: apiPort, dataDir, log: serverLog }];
+  if (databaseMode === 'postgres' && hasServer) {
+    const database = await startDatabase();
+    if (finished) return;
+    if (database.problem) return finish(null, 1, database.problem);
+    databaseUrl = database.url;
+    const port = await freePort();
+    directUrl = `http://127.0.0.1:${port}`;
+    instances.push({
+      port,
+      dataDir: path.join(tmpDir, 'data-2'),
+      log: path.join(artifactsDir, 'server-2.log'),
     });
+    // Every instance of a service has the same Aadhaar key: it is kept apart from the database.
+    const keys = JSON.stringify({ aadhaarKey: randomBytes(32).toString('hex') });
+    for (const instance of instances) {
+      mkdirSync(instance.dataDir, { recursive: true, mode: 0o700 });
+      writeFileSync(path.join(instance.dataDir, 'keys.json'), keys, { mode: 0o600 });
+      await writeFile(instance.log, '');
+    }
+  }
+
+  // The back ends start while the web app builds (on PostgreSQL both at once, on one database).
+  const servers = [];
+  if (hasServer) {
+    for (const [index, instance] of instances.entries()) {
+      const server = startGroup(bin('tsx'), [serverEntry], {
+        label: index === 0 ? 'server' : `server ${index + 1}`,
+        env: {
+          PORT: String(instance.port),
+          HOST: '127.0.0.1',
+          DATA_DIR: instance.dataDir,
+          OTP_SINK_FILE: otpSinkFile,
+          TEST_ACCOUNTS: accounts,
+          TEST_GATEWAY: '1',
+          ...(databaseUrl ? { DATABASE_URL: databaseUrl, FILE_STORE: 'database' } : {}),
+        },
+        onLine: (line) => appendFileSync(instance.log, line + '\n'),
+      });
+      servers.push({ server, url: `http://127.0.0.1:${instance.port}`, log: instance.log });
+    }
   } else {
     console.log('e2e: server/src/main.ts not found, running without the back end');
   }
+  const stopped = ({ server }) => server.exitCode !== null || server.signalCode !== null;
 
   console.log(`e2e: building the web app (API ${apiUrl})`);
   const buildStarted = Date.now();
@@ -247,20 +313,25 @@ async function main() {
 
   staticServer = await serveStatic(webDir);
   await waitForHttp(staticServer.url, { what: 'the web server', timeoutMs: 10000 });
-  if (server) {
+  for (const [index, one] of servers.entries()) {
     try {
-      await waitForHttp(`${apiUrl}/`, {
-        what: 'the back end',
+      await waitForHttp(`${one.url}/`, {
+        what: index === 0 ? 'the back end' : `back end ${index + 1}`,
         timeoutMs: 60000,
-        alive: () => server.exitCode === null && server.signalCode === null,
+        alive: () => !stopped(one),
       });
     } catch (error) {
       if (finished) return;
-      console.error(tail(serverLog));
+      console.error(tail(one.log));
       return finish(null, 1, error.message);
     }
   }
-  console.log(`e2e: app ${staticServer.url}, back end ${hasServer ? apiUrl : 'none'}`);
+  const backEnds = !hasServer
+    ? 'none'
+    : databaseUrl
+      ? `${apiUrl}, journeys' own calls ${directUrl} (one PostgreSQL database)`
+      : apiUrl;
+  console.log(`e2e: app ${staticServer.url}, back end ${backEnds}`);
 
   const runner = startGroup(
     process.execPath,
@@ -281,7 +352,8 @@ async function main() {
       env: {
         E2E_ROOT_DIR: repoRoot,
         E2E_APP_URL: staticServer.url,
-        E2E_API_URL: apiUrl,
+        E2E_API_URL: directUrl,
+        E2E_APP_API_URL: apiUrl,
         E2E_API_PORT: String(apiPort),
         E2E_HAS_SERVER: hasServer ? '1' : '0',
         E2E_DATA_DIR: dataDir,
@@ -290,6 +362,8 @@ async function main() {
         E2E_TMP_DIR: tmpDir,
         E2E_TEST_ACCOUNT_PHONE: testAccountPhone ?? '',
         CHROMIUM_PATH: chromium,
+        // The admin commands of the journeys work on the same database.
+        ...(databaseUrl ? { DATABASE_URL: databaseUrl, E2E_DATABASE_URL: databaseUrl } : {}),
       },
     },
   );
@@ -306,8 +380,9 @@ async function main() {
   clearTimeout(watchdog);
   if (finished) return;
 
-  if (server && (server.exitCode !== null || server.signalCode !== null)) {
-    console.error(`e2e: the back end stopped during the run\n${tail(serverLog)}`);
+  for (const one of servers.filter(stopped)) {
+    const which = servers.length > 1 ? ` ${one.url}` : '';
+    console.error(`e2e: the back end${which} stopped during the run\n${tail(one.log)}`);
   }
   console.log(axeReport(readAxeRecords(artifactsDir)));
   const tap = tapCounts(tapFile);
@@ -316,7 +391,10 @@ async function main() {
       ? null
       : { passed: tap.passed ?? 0, failed: tap.failed ?? 0 };
   const ok = code === 0 && counts !== null && counts.failed === 0;
-  if (!ok && hasServer) console.error(`e2e: back end log: ${path.relative(repoRoot, serverLog)}`);
+  if (!ok && hasServer) {
+    const logs = servers.map((one) => path.relative(repoRoot, one.log)).join(', ');
+    console.error(`e2e: back end log${servers.length > 1 ? 's' : ''}: ${logs}`);
+  }
   console.log(`e2e: took ${formatSeconds(Date.now() - started)}`);
   const problem =
     ok || (counts && counts.failed > 0) ? null : `the journeys' runner ended with exit ${code}`;

@@ -1,7 +1,11 @@
-// Access to the local back end of the run: its OTP sink and its admin commands.
+// Access to the local back end of the run: its OTP sink, its admin commands and its database.
 import { execFile } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { promisify } from 'node:util';
+
+import Database from 'libsql';
+import pg from 'pg';
 
 import { e2eEnv } from './e2eEnv';
 import { ADMIN_COMMAND_TIMEOUT, OTP_TIMEOUT } from './timeouts';
@@ -79,6 +83,43 @@ export async function adminVerifySignature(phone: string): Promise<void> {
 }
 
 /** Adds a patient account with the fee paid, for a journey that uses the account up. */
-export async function adminAddPatient(phone: string, name?: string): Promise<void> {
-  await runAdmin(['add-patient', phone, ...(name ? [name] : [])]);
+export async function adminAddPatient(
+  phone: string,
+  name?: string,
+  { unpaid = false } = {},
+): Promise<void> {
+  await runAdmin(['add-patient', phone, ...(name ? [name] : []), ...(unpaid ? ['--unpaid'] : [])]);
+}
+
+/**
+ * Rows the back end stored, for what no endpoint shows: read from the SQLite file of the data
+ * folder, or from the PostgreSQL database of an E2E_DATABASE=postgres run. `?` placeholders;
+ * counts and BIGINT ids come back as numbers on both.
+ */
+export async function storedRows<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+  if (!e2eEnv.databaseUrl) {
+    const db = new Database(path.join(e2eEnv.dataDir, 'velnora.db'), { readonly: true });
+    try {
+      return db.prepare(sql).all(...params) as T[];
+    } finally {
+      db.close();
+    }
+  }
+  let n = 0;
+  const client = new pg.Client({
+    connectionString: e2eEnv.databaseUrl,
+    types: {
+      getTypeParser: ((oid: number, format?: string) =>
+        oid === pg.types.builtins.INT8
+          ? Number
+          : pg.types.getTypeParser(oid, format as 'text')) as pg.CustomTypesConfig['getTypeParser'],
+    },
+  });
+  await client.connect();
+  try {
+    const text = sql.replace(/\?/g, () => `$${(n += 1)}`);
+    return (await client.query(text, params)).rows as T[];
+  } finally {
+    await client.end();
+  }
 }

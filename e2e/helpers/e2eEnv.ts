@@ -13,7 +13,12 @@ const rootDir = process.env.E2E_ROOT_DIR || process.cwd();
 export const e2eEnv = {
   rootDir,
   appUrl: required('E2E_APP_URL', process.env.E2E_APP_URL),
+  /** The back end the journeys call themselves (on PostgreSQL the second instance). */
   apiUrl: required('E2E_API_URL', process.env.E2E_API_URL),
+  /** The back end the web app calls: what a journey intercepts in the browser. */
+  appApiUrl: process.env.E2E_APP_API_URL || required('E2E_API_URL', process.env.E2E_API_URL),
+  /** The PostgreSQL database of the back ends (E2E_DATABASE=postgres), else null: SQLite. */
+  databaseUrl: process.env.E2E_DATABASE_URL || null,
   /** Whether the local back end runs (it is absent until server/src/main.ts exists). */
   hasServer: process.env.E2E_HAS_SERVER === '1',
   dataDir: required('E2E_DATA_DIR', process.env.E2E_DATA_DIR),
