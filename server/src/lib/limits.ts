@@ -361,8 +361,8 @@ export function makeLimits(options: LimitOptions = {}) {
       { windowMs: DAY, max: 10 },
     ]),
     /**
-     * Codes per phone from all clients together: bounds the messages a spread attack sends to
-     * one number, never holding it back longer than an hour.
+     * Codes per phone from all clients together that were not followed by a sign-in: bounds
+     * the messages a spread attack sends to one number, never holding it back over an hour.
      */
     otpPerNumber: new RateLimiter([{ windowMs: HOUR, max: 20 }]),
     otpPerClient: new RateLimiter([

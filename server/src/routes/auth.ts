@@ -91,6 +91,7 @@ function registerOtpSignIn(app: FastifyInstance, ctx: Ctx): void {
     await limits.otpVerifyPerClient.giveBack(tried);
     // The code was used: the number may get the next one without waiting.
     await limits.otpPerPhone.clear(`${phone} ${request.ip}`);
+    await limits.otpPerNumber.clear(phone);
     if (pushToken !== '') await users.setPushToken(user.id, pushToken);
     // Whoever received the code holds the number. A password set before this proof came with
     // the sign-up, which anyone could send for the number, so it is dropped here.

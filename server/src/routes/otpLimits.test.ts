@@ -156,6 +156,14 @@ describe('a stranger asking for codes for the number does not keep the owner out
     expect((await sendOtp(P.nurse)).statusCode).toBe(200);
     expect((await verify(P.nurse, codeOf(P.nurse))).statusCode).toBe(200);
   });
+
+  test('codes followed by a sign-in do not count towards the cap of the number', async () => {
+    for (let i = 0; i < 25; i += 1) {
+      h.advance(31_000);
+      expect((await sendOtp(P.nurse, `10.4.4.${i % 3}`)).statusCode).toBe(200);
+      expect((await verify(P.nurse, codeOf(P.nurse), `10.4.4.${i % 3}`)).statusCode).toBe(200);
+    }
+  });
 });
 
 describe('codes are stored as a keyed hash', () => {
