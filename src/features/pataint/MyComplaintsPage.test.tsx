@@ -49,6 +49,8 @@ describe('complaint list', () => {
     open();
     const badge = await screen.findByText(status ?? 'OPEN');
     expect(StyleSheet.flatten(badge.props.style).color).toBe(colour);
+    // The list draws its rows in batches after the first.
+    await untilSettled();
   });
 
   test.each([
@@ -69,6 +71,7 @@ describe('complaint list', () => {
     backend(() => HttpResponse.json([{ id: 2, status: 'OPEN' }]));
     open();
     expect(await screen.findByText('-')).toBeTruthy();
+    await untilSettled();
   });
 });
 
@@ -119,6 +122,7 @@ describe('raising a complaint', () => {
     expect(
       await screen.findByRole('button', { name: 'Complaint Type: Billing Issue' }),
     ).toBeTruthy();
+    await untilSettled();
   });
 
   test('a refusal keeps the sheet and the text', async () => {
