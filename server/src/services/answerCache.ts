@@ -9,7 +9,7 @@ import type { Ctx } from './context';
  * `keepCompressedForm`, its gzip form).
  *
  * Whether a kept answer is still current is decided by a version that lives in the database
- * (migration 030: triggers bump it in the transaction of every write that changes what the
+ * (migration 022: triggers bump it in the transaction of every write that changes what the
  * answer shows), never by this process remembering its own writes: another server on the same
  * database, an admin command or a direct SQL write all move the version on. The caller reads the
  * version before it builds, so an answer is kept under a version at most as new as itself.
