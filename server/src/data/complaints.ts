@@ -24,6 +24,19 @@ export class Complaints {
     );
   }
 
+  /**
+   * The version of the patient's own list: its complaints' writes, and the record's (which
+   * moves with the patient's name).
+   */
+  async listVersion(patientId: number): Promise<string> {
+    const row = await this.db.get<{ list: number; record: number }>(
+      `SELECT COALESCE((SELECT version FROM complaint_list_versions WHERE patient_id = ?1), 0) AS list,
+              COALESCE((SELECT version FROM record_versions WHERE patient_id = ?1), 0) AS record`,
+      patientId,
+    );
+    return `${row?.list ?? 0}.${row?.record ?? 0}`;
+  }
+
   /** The patient's complaints as a JSON list, newest first. */
   async jsonListOfPatient(patientId: number): Promise<string> {
     return this.jsonList('WHERE c.patient_id = ?', patientId);

@@ -20,7 +20,7 @@ export interface PatientRow {
   service_end: string | null;
   documents: string;
   /**
-   * The version of everything the patient's record shows (see migration 030), read with the
+   * The version of everything the patient's record shows (see migration 022), read with the
    * row: an answer built from this row on is at least this new.
    */
   record_version: number;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { repos } from '../data';
+import { answerCacheOf } from '../services/answerCache';
 import { requireUser } from '../services/auth';
 import type { Ctx } from '../services/context';
 import {
@@ -28,7 +29,14 @@ export function registerComplaints(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/admin/complaint/my-complaints', async (request, reply) => {
     const patient = await signedInPatient(ctx, request);
-    return sendJsonText(reply, await complaints.jsonListOfPatient(patient.id));
+    // Kept built until the list's version moves (services/answerCache.ts); read first.
+    const version = await complaints.listVersion(patient.id);
+    return sendJsonText(
+      reply,
+      await answerCacheOf(ctx).get(`complaints:${patient.id}`, version, () =>
+        complaints.jsonListOfPatient(patient.id),
+      ),
+    );
   });
 
   app.post('/admin/complaint/create', async (request, reply) => {

@@ -10,6 +10,8 @@ const P = SEEDED_PHONES;
 const h = harnessPerTest();
 const RECORD = '/patient/profile/view';
 const VISITS = '/nurse/nurse/visits';
+const COMPLAINTS = '/admin/complaint/my-complaints';
+type Kept = typeof RECORD | typeof VISITS | typeof COMPLAINTS;
 
 // A second server on the same database, with answers kept of its own: what it builds after a
 // write is the current answer, and what it keeps must not hide a write made through the first.
@@ -98,7 +100,7 @@ const prescribe = async (server: 'first' | 'second' = 'first') => {
 };
 
 /** Each kind of write that changes the patient's record or the nurse's visit list. */
-const WRITES: [string, typeof RECORD | typeof VISITS, () => Promise<unknown>][] = [
+const WRITES: [string, Kept, () => Promise<unknown>][] = [
   [
     'vitals recorded',
     RECORD,
@@ -211,11 +213,44 @@ const WRITES: [string, typeof RECORD | typeof VISITS, () => Promise<unknown>][] 
     VISITS,
     () => h.db.run("UPDATE patients SET ward = '3', room_no = '304' WHERE id = ?", patientId()),
   ],
+  [
+    'a complaint raised',
+    COMPLAINTS,
+    () =>
+      write(P.patient, 'POST', '/admin/complaint/create', {
+        message: 'The nurse came late',
+        complaint_type: 'Late Arrival',
+      }),
+  ],
+  [
+    'a complaint taken up by the staff through another server',
+    COMPLAINTS,
+    async () => {
+      const [first] = (await ask('first', P.patient, COMPLAINTS)).json();
+      await write(
+        P.staff,
+        'POST',
+        `/admin/complaint/in-progress?complaint_id=${first.id}`,
+        {},
+        'second',
+      );
+    },
+  ],
+  [
+    'a complaint removed',
+    COMPLAINTS,
+    () =>
+      h.db.run(
+        'DELETE FROM complaints WHERE id = (SELECT MAX(id) FROM complaints WHERE patient_id = ?)',
+        patientId(),
+      ),
+  ],
+  ['the complaining patient renamed', COMPLAINTS, () => profileUpdate({ name: 'Ramesh K. Iyer' })],
 ];
 
 describe('answers kept built', () => {
   test.each(WRITES)('%s: the next answer shows it', async (_name, url, change) => {
-    const phone = url === RECORD ? P.patient : P.nurse;
+    const phone = url === VISITS ? P.nurse : P.patient;
     const before = (await ask('first', phone, url)).body;
     // Both servers have it kept now.
     expect((await ask('first', phone, url)).body).toBe(before);

@@ -2,15 +2,15 @@ import { keepCompressedForm } from '../lib/compression';
 import type { Ctx } from './context';
 
 /**
- * Long answers kept built, per server process. A patient's record and a nurse's visit list grow
- * with every entry (2,000 vitals are 1.6 MB of JSON) and are read far more often than they
- * change; putting them together again costs CPU in proportion to their length. The app shows
+ * Long answers kept built, per server process. A patient's record and complaint list and a
+ * nurse's visit list grow with every entry (2,000 vitals are 1.6 MB of JSON) and are read far
+ * more often than they change; putting them together again costs CPU in proportion to their length. The app shows
  * the whole list (no paging), so each is built once per change and kept as its bytes (and, by
  * `keepCompressedForm`, its gzip form).
  *
  * Whether a kept answer is still current is decided by a version that lives in the database
- * (migration 022: triggers bump it in the transaction of every write that changes what the
- * answer shows), never by this process remembering its own writes: another server on the same
+ * (migrations 022 and 023: triggers bump it in the transaction of every write that changes what
+ * the answer shows), never by this process remembering its own writes: another server on the same
  * database, an admin command or a direct SQL write all move the version on. The caller reads the
  * version before it builds, so an answer is kept under a version at most as new as itself.
  */

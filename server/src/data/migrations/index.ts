@@ -21,6 +21,7 @@ import { migration as m019 } from './019_limit_locks_sweep';
 import { migration as m020 } from './020_unreferenced_uploads';
 import { migration as m021 } from './021_stored_files';
 import { migration as m022 } from './022_answer_versions';
+import { migration as m023 } from './023_complaint_list_versions';
 
 /** Every migration, in the order they are applied. A new change gets the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -46,6 +47,7 @@ export const MIGRATIONS: readonly Migration[] = [
   m020,
   m021,
   m022,
+  m023,
 ];
 
 export type { Migration } from './migration';
