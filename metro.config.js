@@ -29,10 +29,18 @@ config.resolver.blockList = [
   new RegExp(`^${benchModules.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\/]`),
 ];
 
+const ownColorCopies = /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/]/;
+const appEntry = path.resolve(__dirname, 'index.ts');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: platform === 'web' ? svgIconWeb : svgIcon };
+  }
+  // Paper (color 3.x) and the date picker (5.x) each bring their own copy of `color` beside the
+  // app's (4.x, React Navigation's): the same API, and the same results for what they call.
+  if (moduleName === 'color' && ownColorCopies.test(context.originModulePath)) {
+    return context.resolveRequest({ ...context, originModulePath: appEntry }, moduleName, platform);
   }
   if (
     platform !== 'web' &&

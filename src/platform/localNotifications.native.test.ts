@@ -1,18 +1,33 @@
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { localNotifications } from './localNotifications.native';
 
-jest.mock('expo-notifications', () => ({
+// The module takes each part of expo-notifications by its own path.
+jest.mock('expo-notifications/build/NotificationsHandler', () => ({
   setNotificationHandler: jest.fn(),
+}));
+jest.mock('expo-notifications/build/getNotificationChannelAsync', () => ({
   getNotificationChannelAsync: jest.fn(),
+}));
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({
   setNotificationChannelAsync: jest.fn(),
+}));
+jest.mock('expo-notifications/build/scheduleNotificationAsync', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'id'),
+}));
+jest.mock('expo-notifications/build/NotificationChannelManager.types', () => ({
   AndroidImportance: { DEFAULT: 5, HIGH: 6, MAX: 7 },
+}));
+jest.mock('expo-notifications/build/Notifications.types', () => ({
   AndroidNotificationPriority: { HIGH: 'high', MAX: 'max' },
 }));
 
-const expo = Notifications as unknown as Record<
+const expo = {
+  ...jest.requireMock('expo-notifications/build/NotificationsHandler'),
+  ...jest.requireMock('expo-notifications/build/getNotificationChannelAsync'),
+  ...jest.requireMock('expo-notifications/build/setNotificationChannelAsync'),
+  ...jest.requireMock('expo-notifications/build/scheduleNotificationAsync'),
+} as Record<
   | 'setNotificationHandler'
   | 'getNotificationChannelAsync'
   | 'setNotificationChannelAsync'

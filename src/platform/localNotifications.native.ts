@@ -1,4 +1,11 @@
-import * as Notifications from 'expo-notifications';
+// By path: the package's index brings every part of it (push tokens, Expo's push service and
+// its token upload, badges, categories, tasks) and runs their start-up code.
+import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
 import type { LocalNotifications } from './localNotifications.types';
@@ -13,7 +20,7 @@ function ensureForegroundPresentation(): void {
   if (handlerSet) return;
   handlerSet = true;
   // Without a handler expo-notifications keeps notifications hidden while the app is in front.
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
       shouldShowList: true,
@@ -28,11 +35,11 @@ function ensureChannel(id: string, name: string): Promise<void> {
   let ready = channelsReady.get(id);
   if (!ready) {
     ready = (async () => {
-      const existing = await Notifications.getNotificationChannelAsync(id);
+      const existing = await getNotificationChannelAsync(id);
       if (!existing) {
-        await Notifications.setNotificationChannelAsync(id, {
+        await setNotificationChannelAsync(id, {
           name,
-          importance: Notifications.AndroidImportance.MAX,
+          importance: AndroidImportance.MAX,
         });
       }
     })().catch((error: unknown) => {
@@ -52,13 +59,13 @@ export const localNotifications: LocalNotifications = {
   async show(notification) {
     ensureForegroundPresentation();
     await ensureChannel(notification.channelId, notification.channelName);
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       // The same identifier replaces the notification shown before.
       identifier: String(notification.id),
       content: {
         title: notification.title ?? null,
         body: notification.body ?? null,
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
       },
       trigger: Platform.OS === 'android' ? { channelId: notification.channelId } : null,
     });

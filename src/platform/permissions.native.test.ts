@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
-import * as Notifications from 'expo-notifications';
+import { requestPermissionsAsync as requestNotificationPermissions } from 'expo-notifications/build/NotificationPermissions';
 import { Linking } from 'react-native';
 
 import { permissions, toPermissionStatus, type ExpoPermissionAnswer } from './permissions.native';
@@ -14,8 +14,10 @@ jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
   requestBackgroundPermissionsAsync: jest.fn(),
 }));
-jest.mock('expo-notifications', () => ({
+jest.mock('expo-notifications/build/NotificationPermissions', () => ({
   requestPermissionsAsync: jest.fn(),
+}));
+jest.mock('expo-notifications/build/NotificationPermissions.types', () => ({
   IosAuthorizationStatus: {
     NOT_DETERMINED: 0,
     DENIED: 1,
@@ -39,7 +41,7 @@ const mocks = {
   photos: ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock,
   locationWhenInUse: Location.requestForegroundPermissionsAsync as jest.Mock,
   locationAlways: Location.requestBackgroundPermissionsAsync as jest.Mock,
-  notification: Notifications.requestPermissionsAsync as jest.Mock,
+  notification: requestNotificationPermissions as jest.Mock,
 } satisfies Record<AppPermission, jest.Mock>;
 
 const ALL: AppPermission[] = [

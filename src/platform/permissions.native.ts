@@ -1,6 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
-import * as Notifications from 'expo-notifications';
+// By path, as in localNotifications.native.ts: the package's index brings all of it.
+import { requestPermissionsAsync as requestNotificationPermissions } from 'expo-notifications/build/NotificationPermissions';
+import { IosAuthorizationStatus } from 'expo-notifications/build/NotificationPermissions.types';
 import { Linking } from 'react-native';
 
 import type { AppPermission, PermissionStatus, Permissions } from './permissions.types';
@@ -16,8 +18,8 @@ export type ExpoPermissionAnswer = {
   iosNotificationStatus?: number;
 };
 
-const IOS_PROVISIONAL = Notifications.IosAuthorizationStatus.PROVISIONAL;
-const IOS_EPHEMERAL = Notifications.IosAuthorizationStatus.EPHEMERAL;
+const IOS_PROVISIONAL = IosAuthorizationStatus.PROVISIONAL;
+const IOS_EPHEMERAL = IosAuthorizationStatus.EPHEMERAL;
 
 /** Expo's granted/denied/undetermined with canAskAgain, in the app's vocabulary. */
 export function toPermissionStatus(answer: ExpoPermissionAnswer): PermissionStatus {
@@ -44,7 +46,7 @@ const requesters: Record<AppPermission, () => Promise<ExpoPermissionAnswer>> = {
   // Android grants background location only after the foreground one; the batch asks in that order.
   locationAlways: async () => basic(await Location.requestBackgroundPermissionsAsync()),
   notification: async () => {
-    const answer = await Notifications.requestPermissionsAsync();
+    const answer = await requestNotificationPermissions();
     return { ...basic(answer), iosNotificationStatus: answer.ios?.status };
   },
 };

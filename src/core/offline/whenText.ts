@@ -1,9 +1,8 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { formatDate } from '@/core/utils/formatDate';
 
 /** A moment as the offline notes show it: the time today, the day and time before. */
 export function whenText(at: number, now: number = Date.now()): string {
-  const day = (ms: number) => format(ms, 'yyyy-MM-dd', { locale: enUS });
+  const day = (ms: number) => formatDate(ms, 'yyyy-MM-dd');
   const pattern = day(at) === day(now) ? 'hh:mm a' : 'dd MMM, hh:mm a';
-  return format(at, pattern, { locale: enUS });
+  return formatDate(at, pattern);
 }

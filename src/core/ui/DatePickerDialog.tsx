@@ -1,14 +1,17 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
-import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
+// By path: the package's index brings its time pickers, its own modal and input and some thirty
+// translations, none of which this dialog shows.
+import Calendar from 'react-native-paper-dates/src/Date/Calendar';
+import en from 'react-native-paper-dates/src/translations/en';
+import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
 import { AppTheme, colors, radii } from '@/core/theme/AppTheme';
 import { headingProps } from '@/core/ui/a11y';
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { dialogWidthFor, FrameDialog } from '@/core/ui/FrameDialog';
+import { formatDate } from '@/core/utils/formatDate';
 import { useCalendarDays } from '@/platform/calendarDays';
 
 registerTranslation('en', en);
@@ -106,7 +109,7 @@ function PickerContent(props: DatePickerDialogProps) {
           {props.label}
         </Dialog.Title>
         <Text style={styles.picked} accessibilityLiveRegion="polite">
-          {format(picked, 'dd MMM yyyy', { locale: enUS })}
+          {formatDate(picked, 'dd MMM yyyy')}
         </Text>
         <View style={styles.calendar} ref={calendar}>
           <Calendar

@@ -1,6 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text } from 'react-native-paper';
@@ -10,6 +8,7 @@ import { announce } from '@/core/ui/announce';
 import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { showSnack } from '@/core/ui/snack';
+import { formatDate } from '@/core/utils/formatDate';
 import type { JsonObject } from '@/core/utils/read';
 import type { AttendanceAnswer } from '@/features/duty/NurseAttendancePage/attendanceAnswer';
 import { useAttendanceQuery } from '@/features/duty/queries';
@@ -69,7 +68,7 @@ const STATUS_WORDS: Record<string, string> = {
 
 /** The accessible name of a calendar day: "5 December, present". */
 export function dayName(year: number, month: number, day: number, colour: string): string {
-  const date = format(new Date(year, month - 1, day), 'd MMMM', { locale: enUS });
+  const date = formatDate(new Date(year, month - 1, day), 'd MMMM');
   const word = STATUS_WORDS[colour];
   return word ? `${date}, ${word}` : date;
 }
@@ -116,7 +115,7 @@ const NEXT_MONTH = 'Next month';
 
 /** What a screen reader hears once another month shows: "December 2026: 3 present, …". */
 export function monthSummary(month: Date, answer: AttendanceAnswer): string {
-  const name = format(month, 'MMMM yyyy', { locale: enUS });
+  const name = formatDate(month, 'MMMM yyyy');
   return `${name}: ${answer.present} present, ${answer.half} half day, ${answer.absent} absent`;
 }
 
@@ -130,7 +129,7 @@ function _MonthSelector({ month, onChange }: { month: Date; onChange: (delta: nu
         iconColor={colors.ink}
       />
       <Text style={styles.monthTitle} {...headingProps(2)}>
-        {format(month, 'MMMM yyyy', { locale: enUS })}
+        {formatDate(month, 'MMMM yyyy')}
       </Text>
       <IconButton
         icon="chevron-right"

@@ -1,6 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
@@ -13,6 +11,7 @@ import { AppSelect } from '@/core/ui/AppSelect';
 import { DatePickerDialog } from '@/core/ui/DatePickerDialog';
 import { AppTextField } from '@/core/ui/AppTextField';
 import { useFieldErrorIds } from '@/core/ui/FieldError';
+import { formatDate } from '@/core/utils/formatDate';
 import { log } from '@/core/utils/log';
 import { ImageSourceSheet } from '@/features/duty/ImageSourceSheet';
 import { _DateBox, _SectionCard, _UploadTile } from '@/features/duty/NurseSelfSignupPage/_parts';
@@ -45,7 +44,7 @@ const DOC_TILES: { list: DocList; title: string }[] = [
 const FIRST_DATE = new Date(2000, 0, 1);
 
 function _dateText(date: Date): string {
-  return format(date, 'dd MMM yyyy', { locale: enUS });
+  return formatDate(date, 'dd MMM yyyy');
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, '/nurse-self-signup'>;

@@ -1,10 +1,8 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 import { AppException } from '@/core/network/AppException';
 import { useAppMutation } from '@/core/network/mutation';
 import { OnboardingStorage } from '@/core/storage/OnboardingStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
+import { formatDate } from '@/core/utils/formatDate';
 import { isTrue, textOf, type JsonObject } from '@/core/utils/read';
 import { FileUploadService } from '@/features/duty/FileUploadService';
 import { OnboardingService } from '@/features/duty/OnboardingService';
@@ -125,7 +123,7 @@ async function _submitApplication(
       father_name: application.fatherName,
       email: application.email,
       nurse_type: application.nurseType,
-      joining_date: format(application.joiningDate, 'yyyy-MM-dd', { locale: enUS }),
+      joining_date: formatDate(application.joiningDate, 'yyyy-MM-dd'),
       profile_photo: profilePhoto,
       digital_signature: null,
       qualification_docs: qualificationDocs,

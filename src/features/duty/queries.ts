@@ -1,11 +1,9 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 import { ApiClient } from '@/core/network/ApiClient';
 import { expectObject } from '@/core/network/answers';
 import { errorText } from '@/core/network/AppException';
 import { isNoAnswer } from '@/core/network/failures';
 import { useUserQuery } from '@/core/network/queryClient';
+import { formatDate } from '@/core/utils/formatDate';
 import { describeValue, log } from '@/core/utils/log';
 import { isTrue, objectOf, textOf, type JsonObject } from '@/core/utils/read';
 import { DashboardService } from '@/features/duty/DashboardService';
@@ -62,7 +60,7 @@ export function useDashboardQuery(options: { enabled: boolean }) {
 
 /** The month's attendance; a malformed answer fails the read. */
 export function useAttendanceQuery(month: Date) {
-  const key = format(month, 'yyyy-MM', { locale: enUS });
+  const key = formatDate(month, 'yyyy-MM');
   return useUserQuery<AttendanceAnswer>([...ATTENDANCE_KEY, key], async (signal) => {
     try {
       const raw = await ApiClient.get(`/nurse/attendance?month=${key}`, { signal });

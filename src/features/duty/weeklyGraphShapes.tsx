@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
+
+import { SvgCanvas, SvgCircle, SvgLine, SvgPath } from '@/core/ui/icons/nativeSvg';
 
 import type {
   ChartCanvasProps,
@@ -9,25 +10,25 @@ import type {
   ChartPathProps,
 } from './weeklyGraphShapes.types';
 
-// Phones draw the weekly chart with react-native-svg (native views); the web build draws plain
-// <svg> elements (weeklyGraphShapes.web.tsx).
+// Phones draw the weekly chart with react-native-svg's native views (the icons' nativeSvg
+// module); the web build draws plain <svg> elements (weeklyGraphShapes.web.tsx).
 
 export function ChartCanvas({ width, height, children }: ChartCanvasProps) {
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
+    <SvgCanvas width={width} height={height} style={StyleSheet.absoluteFill}>
       {children}
-    </Svg>
+    </SvgCanvas>
   );
 }
 
 export function ChartLine(props: ChartLineProps) {
-  return <Line {...props} />;
+  return <SvgLine {...props} />;
 }
 
 export function ChartPath(props: ChartPathProps) {
-  return <Path {...props} />;
+  return <SvgPath {...props} />;
 }
 
 export function ChartDot(props: ChartDotProps) {
-  return <Circle {...props} />;
+  return <SvgCircle {...props} />;
 }

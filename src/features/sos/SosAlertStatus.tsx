@@ -1,18 +1,17 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, radii } from '@/core/theme/AppTheme';
 import { useForegroundInterval } from '@/core/ui/useForegroundInterval';
+import { formatDate } from '@/core/utils/formatDate';
 import { SOS_REFRESH_MS, useMySosQuery, type SosAlert } from '@/features/sos/sosAlerts';
 
 /** Alerts older than this are not shown to the nurse any more. */
 const RECENT_MS = 60 * 60 * 1000;
 
 function timeText(date: Date | null): string {
-  return date ? format(date, 'h:mm a', { locale: enUS }) : '';
+  return date ? formatDate(date, 'h:mm a') : '';
 }
 
 /** What became of an alert, in the words the nurse reads. */

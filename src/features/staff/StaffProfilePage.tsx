@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
@@ -11,6 +9,7 @@ import { colors } from '@/core/theme/AppTheme';
 import { AppButton } from '@/core/ui/AppButton';
 import { KeyValueRow } from '@/core/ui/KeyValueRow';
 import { StatusPill } from '@/core/ui/StatusPill';
+import { formatDate } from '@/core/utils/formatDate';
 import { listOf, parseIsoDate, textOf, textOr } from '@/core/utils/read';
 import { useAccountExit } from '@/features/auth/endSignIn';
 
@@ -40,7 +39,7 @@ export function sampleStaffRecord(now: Date = new Date()): StaffRecord {
 /** "dd MMM yyyy" in English, or "-" when the text is not a date. */
 export function formatJoiningDate(value: unknown): string {
   const date = parseIsoDate(value);
-  return date ? format(date, 'dd MMM yyyy', { locale: enUS }) : '-';
+  return date ? formatDate(date, 'dd MMM yyyy') : '-';
 }
 
 /** The signature's picture address, or null when there is none to load. */

@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import React from 'react';
 import { Checkbox, IconButton, PaperProvider } from 'react-native-paper';
-import { Path } from 'react-native-svg';
 
 import { ICON_PATHS } from '@/core/ui/icons/iconPaths';
 import { registerIcons } from '@/core/ui/icons/iconRegistry';
+import { SvgPath } from '@/core/ui/icons/nativeSvg';
 import { SvgIcon } from '@/core/ui/icons/SvgIcon';
 
 const { iconNamesInText } = require('../../../../scripts/lib/iconNames.mjs');
@@ -192,7 +192,7 @@ describe('which table an icon goes into', () => {
 describe('SvgIcon', () => {
   test('draws the path of its name in its colour at its size', () => {
     render(<SvgIcon name="check" size={20} color="#123456" testID="icon" />);
-    const drawn = screen.UNSAFE_getByType(Path);
+    const drawn = screen.UNSAFE_getByType(SvgPath);
     expect(drawn.props.d).toBe(ICON_PATHS.check);
     expect(drawn.props.fill).toBe('#123456');
     expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveStyle({
@@ -207,15 +207,15 @@ describe('SvgIcon', () => {
       width: 24,
       height: 24,
     });
-    expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(SvgPath)).toHaveLength(0);
   });
 
   test("draws a screen table's icons once that table has loaded", () => {
     render(<SvgIcon name="test-registered" testID="icon" />);
-    expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(SvgPath)).toHaveLength(0);
     registerIcons({ 'test-registered': 'M0,0H24V24H0Z' });
     render(<SvgIcon name="test-registered" testID="icon" />);
-    expect(screen.UNSAFE_getByType(Path).props.d).toBe('M0,0H24V24H0Z');
+    expect(screen.UNSAFE_getByType(SvgPath).props.d).toBe('M0,0H24V24H0Z');
   });
 
   test('is hidden from screen readers; the control around it keeps its name', () => {
@@ -236,6 +236,6 @@ describe('SvgIcon', () => {
         <Checkbox.Android status="checked" />
       </PaperProvider>,
     );
-    expect(screen.UNSAFE_getByType(Path).props.d).toBe(ICON_PATHS['checkbox-marked']);
+    expect(screen.UNSAFE_getByType(SvgPath).props.d).toBe(ICON_PATHS['checkbox-marked']);
   });
 });

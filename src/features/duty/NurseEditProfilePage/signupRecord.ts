@@ -1,7 +1,5 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 import { AppException } from '@/core/network/AppException';
+import { formatDate } from '@/core/utils/formatDate';
 import { parseIsoParts, type JsonObject } from '@/core/utils/read';
 
 export const LOAD_FAILED_TEXT = 'Failed to load profile';
@@ -89,7 +87,7 @@ function joiningDate(record: JsonObject): string | null {
   if (value === undefined || value === null) return null;
   const parts = parseIsoParts(value);
   if (!parts) throw malformed();
-  return format(new Date(parts.year, parts.month - 1, parts.day), 'yyyy-MM-dd', { locale: enUS });
+  return formatDate(new Date(parts.year, parts.month - 1, parts.day), 'yyyy-MM-dd');
 }
 
 /** Reads the sign-up record; throws "Failed to load profile" for a record of the wrong shape. */

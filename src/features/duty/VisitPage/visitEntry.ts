@@ -1,6 +1,4 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
+import { formatDate } from '@/core/utils/formatDate';
 import { isTrue, listOfObjects, parseIsoParts, textOf, textOr } from '@/core/utils/read';
 
 /** One visit as the list shows it, read tolerantly from an entry of the visit list answer. */
@@ -59,7 +57,7 @@ export function placeLineOf(visit: VisitEntry): PlaceLine {
 function dayText(visitDate: string | null): string | null {
   const parts = parseIsoParts(visitDate);
   if (!parts) return null;
-  return format(new Date(parts.year, parts.month - 1, parts.day), 'd MMMM yyyy', { locale: enUS });
+  return formatDate(new Date(parts.year, parts.month - 1, parts.day), 'd MMMM yyyy');
 }
 
 /**

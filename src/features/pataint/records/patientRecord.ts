@@ -1,6 +1,4 @@
-import { enUS } from 'date-fns/locale/en-US';
-import { format } from 'date-fns/format';
-
+import { formatDate } from '@/core/utils/formatDate';
 import {
   isObject,
   listOf,
@@ -135,7 +133,7 @@ export function vitalTimeText(entry: JsonObject): string {
   const raw = entry.time ?? entry.recorded_at;
   const date = parseIsoDate(raw);
   if (!date) return '-';
-  return format(date, VITAL_TIME_PATTERN, { locale: enUS });
+  return formatDate(date, VITAL_TIME_PATTERN);
 }
 
 export function vitalTitle(entry: JsonObject): string {
