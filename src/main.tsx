@@ -6,6 +6,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblem } from '@/config';
+import { useAfterFirstPaint } from '@/core/bootstrap/afterFirstPaint';
 import { firstRouteAtStart } from '@/core/bootstrap/firstRoute';
 import {
   _firebaseBackgroundHandler,
@@ -57,6 +58,10 @@ export function HospitalApp() {
   const [firstRoute] = useState(firstRouteAtStart);
   const [linking] = useState(() => linkingFrom(firstRoute));
   const problem = configProblem();
+  // The question dialog mounts once the first screen is drawn: a portal's first mount updates the
+  // portal host from its commit, a synchronous second render that also runs every pending effect
+  // before the first frame. A question asked before then waits in its store and shows on mount.
+  const painted = useAfterFirstPaint();
 
   useEffect(() => {
     if (!problem) startPushOnce();
@@ -98,7 +103,7 @@ export function HospitalApp() {
               </NavigationContainer>
             </ResponsiveAppFrame>
             <SnackHost />
-            <ConfirmHost />
+            {painted ? <ConfirmHost /> : null}
             {DevSimulatorHost ? <DevSimulatorHost /> : null}
           </QueryClientProvider>
         )}

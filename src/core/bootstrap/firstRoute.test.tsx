@@ -1,10 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { firstRouteAtStart } from '@/core/bootstrap/firstRoute';
 import { OnboardingStorage } from '@/core/storage/OnboardingStorage';
 import { PaymentStorage } from '@/core/storage/PaymentStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
+import { confirm } from '@/core/ui/confirm';
 import { AppRoot } from '@/main';
 import { push } from '@/platform/push';
 import { linkingFrom } from '@/routes/AppRoutes';
@@ -84,6 +85,17 @@ describe('the app at start', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(stackNames()).toEqual(['/login']);
     expect(splashRead).not.toHaveBeenCalled();
+  });
+
+  test('a question asked as the app starts is shown and answered once the shell is drawn', async () => {
+    render(<AppRoot />);
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = confirm({ title: 'Resume payment?', confirmText: 'Resume' });
+    });
+    fireEvent.press(await screen.findByText('Resume'));
+    await expect(answer).resolves.toBe(true);
+    await waitFor(() => expect(screen.queryByText('Resume payment?')).toBeNull());
   });
 
   test.each([

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -61,15 +62,43 @@ function _Glow({ size, color, style }: { size: number; color: string; style: Vie
   );
 }
 
-function _LoginBackdrop() {
+const BACKDROP_COLORS = [colors.backdropTop, colors.backdropMiddle, colors.backdropBottom] as const;
+
+/**
+ * The web's CSS for the backdrop gradient of a page `width` × `height`: along its diagonal, top
+ * left to bottom right, as expo-linear-gradient's web view draws start {0, 0} to end {1, 1}.
+ */
+export function backdropGradientImage(width: number, height: number): string {
+  const angle = 90 + (Math.atan2(height, width) * 180) / Math.PI;
+  return `linear-gradient(${angle}deg, ${BACKDROP_COLORS.join(', ')})`;
+}
+
+type Size = { width: number; height: number };
+
+/**
+ * expo-linear-gradient's web view takes its angle from its own layout, so it drew its first frame as
+ * if square and redrew it at another angle a moment later. The page's size is known before any
+ * layout (the frame's width, the window's height), so the first frame has the angle it keeps.
+ */
+function WebBackdropGradient({ page }: { page: Size }) {
+  // A CSS property that react-native-web passes on as it is.
+  const gradient = { backgroundImage: backdropGradientImage(page.width, page.height) } as ViewStyle;
+  return <View style={[StyleSheet.absoluteFill, gradient]} />;
+}
+
+function _LoginBackdrop({ page }: { page: Size }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="login-backdrop">
-      <LinearGradient
-        colors={[colors.backdropTop, colors.backdropMiddle, colors.backdropBottom]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
+      {Platform.OS === 'web' ? (
+        <WebBackdropGradient page={page} />
+      ) : (
+        <LinearGradient
+          colors={BACKDROP_COLORS}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
       <_Glow size={250} color={colors.brandGreen} style={{ top: -90, right: -90 }} />
       <_Glow size={280} color={colors.deepBlue} style={{ bottom: -100, left: -100 }} />
     </View>
@@ -257,7 +286,7 @@ type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
 export function LoginPage({ navigation }: Props) {
   const sendOtp = useSendOtp();
   const testSignIn = useTestSignIn();
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const width = frameWidthFor(windowWidth);
   const [phone, setPhone] = useState('');
   const [phoneInvalid, setPhoneInvalid] = useState(false);
@@ -321,7 +350,7 @@ export function LoginPage({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <_LoginBackdrop />
+      <_LoginBackdrop page={{ width, height: windowHeight }} />
       <ScrollView
         testID="login-scroll"
         contentContainerStyle={[styles.scroll, { paddingHorizontal: narrow ? 16 : 24 }]}
