@@ -9,4 +9,9 @@ export interface SecureStore {
    * still read as absent (sealed under a key that is gone).
    */
   peekStored?(key: string): boolean | undefined;
+  /**
+   * Gets ready for the first write where that takes a while (the web loads or makes its key), so
+   * that a write soon after need not wait. Never fails: a write reports its own failure.
+   */
+  prepare?(): Promise<void>;
 }

@@ -269,3 +269,40 @@ describe('telling at once whether an entry is stored', () => {
     expect(blocked.peekStored?.('access_token')).toBeUndefined();
   });
 });
+
+describe('getting the key ready before the first write', () => {
+  test('the write after it loads no key of its own', async () => {
+    const { store, loadKey, storage } = setup();
+    await store.prepare?.();
+    expect(loadKey).toHaveBeenCalledTimes(1);
+    expect(storage.entries.size).toBe(0);
+    await store.setItem('access_token', 'tok');
+    expect(loadKey).toHaveBeenCalledTimes(1);
+    expect(await store.getItem('access_token')).toBe('tok');
+  });
+
+  test('a failed load is not reported ahead; the write tries again and reports its own', async () => {
+    const storage = memoryStorage();
+    const loadKey = jest
+      .fn<Promise<CryptoKey>, [SecureCrypto]>()
+      .mockRejectedValueOnce(new Error('blocked'))
+      .mockRejectedValueOnce(new Error('still blocked'))
+      .mockImplementation(freshKey);
+    const store = createWebSecureStore({ crypto: () => crypto, storage: () => storage, loadKey });
+    await expect(store.prepare?.()).resolves.toBeUndefined();
+    await expect(store.setItem('a', '1')).rejects.toThrow('still blocked');
+    await store.setItem('a', '1');
+    expect(await store.getItem('a')).toBe('1');
+  });
+
+  test('without Web Crypto it does nothing and does not fail', async () => {
+    const loadKey = jest.fn(freshKey);
+    const store = createWebSecureStore({
+      crypto: () => undefined,
+      storage: () => memoryStorage(),
+      loadKey,
+    });
+    await expect(store.prepare?.()).resolves.toBeUndefined();
+    expect(loadKey).not.toHaveBeenCalled();
+  });
+});

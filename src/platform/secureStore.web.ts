@@ -128,6 +128,12 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
       deps.storage()?.removeItem(SECURE_PREFIX + name);
     },
 
+    async prepare() {
+      const env = ready();
+      // A failed load is forgotten by key(), so the write that follows tries again.
+      if (env) await key(env.crypto).catch(() => undefined);
+    },
+
     peekStored(name) {
       // Without Web Crypto or storage, getItem reads every entry as absent; so does this.
       const env = ready();

@@ -20,14 +20,16 @@ import { renderBackButton } from '@/routes/BackButton';
 import { renderTitleBar } from '@/routes/TitleBar';
 import type { RootStackParamList } from '@/core/navigation/types';
 import { lazyScreen, warmUpLaterScreens } from '@/routes/lazyScreen';
+import type * as LaterScreens from '@/routes/laterScreens';
 
 // Screens past the sign-in load on first use: the legal texts in one chunk, every other later
-// screen in another (laterScreens.ts says why).
+// screen in another (laterScreens.ts says why). The OTP screen's warm-up loads only the latter:
+// the legal texts open from the login screen, and the sign-in leads past it.
 const later = () => import('@/routes/laterScreens');
 const legal = () => import('@/routes/legalScreens');
 const AboutUsPage = lazyScreen(later, 'AboutUsPage');
-const PrivacyPolicyPage = lazyScreen(legal, 'PrivacyPolicyPage');
-const TermsConditionsPage = lazyScreen(legal, 'TermsConditionsPage');
+const PrivacyPolicyPage = lazyScreen(legal, 'PrivacyPolicyPage', { warmUp: false });
+const TermsConditionsPage = lazyScreen(legal, 'TermsConditionsPage', { warmUp: false });
 const DoctorProfilePage = lazyScreen(later, 'DoctorProfilePage');
 const EditDoctorProfilePage = lazyScreen(later, 'EditDoctorProfilePage');
 const MyPatientsPage = lazyScreen(later, 'MyPatientsPage');
@@ -238,6 +240,14 @@ export const linking = linkingFrom('/');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The export names of the roles' homes in laterScreens.ts, the nurse's (the largest) first.
+const HOME_SCREENS: readonly (keyof typeof LaterScreens)[] = [
+  'DashboardPage',
+  'PataintProfilePage',
+  'StaffProfileComplaintsPage',
+  'DoctorProfilePage',
+];
+
 /**
  * Every screen's listeners: the browser's Back closes an open dialog, sheet or menu and keeps the
  * screen under it; the OTP screen loads the later screens' chunk while idle, so the home that
@@ -249,9 +259,10 @@ function screenListeners({ route }: { route: { name: string } }) {
       if (layerTakesBack(event.data.action.type)) event.preventDefault();
     },
     focus: () => {
-      // Only the chunk: evaluating the homes ahead (the role is known only from the sign-in's
-      // answer) held every role's home in memory and did not make the first opening shorter.
-      if (route.name === '/otp') warmUpLaterScreens();
+      // The role is known only from the sign-in's answer, so every role's home is evaluated
+      // ahead: about 0.1 MB of heap, against a first opening that would evaluate its home
+      // (the nurse's dashboard most) between the tap and the first request.
+      if (route.name === '/otp') warmUpLaterScreens(HOME_SCREENS);
     },
   };
 }

@@ -2,16 +2,16 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen, warmUpLaterScreens } from '@/routes/lazyScreen';
+import { lazyScreen, preloadScreens, warmUpLaterScreens } from '@/routes/lazyScreen';
 
 // Each test names its own screens: the module keeps every lazy screen it has made.
 
 /** A chunk with one screen: `load` loads the chunk, `evaluate` stands for its module's factory. */
-function chunkOf(name: string, text: string) {
+function chunkOf(name: string, text: string, options?: { warmUp?: boolean }) {
   const Drawn = () => <Text>{text}</Text>;
   const evaluate = jest.fn(() => Drawn);
   const load = jest.fn(async () => ({ [name]: evaluate }));
-  const Lazy = lazyScreen(load, name) as React.ComponentType<object>;
+  const Lazy = lazyScreen(load, name, options) as React.ComponentType<object>;
   return { load, evaluate, Lazy };
 }
 
@@ -59,6 +59,27 @@ describe('lazy screens', () => {
 
     render(<Lazy />);
     expect(screen.getByText('Retried screen')).toBeTruthy();
+  });
+
+  test('a screen left out of the warm-up loads only when opened, or by a preload', async () => {
+    const warmed = chunkOf('Warmed', 'Warmed screen');
+    const left = chunkOf('LeftOut', 'Left-out screen', { warmUp: false });
+
+    warmUpLaterScreens(['Warmed', 'LeftOut']);
+    await waitFor(() => expect(warmed.evaluate).toHaveBeenCalledTimes(1));
+    expect(left.load).not.toHaveBeenCalled();
+    expect(left.evaluate).not.toHaveBeenCalled();
+
+    render(<left.Lazy />);
+    expect(screen.queryByText('Left-out screen')).toBeNull();
+    expect(await screen.findByText('Left-out screen')).toBeTruthy();
+    expect(left.load).toHaveBeenCalledTimes(1);
+
+    const other = chunkOf('LeftOutPreloaded', 'Preloaded screen', { warmUp: false });
+    await preloadScreens();
+    expect(other.load).toHaveBeenCalledTimes(1);
+    render(<other.Lazy />);
+    expect(screen.getByText('Preloaded screen')).toBeTruthy();
   });
 
   test('a screen opened before its chunk has loaded shows the loading view, then itself', async () => {

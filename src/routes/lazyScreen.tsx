@@ -19,6 +19,8 @@ type LoaderNames<M> = {
   string;
 
 type LazyEntry = {
+  /** Whether `warmUpLaterScreens` loads this screen's chunk ahead. */
+  warmUp: boolean;
   /** Loads the screen's chunk (once; again after a failure). */
   loadChunk: () => Promise<void>;
   /** The screen, its module evaluated now if need be; null while its chunk is not loaded. */
@@ -45,14 +47,19 @@ const evaluated = new Set<string>();
 let evaluating: Promise<void> = Promise.resolve();
 
 /**
- * While the browser is idle, loads the lazy screens' chunks (each once), then evaluates the
- * modules of the screens named, one per idle moment: called where the user is about to open them
- * (the OTP screen leads to a home), so their first opening neither waits nor evaluates much. A
- * failed load is tried again by the next call, and by the screen itself when it opens.
+ * While the browser is idle, loads the chunks of the lazy screens made for the warm-up (each
+ * once), then evaluates the modules of the screens named, one per idle moment: called where the
+ * user is about to open them (the OTP screen leads to a home), so their first opening neither
+ * waits nor evaluates much. A failed load is tried again by the next call, and by the screen
+ * itself when it opens.
  */
 export function warmUpLaterScreens(screens: readonly string[] = []): void {
   const chunks = whenIdle()
-    .then(preloadScreens)
+    .then(() =>
+      Promise.all(
+        [...entries.values()].filter((entry) => entry.warmUp).map((entry) => entry.loadChunk()),
+      ),
+    )
     .catch(() => undefined);
   for (const name of screens) {
     const entry = entries.get(name);
@@ -90,8 +97,18 @@ const styles = StyleSheet.create({ main: { flex: 1 } });
 export function lazyScreen<M, K extends LoaderNames<M>>(
   load: () => Promise<M>,
   name: K,
-  /** The screen marks its own main landmark, so the loading view must mark one meanwhile. */
-  { ownLandmarks = false }: { ownLandmarks?: boolean } = {},
+  {
+    ownLandmarks = false,
+    warmUp = true,
+  }: {
+    /** The screen marks its own main landmark, so the loading view must mark one meanwhile. */
+    ownLandmarks?: boolean;
+    /**
+     * `false` for screens the warm-up's callers do not lead to: their chunk then loads only when
+     * they are opened (or by `preloadScreens`), instead of staying in the page's memory unused.
+     */
+    warmUp?: boolean;
+  } = {},
 ): AnyScreen {
   let chunk: M | null = null;
   let screen: React.ComponentType<object> | null = null;
@@ -113,7 +130,7 @@ export function lazyScreen<M, K extends LoaderNames<M>>(
     }
     return screen;
   };
-  entries.set(name, { loadChunk, screenNow });
+  entries.set(name, { warmUp, loadChunk, screenNow });
 
   function LazyScreen(props: object) {
     // Chosen once per mount: switching later would mount the screen anew and lose its state. A

@@ -13,6 +13,10 @@ export const TokenStorage = {
   async getToken(): Promise<string | null> {
     return secureStore.getItem(TOKEN_KEY);
   },
+  /** Readies the protected store (the web makes its key), so that saving a token waits less. */
+  async prepareTokenStore(): Promise<void> {
+    await secureStore.prepare?.();
+  },
   /** Whether a token entry is stored, where the platform can tell at once; else undefined. */
   peekTokenStored(): boolean | undefined {
     return secureStore.peekStored?.(TOKEN_KEY);

@@ -9,6 +9,7 @@ import { useWhileShown } from '@/core/network/mutation';
 import { colors, radii } from '@/core/theme/AppTheme';
 import { AppTextField, FieldIcon } from '@/core/ui/AppTextField';
 import { AppButton } from '@/core/ui/AppButton';
+import { TokenStorage } from '@/core/storage/TokenStorage';
 import { showSnack } from '@/core/ui/snack';
 import { log } from '@/core/utils/log';
 import { parseInteger } from '@/core/utils/read';
@@ -77,6 +78,8 @@ export function OtpPage({ navigation, route }: Props) {
     // The state starts at 30 seconds, so opening only starts the ticks.
     startTicking();
     void _initFCM();
+    // The web's first sign-in would otherwise make the store's key after the code is accepted.
+    void TokenStorage.prepareTokenStore();
     return stopTimer;
   }, [startTicking, stopTimer, whileShown]);
 

@@ -7,6 +7,7 @@ import { showError, useSnackStore } from '@/core/ui/snack';
 import { AuthService, openHome } from '@/features/auth/AuthService';
 import { pendingLoginNotice } from '@/features/auth/pendingLoginNotice';
 import { appNavigatorKey } from '@/core/navigation/navigation';
+import { memorySecureStore } from '@/test/memoryStores';
 import { API, HttpResponse, http, setupFakeServer } from '@/test/msw';
 import { renderApp, stackNames, untilSettled } from '@/test/renderApp';
 
@@ -250,6 +251,31 @@ describe('OtpPage', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/login', '/dashboard']));
     // The home has started its reads; the test ends once they are drawn.
     await untilSettled();
+  });
+
+  test('the token store gets ready as the screen opens; a sign-in does not wait for it', async () => {
+    // The web makes its key here; this one never finishes, which must not hold the sign-in up.
+    const prepare = jest.fn(() => new Promise<void>(() => undefined));
+    Object.assign(memorySecureStore, { prepare });
+    try {
+      const verify = jest.fn();
+      server.use(
+        http.post(`${API}/auth/verify-otp`, () => {
+          verify();
+          return HttpResponse.json({ access_token: 't', role: 'NURSE' });
+        }),
+      );
+      await openOtp();
+      expect(prepare).toHaveBeenCalledTimes(1);
+      expect(verify).not.toHaveBeenCalled();
+      fireEvent.changeText(screen.getByLabelText('6-digit OTP'), '123456');
+      fireEvent.press(screen.getByText('VERIFY & LOGIN'));
+      await waitFor(() => expect(stackNames()).toEqual(['/login', '/dashboard']));
+      expect(await TokenStorage.getToken()).toBe('t');
+      await untilSettled();
+    } finally {
+      delete (memorySecureStore as { prepare?: unknown }).prepare;
+    }
   });
 
   describe('countdown', () => {
