@@ -50,8 +50,8 @@ const withAndroid = args.includes('--android');
 const listsOnly = args.includes('--lists');
 // Everything but the long lists: for working on the start and the openings.
 const noLists = args.includes('--no-lists');
-// `--profile "Equipment grid"`: a CPU profile of that list's rounds with 2,000 entries, from an
-// unminified build, written beside the system's temporary files.
+// `--profile "Equipment grid"`: a CPU profile of that list's rounds and its scroll to the end,
+// with 2,000 entries, from an unminified build, written beside the system's temporary files.
 const profileArg = args.indexOf('--profile');
 const profiledList = profileArg >= 0 ? args[profileArg + 1] : null;
 const pairsArg = args.indexOf('--pairs');
@@ -892,15 +892,6 @@ async function longLists({ browser, rows, notes, scrolls, sizes }) {
               result.wait[side.size].push(wait);
             }
           }
-          if (profiling) {
-            const { profile } = await large.session.cdp.send('Profiler.stop');
-            const file = path.join(
-              os.tmpdir(),
-              `velnora-bench-${list.name.replace(/\W+/g, '-')}.cpuprofile`,
-            );
-            await writeFile(file, JSON.stringify(profile));
-            console.log(`bench: CPU profile of ${list.name} (2,000) in ${file}`);
-          }
           if (list.keystroke) {
             for (const side of sides) await openSearch(side.session.page, list);
             for (let round = 0; round < LIST_ROUNDS; round += 1) {
@@ -912,6 +903,15 @@ async function longLists({ browser, rows, notes, scrolls, sizes }) {
           }
           times.set(list.name, result);
           scrolls.push({ name: list.name, ...(await scrollList(large.session, list)) });
+          if (profiling) {
+            const { profile } = await large.session.cdp.send('Profiler.stop');
+            const file = path.join(
+              os.tmpdir(),
+              `velnora-bench-${list.name.replace(/\W+/g, '-')}.cpuprofile`,
+            );
+            await writeFile(file, JSON.stringify(profile));
+            console.log(`bench: CPU profile of ${list.name} (2,000) in ${file}`);
+          }
         } catch (error) {
           notes.push(`${list.name}: ${error.message.split('\n')[0]}`);
         }

@@ -11,6 +11,17 @@ export const longListWindow = {
 } as const;
 
 /**
+ * `longListWindow` for a grid of `columns` cards a row: the list counts rows, so each batch
+ * brings as many cards as a batch of a one-column list, not `columns` times as many.
+ */
+export function longGridWindow(columns: number) {
+  return {
+    ...longListWindow,
+    maxToRenderPerBatch: Math.max(1, Math.ceil(longListWindow.maxToRenderPerBatch / columns)),
+  };
+}
+
+/**
  * `getItemLayout` for a list whose rows all have one height, after `leading` points of the
  * content's own top padding. Without it the list only lets the scroll go as far as the rows it
  * has measured, and draws the next ones when the browser is idle: a scroll that rests at the

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
-  Image,
   RefreshControl,
   StyleSheet,
   useWindowDimensions,
@@ -21,8 +20,9 @@ import { AppCard } from '@/core/ui/AppCard';
 import { showError, showSuccess } from '@/core/ui/snack';
 import { EmptyView, LoadingView } from '@/core/ui/StateViews';
 import { textOr, type JsonObject } from '@/core/utils/read';
-import { fixedRowLayout, longListWindow } from '@/core/ui/longList';
+import { fixedRowLayout, longGridWindow } from '@/core/ui/longList';
 import { useRequestEquipment } from '@/features/pataint/mutations';
+import { EquipmentPicture } from '@/features/pataint/EquipmentPicture';
 import { useEquipmentQuery } from '@/features/pataint/queries';
 
 const GRID_PADDING = 8;
@@ -52,24 +52,11 @@ export function equipmentImageUrl(image: string): string {
   return `${getConfig().apiBaseUrl}${image}`;
 }
 
-function EquipmentPicture({ image, title }: { image: string; title: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed || image === '') {
-    return (
-      <View style={styles.picture}>
-        <Icon source="image" size={40} color={colors.neutralLight} />
-      </View>
-    );
-  }
+function NoPicture() {
   return (
-    <Image
-      source={{ uri: equipmentImageUrl(image) }}
-      style={styles.picture}
-      resizeMode="cover"
-      onError={() => setFailed(true)}
-      accessibilityRole="image"
-      accessibilityLabel={title}
-    />
+    <View style={styles.picture}>
+      <Icon source="image" size={40} color={colors.neutralLight} />
+    </View>
   );
 }
 
@@ -86,10 +73,16 @@ const _EquipmentCard = React.memo(function _EquipmentCard({
 }) {
   const id = textOr(entry.id, '');
   const title = textOr(entry.title, '');
+  const image = textOr(entry.image, '');
   return (
     <View style={[styles.cell, { width }]}>
       <AppCard style={styles.card}>
-        <EquipmentPicture image={textOr(entry.image, '')} title={title} />
+        <EquipmentPicture
+          uri={image === '' ? null : equipmentImageUrl(image)}
+          title={title}
+          style={styles.picture}
+          placeholder={<NoPicture />}
+        />
         {/* Never clamped: a long name on a narrow phone takes a third line from the picture. */}
         <Text style={styles.caption}>{title}</Text>
         <AppButton
@@ -109,6 +102,7 @@ export function EquipmentPage() {
   const request = useRequestEquipment();
   const frameWidth = frameWidthFor(useWindowDimensions().width);
   const columns = equipmentColumns(frameWidth);
+  const listWindow = longGridWindow(columns);
   // The grid's own width once drawn; the frame's until then. A hidden tab reports a width of 0
   // on the web, which is no width to place rows by.
   const [listWidth, setListWidth] = useState<number | null>(null);
@@ -154,7 +148,7 @@ export function EquipmentPage() {
   else {
     body = (
       <FlatList
-        {...longListWindow}
+        {...listWindow}
         data={list}
         // A new column count lays the list out afresh.
         key={`columns-${columns}`}

@@ -1,5 +1,13 @@
 import React, { useEffect } from 'react';
-import { FlatList, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/AppTheme';
@@ -25,6 +33,12 @@ export function VitalsCard({ entry }: { entry: JsonObject }) {
   );
 }
 
+// The list renders its cells again on every batch while it scrolls; a cell whose entry is the
+// same is left as it is.
+const VitalsCell = React.memo(VitalsCard);
+const vitalsKey = (_: JsonObject, index: number) => String(index);
+const renderVital: ListRenderItem<JsonObject> = ({ item }) => <VitalsCell entry={item} />;
+
 /** The Vitals tab: one card per entry in the order received. */
 export function VitalsList({
   vitals,
@@ -42,8 +56,8 @@ export function VitalsList({
     <FlatList
       {...longListWindow}
       data={vitals}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <VitalsCard entry={item} />}
+      keyExtractor={vitalsKey}
+      renderItem={renderVital}
       contentContainerStyle={[styles.list, contentContainerStyle]}
       testID="vitals-list"
       // The cards hold no control: the list itself takes focus, so it can be scrolled by keys.
