@@ -10,10 +10,15 @@ const themes = {
   MD2DarkTheme: 'lib/module/styles/themes/v2/DarkTheme',
 };
 
+// FAB's own module: the folder's index also brings FAB.Group (its menu of actions), which the app
+// does not use.
+const fab = { FAB: { path: 'lib/module/components/FAB/FAB', name: 'default' } };
+
 module.exports = {
   ...paper,
   mappings: {
     ...paper.mappings,
     ...Object.fromEntries(Object.entries(themes).map(([name, path]) => [name, { path, name }])),
+    ...fab,
   },
 };
