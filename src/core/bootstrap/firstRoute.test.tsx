@@ -10,7 +10,7 @@ import { AppRoot } from '@/main';
 import { push } from '@/platform/push';
 import { linkingFrom } from '@/routes/AppRoutes';
 import { plainValues } from '@/test/memoryStores';
-import { stackNames, untilSettled } from '@/test/renderApp';
+import { stackNames, untilDrawn, untilSettled } from '@/test/renderApp';
 
 // The stores as on the web: both can tell at once what they hold.
 jest.mock('@/platform/keyValueStore', () => {
@@ -75,6 +75,8 @@ describe('the app at start', () => {
     expect(await screen.findByText('Sign in')).toBeTruthy();
     expect(push.initialize).toHaveBeenCalledTimes(1);
     expect(push.requestPermission).not.toHaveBeenCalled();
+    // The shell's later parts mount after the first frame; the test ends once they have.
+    await untilDrawn();
   });
 
   test('with nothing stored the login screen is drawn first, without the splash step', async () => {
@@ -85,6 +87,7 @@ describe('the app at start', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(stackNames()).toEqual(['/login']);
     expect(splashRead).not.toHaveBeenCalled();
+    await untilDrawn();
   });
 
   test('a question asked as the app starts is shown and answered once the shell is drawn', async () => {
