@@ -15,10 +15,57 @@ import { log } from '@/core/utils/log';
 import { parseInteger } from '@/core/utils/read';
 import { openHome } from '@/features/auth/AuthService';
 import { useSendOtp, useVerifyOtp } from '@/features/auth/mutations';
+import { PATIENT_HOME_TITLE } from '@/features/pataint/PataintProfilePage.titles';
+import {
+  BASIC_INFO_TITLE,
+  DAILY_NOTES_TITLE,
+  NURSE_VISITS_TITLE,
+} from '@/features/pataint/records/recordTitles';
+import {
+  SOS_ALERTS_TITLE,
+  STAFF_COMPLAINTS_TITLE,
+  STAFF_PROFILE_TITLE,
+} from '@/features/staff/staffHomeTitles';
 import { push } from '@/platform/push';
 import type { RootStackParamList } from '@/core/navigation/types';
 
 export const RESEND_WAIT_SECONDS = 30;
+
+/** The pictographs of a text (with their joiners and variation selectors), in one string. */
+export function pictographsOf(texts: readonly string[]): string {
+  return texts
+    .flatMap((text) => text.match(/[\p{Extended_Pictographic}\u200D\uFE0F]+/gu) ?? [])
+    .join('');
+}
+
+// The homes' heading pictographs, by the look they show in: the patient home's title bar, and
+// the 16 px bold card headings of the patient's record and the staff home.
+const HOME_TITLE_GLYPHS = pictographsOf([PATIENT_HOME_TITLE]);
+const HOME_HEADING_GLYPHS = pictographsOf([
+  BASIC_INFO_TITLE,
+  NURSE_VISITS_TITLE,
+  DAILY_NOTES_TITLE,
+  STAFF_PROFILE_TITLE,
+  STAFF_COMPLAINTS_TITLE,
+  SOS_ALERTS_TITLE,
+]);
+
+/**
+ * The homes' pictographs laid out unseen while the code is typed. A browser finds and loads the
+ * emoji font the first time it lays out a pictograph in a given face and size, about 10 ms per
+ * look; done here, the home's first opening no longer pays for it after the code is accepted.
+ */
+function HomeGlyphs() {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View style={styles.unseen} aria-hidden pointerEvents="none">
+      <Text variant="titleLarge" style={styles.homeTitle}>
+        {HOME_TITLE_GLYPHS}
+      </Text>
+      <Text style={styles.homeHeading}>{HOME_HEADING_GLYPHS}</Text>
+    </View>
+  );
+}
 
 type Props = NativeStackScreenProps<RootStackParamList, '/otp'>;
 
@@ -184,6 +231,7 @@ export function OtpPage({ navigation, route }: Props) {
           style={styles.button}
         />
       </View>
+      <HomeGlyphs />
     </ScrollView>
   );
 }
@@ -215,4 +263,9 @@ const styles = StyleSheet.create({
   countdown: { marginTop: 12 },
   countdownSpace: { height: 12 },
   button: { marginTop: 14 },
+  // Laid out, never seen: no size, no paint, out of the flow.
+  unseen: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  // As the patient home's title bar and card headings draw them.
+  homeTitle: { fontSize: 20, fontWeight: '700' },
+  homeHeading: { fontSize: 16, fontWeight: '700' },
 });

@@ -11,6 +11,7 @@ import { AppButton } from '@/core/ui/AppButton';
 import { showSuccess } from '@/core/ui/snack';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { EquipmentPage } from '@/features/pataint/EquipmentPage';
+import { PATIENT_HOME_TITLE } from '@/features/pataint/PataintProfilePage.titles';
 import { usePatientGateQuery, usePatientProfileQuery } from '@/features/pataint/queries';
 import { MedicationsList } from '@/features/pataint/records/MedicationsList';
 import { RecordActionBar } from '@/features/pataint/records/RecordActionBar';
@@ -23,7 +24,7 @@ import { useFeeGate } from '@/features/payment/feeGate';
 import type { RootStackParamList } from '@/core/navigation/types';
 import { useSnackClearance } from '@/core/ui/snackClearance';
 
-export const PATIENT_HOME_TITLE = '🧑⚕️ Patient Details';
+export { PATIENT_HOME_TITLE };
 export const GATE_FALLBACK_TEXT = 'Could not verify payment status.';
 
 /** The failure's text with every "Exception:" taken out, trimmed. */

@@ -22,6 +22,7 @@ import {
   useResolveSos,
   type SosAlert,
 } from '@/features/sos/sosAlerts';
+import { SOS_ALERTS_TITLE } from '@/features/staff/staffHomeTitles';
 import { localNotifications } from '@/platform/localNotifications';
 import { focusAfterAction } from '@/platform/actionFocus';
 import { urlOpener } from '@/platform/urlOpener';
@@ -254,7 +255,7 @@ export function SosAlertsSection() {
   return (
     <View style={styles.section} testID="sos-alerts">
       <Text style={styles.heading} {...headingProps(2)}>
-        🚨 SOS alerts
+        {SOS_ALERTS_TITLE}
       </Text>
       {shown.map((alert) => (
         <AlertCard key={alert.id} alert={alert} now={now} onResolve={setResolving} />

@@ -16,6 +16,7 @@ import { StatusPill } from '@/core/ui/StatusPill';
 import type { JsonObject } from '@/core/utils/read';
 import { longListWindow } from '@/core/ui/longList';
 import { SosAlertsSection } from '@/features/staff/SosAlertsSection';
+import { STAFF_COMPLAINTS_TITLE, STAFF_PROFILE_TITLE } from '@/features/staff/staffHomeTitles';
 import { useAcceptComplaint, useResolveComplaint } from '@/features/staff/mutations';
 import { useAllComplaintsQuery, useStaffProfileQuery } from '@/features/staff/queries';
 import { useAccountExit } from '@/features/auth/endSignIn';
@@ -134,7 +135,7 @@ function _ActiveBadge({ value }: { value: unknown }) {
 
 function _ProfileCard({ profile }: { profile: JsonObject }) {
   return (
-    <_Card title="👤 My Profile">
+    <_Card title={STAFF_PROFILE_TITLE}>
       {_row('Name', profile.name)}
       {_row('Role', profile.role)}
       {_row('Phone', profile.phone)}
@@ -280,13 +281,13 @@ export function StaffProfileComplaintsPage({ navigation }: Props) {
             {listed.length > 0 ? (
               <View style={[styles.listSegment, styles.listTop]}>
                 <Text style={styles.cardTitle} {...headingProps(2)}>
-                  📝 Complaints
+                  {STAFF_COMPLAINTS_TITLE}
                 </Text>
               </View>
             ) : (
               <_Section query={complaints} label="Loading complaints">
                 {() => (
-                  <_Card title="📝 Complaints">
+                  <_Card title={STAFF_COMPLAINTS_TITLE}>
                     <Text style={styles.muted}>No complaints found</Text>
                   </_Card>
                 )}

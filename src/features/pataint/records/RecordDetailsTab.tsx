@@ -13,10 +13,13 @@ import {
   type NoteRule,
   type PatientRecord,
 } from '@/features/pataint/records/patientRecord';
+import {
+  BASIC_INFO_TITLE,
+  DAILY_NOTES_TITLE,
+  NURSE_VISITS_TITLE,
+} from '@/features/pataint/records/recordTitles';
 
-export const BASIC_INFO_TITLE = '👤 Basic Information';
-export const NURSE_VISITS_TITLE = '👩⚕️ Nurse Visits';
-export const DAILY_NOTES_TITLE = '📝 Daily Notes';
+export { BASIC_INFO_TITLE, DAILY_NOTES_TITLE, NURSE_VISITS_TITLE };
 
 /**
  * The Details tab of a patient record: basic information, an optional action bar under it, the
