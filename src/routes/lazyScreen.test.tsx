@@ -1,7 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { warmUpHold } from '@/core/bootstrap/warmUpHold';
 import { lazyScreen, preloadScreens, warmUpLaterScreens } from '@/routes/lazyScreen';
 
 // Each test names its own screens: the module keeps every lazy screen it has made.
@@ -45,6 +46,28 @@ describe('lazy screens', () => {
     render(<named.Lazy />);
     expect(screen.getByText('Named screen')).toBeTruthy();
     expect(named.evaluate).toHaveBeenCalledTimes(1);
+  });
+
+  test('a hold drops the evaluations not yet started, and a later warm-up evaluates again', async () => {
+    const held = chunkOf('Held', 'Held screen');
+    const later = chunkOf('HeldLater', 'Held later screen');
+    const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    warmUpLaterScreens(['Held', 'HeldLater']);
+    warmUpHold.hold();
+    await idle();
+    expect(held.load).toHaveBeenCalledTimes(1);
+    expect(held.evaluate).not.toHaveBeenCalled();
+    expect(later.evaluate).not.toHaveBeenCalled();
+
+    // The screen then evaluates itself when it opens, and only once.
+    render(<held.Lazy />);
+    expect(screen.getByText('Held screen')).toBeTruthy();
+    expect(held.evaluate).toHaveBeenCalledTimes(1);
+
+    warmUpLaterScreens(['Held', 'HeldLater']);
+    await waitFor(() => expect(later.evaluate).toHaveBeenCalledTimes(1));
+    expect(held.evaluate).toHaveBeenCalledTimes(1);
   });
 
   test('a chunk that failed to load is loaded again by the next warm-up', async () => {

@@ -1,6 +1,7 @@
 import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { warmUpHold } from '@/core/bootstrap/warmUpHold';
 import { mainProps } from '@/core/ui/a11y';
 import { LoadingView } from '@/core/ui/StateViews';
 
@@ -50,8 +51,8 @@ let evaluating: Promise<void> = Promise.resolve();
  * While the browser is idle, loads the chunks of the lazy screens made for the warm-up (each
  * once), then evaluates the modules of the screens named, one per idle moment: called where the
  * user is about to open them (the OTP screen leads to a home), so their first opening neither
- * waits nor evaluates much. A failed load is tried again by the next call, and by the screen
- * itself when it opens.
+ * waits nor evaluates much. `warmUpHold.hold()` drops the evaluations not yet started. A failed
+ * load is tried again by the next call, and by the screen itself when it opens.
  */
 export function warmUpLaterScreens(screens: readonly string[] = []): void {
   const chunks = whenIdle()
@@ -61,6 +62,7 @@ export function warmUpLaterScreens(screens: readonly string[] = []): void {
       ),
     )
     .catch(() => undefined);
+  const round = warmUpHold.round();
   for (const name of screens) {
     const entry = entries.get(name);
     if (!entry || evaluated.has(name)) continue;
@@ -69,7 +71,8 @@ export function warmUpLaterScreens(screens: readonly string[] = []): void {
       .then(() => chunks)
       .then(whenIdle)
       .then(() => {
-        if (!entry.screenNow()) evaluated.delete(name);
+        // Held since (the user has moved on): left to the screen's own first render.
+        if (warmUpHold.round() !== round || !entry.screenNow()) evaluated.delete(name);
       })
       .catch(() => {
         evaluated.delete(name);

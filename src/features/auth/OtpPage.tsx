@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { warmUpHold } from '@/core/bootstrap/warmUpHold';
 import { headingProps } from '@/core/ui/a11y';
 import { AppException, errorMessage, errorText } from '@/core/network/AppException';
 import { useWhileShown } from '@/core/network/mutation';
@@ -137,6 +138,8 @@ export function OtpPage({ navigation, route }: Props) {
       showSnack({ text: 'Enter a valid 6-digit OTP', tone: 'error', durationMs: 4000 });
       return;
     }
+    // The home this answer opens evaluates itself; the other roles' would only delay it.
+    warmUpHold.hold();
     try {
       // Settles only while the screen is shown, so the home opens in place of this screen alone.
       openHome(
