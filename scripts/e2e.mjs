@@ -56,7 +56,9 @@ import { serveStatic } from './lib/staticServer.mjs';
 const e2eDir = path.join(repoRoot, 'e2e');
 const artifactsDir = path.join(e2eDir, 'artifacts');
 const serverEntry = path.join(repoRoot, 'server', 'src', 'main.ts');
-const overallTimeoutMs = Number(process.env.E2E_TIMEOUT_MS) || 12 * 60 * 1000;
+// A hang's bound, well above the 75 journeys' 10 minutes (a run on a machine at half speed
+// took over 12).
+const overallTimeoutMs = Number(process.env.E2E_TIMEOUT_MS) || 25 * 60 * 1000;
 const preferredApiPort = Number(process.env.E2E_API_PORT) || 18300;
 const metroCacheRoot = path.join(repoRoot, 'node_modules', '.cache', 'velnora-e2e-metro');
 const testPasswordFile = path.join(repoRoot, 'node_modules', '.cache', 'velnora-e2e-test-password');
