@@ -1,23 +1,10 @@
 import { useEffect } from 'react';
 
 import type { UseCalendarDays } from './calendarDays.types';
+import { MONTH_NAMES as MONTHS } from './monthNames';
 
 // react-native-paper-dates gives each day button this test id, then year-month-day (month from 0).
 const DAY_PREFIX = 'react-native-paper-dates-day-';
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** The day of a day button's test id, or null for any other id. */
 export function dayOfTestId(testId: string): { year: number; month: number; day: number } | null {

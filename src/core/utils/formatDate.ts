@@ -1,20 +1,7 @@
 // The few date patterns the screens show, in English, with date-fns' letters and results: its
 // `format` carries every token, the week-numbering years and a whole locale for these.
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { MONTH_NAMES as MONTHS } from '@/platform/monthNames';
 
 const two = (value: number) => String(value).padStart(2, '0');
 const hour12 = (date: Date) => date.getHours() % 12 || 12;
